@@ -1,0 +1,20 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, RouteReuseStrategy, withPreloading, PreloadAllModules } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+
+import { APP_SETTINGS } from './app/core/app-settings.token';
+import { AppRoot } from './app/core/app-root';
+import { routes } from './app/core/app.routes';
+import { providePlatform } from './app/platform/provide-platform';
+
+bootstrapApplication(AppRoot, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'md' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
+    providePlatform(),
+  ],
+}).catch((error: unknown) => console.error(error));
