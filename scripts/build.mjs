@@ -6,7 +6,9 @@ import { loadSettingsFile } from './settings-file.mjs';
 
 const file = process.env.APP_SETTINGS;
 if (!file) {
-  console.error('APP_SETTINGS is not set: name the JSON settings file, e.g. APP_SETTINGS=settings.example.json npm run build');
+  console.error(
+    'APP_SETTINGS is not set: name the JSON settings file, e.g. APP_SETTINGS=settings.example.json npm run build',
+  );
   process.exit(1);
 }
 

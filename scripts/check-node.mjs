@@ -2,7 +2,8 @@
 // preinstall silently leaves the system Node in charge, which this project does not support.
 import { readFileSync } from 'node:fs';
 
-const pinned = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).devDependencies.node;
+const pinned = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).devDependencies
+  .node;
 const running = process.versions.node;
 
 if (running !== pinned) {

@@ -1,2 +1,6 @@
-// Replaced at build time (`define`) with the validated settings record; see scripts/build.mjs.
-declare const __APP_SETTINGS__: import('./app/core/settings').AppSettings;
+import type { AppSettings } from './app/core/settings';
+
+declare global {
+  // Replaced at build time (`define`) with the validated settings record; see scripts/build.mjs.
+  const __APP_SETTINGS__: AppSettings;
+}

@@ -56,15 +56,20 @@ const pattern =
 
 function ipv4(value: string): string | null {
   const parts = value.split('.');
-  const ok =
-    parts.length === 4 && parts.every((p) => /^(0|[1-9]\d{0,2})$/.test(p) && Number(p) <= 255);
+  const ok = parts.length === 4 && parts.every((p) => /^(0|[1-9]\d{0,2})$/.test(p) && Number(p) <= 255);
   return ok ? null : 'must be an IPv4 address such as 10.0.0.1';
 }
 
 const CHECKS: Record<keyof AppSettings, Check> = {
   gatewayUrl: originOnly,
-  clientCredential: pattern(/^[A-Za-z0-9+/]{22}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/, '24 Base64 characters'),
-  applicationKey: pattern(/^[A-Za-z0-9+/]{30}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/, 'a 32-character Base64 text'),
+  clientCredential: pattern(
+    /^[A-Za-z0-9+/]{22}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/,
+    '24 Base64 characters',
+  ),
+  applicationKey: pattern(
+    /^[A-Za-z0-9+/]{30}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/,
+    'a 32-character Base64 text',
+  ),
   responseCheckKey: pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal digits'),
   tripCardPassphrase: pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal digits'),
   advertisementLinkKey: pattern(/^[A-Za-z0-9]{32}$/, '32 letters and digits'),

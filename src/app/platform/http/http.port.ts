@@ -15,8 +15,7 @@ export interface HttpRequest {
  * Adapters never throw; the call frame decides what each outcome means for a call.
  */
 export type HttpOutcome =
-  | { kind: 'response'; status: number; text: string }
-  | { kind: 'transport'; code: number; message: string };
+  { kind: 'response'; status: number; text: string } | { kind: 'transport'; code: number; message: string };
 
 /** Non-zero codes for exchanges that got no response. */
 export const TRANSPORT_UNREACHABLE = -1;

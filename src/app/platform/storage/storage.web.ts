@@ -20,7 +20,9 @@ export class WebSecureStorage implements SecureStoragePort {
   private key?: Promise<CryptoKey>;
 
   async get(name: string): Promise<string | null> {
-    const sealed = await this.request<SealedValue | undefined>(VALUES, 'readonly', (store) => store.get(name));
+    const sealed = await this.request<SealedValue | undefined>(VALUES, 'readonly', (store) =>
+      store.get(name),
+    );
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encode(name) },
@@ -53,7 +55,9 @@ export class WebSecureStorage implements SecureStoragePort {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (store) => store.get(MASTER));
+    const existing = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (store) =>
+      store.get(MASTER),
+    );
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -64,7 +68,9 @@ export class WebSecureStorage implements SecureStoragePort {
       await this.request(KEYS, 'readwrite', (store) => store.add(created, MASTER));
       return created;
     } catch {
-      const winner = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (store) => store.get(MASTER));
+      const winner = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (store) =>
+        store.get(MASTER),
+      );
       if (!winner) throw new Error('secure storage key unavailable');
       return winner;
     }
