@@ -1,0 +1,291 @@
+// Identity and account calls: bodies as the gateway expects them, built from the session.
+import type { EnvelopeSource } from './envelopes';
+import { hashInfo, SHORT_TENANT_ID, tokenInfo } from './envelopes';
+
+/** What identity bodies read from the session; `AppService` satisfies it. */
+export interface IdentitySource {
+  tenentId: string;
+  userType: string;
+  grantType: string;
+  authToken: string;
+  userName?: string;
+  userId?: number;
+  deviceId?: string;
+  deviceIpAddress?: string;
+  /** The fallback device IP setting. */
+  fallbackDeviceIp: string;
+}
+
+export const IDENTITY_URLS = {
+  VALIDARE_USER_INFO: '/validation/userInfo/validateUserInfo',
+  SEND_MOBILE_OTP: '/qel-db-services/sendMobileOtp',
+  VALIDATE_MOBILE_OTP: '/qel-db-services/validateMobileOtp',
+  GET_USERDATA: '/qel-db-services/getUserData',
+  HANDLE_MOBILE_PIN: '/tender-be-service/handleMobilePin',
+  USER_LOGOUT: '/user/_logout',
+  SEND_OTP_FOR_RESETTING_PASS: '/user-otp/v1/_send?tenantId=ov',
+  VERIFYCODE_RESET_PASS: '/user/password/nologin/_update?tenantId=ov',
+  GET_APP_VERSION: '/tender-be-service/getAppVersion',
+} as const;
+
+/** Sent when a device reports no UUID. */
+export const FALLBACK_DEVICE_ID = 'a1b2c3d4e5f6g7h8i9j10';
+
+function requestInfoA(msgId: string) {
+  return {
+    apiId: 'Tavo',
+    ver: '.01',
+    action: '',
+    did: '1',
+    key: '',
+    msgId,
+    requesterId: '',
+    authToken: null,
+  };
+}
+
+function requestInfoB(action: 'token' | '_update') {
+  return {
+    apiId: 'Cloudvane',
+    ver: '.01',
+    ts: '',
+    action,
+    did: '1',
+    key: '',
+    msgId: '20170310130900|en_IN',
+    authToken: null,
+  };
+}
+
+function deviceIp(source: IdentitySource): string {
+  return source.deviceIpAddress ? source.deviceIpAddress : source.fallbackDeviceIp;
+}
+
+export interface CredentialsForm {
+  username?: string;
+  password?: string;
+}
+
+export function validateUserInfoBody(form: CredentialsForm) {
+  return {
+    RequestInfo: requestInfoA('20170310130900|null'),
+    userName: form.username,
+    password: form.password,
+  };
+}
+
+export function userDetailsBody(source: EnvelopeSource & { userId?: number }) {
+  return {
+    reqData: {
+      hashInfo: hashInfo(source),
+      tokenInfo: tokenInfo(source, SHORT_TENANT_ID),
+      userId: source.userId,
+    },
+  };
+}
+
+export function resentOtpBody(source: IdentitySource) {
+  return { userName: source.userName };
+}
+
+export interface OtpForm extends CredentialsForm {
+  mobileNumber?: string;
+  token?: string;
+  otp?: string;
+  scope?: string;
+}
+
+export function validateOtpBody(source: IdentitySource, form: OtpForm) {
+  return {
+    mobileNumber: form.mobileNumber,
+    token: form.token,
+    otp: form.otp,
+    username: form.username,
+    password: form.password,
+    grant_type: source.grantType,
+    scope: form.scope,
+    tenantId: source.tenentId,
+    userType: source.userType,
+    deviceIP: deviceIp(source),
+  };
+}
+
+export interface MpinForm {
+  pin?: string;
+  action?: string;
+  createToken?: boolean;
+  mobileNumber?: string;
+  userId?: number;
+}
+
+export function loginWithMpinBody(source: IdentitySource, form: MpinForm) {
+  if (form.createToken) {
+    return {
+      userId: source.userId || 0,
+      mobileNo: form.mobileNumber || '',
+      pinVal: form.pin,
+      deviceId: source.deviceId || FALLBACK_DEVICE_ID,
+      operation: form.action,
+      createToken: true,
+      username: source.userName || '',
+      password: '',
+      grant_type: source.grantType,
+      scope: 'read',
+      tenantId: source.tenentId,
+      userType: source.userType,
+      deviceIP: deviceIp(source),
+    };
+  }
+  return {
+    userId: form.userId,
+    mobileNo: form.mobileNumber,
+    pinVal: form.pin,
+    deviceId: source.deviceId,
+    operation: form.action,
+    deviceIP: deviceIp(source),
+  };
+}
+
+export function logoutBody(source: IdentitySource) {
+  return {
+    RequestInfo: requestInfoA('20170310130900|en_IN'),
+    access_token: source.authToken,
+    userName: source.userName,
+  };
+}
+
+export function sendOtpForResetBody(source: IdentitySource, mobileNumber: string) {
+  return {
+    RequestInfo: requestInfoB('token'),
+    otp: { mobileNumber, type: 'passwordreset', tenantId: source.tenentId, userType: source.userType },
+  };
+}
+
+export interface ResetPasswordForm {
+  otp?: string;
+  newPass?: string;
+  username?: string;
+}
+
+export function verifyCodeAndUpdatePasswordBody(source: IdentitySource, form: ResetPasswordForm) {
+  return {
+    RequestInfo: requestInfoB('_update'),
+    otpReference: form.otp,
+    newPassword: form.newPass,
+    userName: form.username,
+    tenantId: source.tenentId,
+    type: source.userType,
+  };
+}
+
+export function appVersionBody() {
+  return { configName: 'WORK_DIARY_MOBILE_APP_VERSION' };
+}
+
+/** The IP echo endpoint with "format=json" added to whatever query it has. */
+export function ipEchoUrl(base: string): string {
+  return `${base}${base.includes('?') ? '&' : '?'}format=json`;
+}
+
+// Replies, as far as the screens read them.
+
+export interface ValidateUserInfoResult {
+  USER_NAME?: string;
+  NEW_USER_FLAG?: number;
+  PWD_VALIDATION_FLAG?: number;
+  PWD_VALIDATION_FLAG_MESSAGE?: string;
+  PWD_ACTIVE_FLAG?: number;
+  PWD_ACTIVE_FLAG_MESSAGE?: string;
+  LAST_ACTIVE_SESSION_FLAG?: number;
+  LAST_ACTIVE_SESSION_TOKEN?: string;
+  PWD_RESET_ALERT_MESSAGE?: string;
+  PWD_RESET_DAYS?: number;
+  KEY?: string;
+  [member: string]: unknown;
+}
+
+export interface SendOtpResult {
+  status?: number;
+  data?: string;
+  mobileNumber?: string;
+  token?: string;
+  [member: string]: unknown;
+}
+
+export interface UserRequest {
+  userName: string;
+  name: string;
+  id: number;
+  mobileNumber: string;
+  emailId: string;
+  type: string;
+  permanentCity: string;
+}
+
+export interface LoggedInUserInfo {
+  access_token: string;
+  UserRequest: UserRequest;
+  department?: string;
+  [member: string]: unknown;
+}
+
+export interface ValidateOtpResult {
+  status?: number;
+  data?: LoggedInUserInfo | string;
+  status2?: string;
+  [member: string]: unknown;
+}
+
+export interface GatewayErrors {
+  Errors?: { description?: string; message?: string; code?: string }[];
+}
+
+export interface UserDetailsResult extends GatewayErrors {
+  userId?: number;
+  department?: string;
+  departmentId?: string;
+  designation?: string;
+  designationId?: string;
+  [member: string]: unknown;
+}
+
+export interface MpinResult {
+  status?: number;
+  token?: string;
+  department?: string;
+  data?: string;
+  error?: string;
+  error_description?: string;
+  [member: string]: unknown;
+}
+
+export interface LogoutResult {
+  status?: unknown;
+  [member: string]: unknown;
+}
+
+export interface FieldError {
+  message?: string;
+  fields?: { message?: string }[];
+}
+
+export interface SendResetOtpResult {
+  isSuccessful?: boolean;
+  error?: FieldError;
+  [member: string]: unknown;
+}
+
+export interface UpdatePasswordResult extends GatewayErrors {
+  error?: FieldError;
+  [member: string]: unknown;
+}
+
+export interface AppVersionResult {
+  app_version?: string;
+  [member: string]: unknown;
+}
+
+export interface IpDetailsResult {
+  ip?: string;
+  [member: string]: unknown;
+}

@@ -1,0 +1,106 @@
+// Solid Waste Management penalty calls: every body is `reqData` with the envelopes and `itemInfo`.
+import type { EnvelopeSource } from './envelopes';
+import { hashInfo, tokenInfo } from './envelopes';
+
+export interface PenaltySource extends EnvelopeSource {
+  filestoreIds: unknown[];
+  loggedInUserInfo?: { UserRequest?: { userName?: string } };
+}
+
+export const PENALTY_URLS = {
+  GET_OFFENSE_TYPES: '/swm-be-service/getOffenceDetails',
+  GET_NUMBER_OF_INSTANCE: '/swm-be-service/getNoOfOffenceInstances',
+  GET_GENERATOR_TYPES: '/swm-be-service/getGeneratorDetails',
+  SAVE_PENALTY: '/swm-be-service/saveSwmPenalty',
+  PAY_SWM_PENALTY: '/swm-be-service/paySwmPenalty',
+  GET_PENALTY_RECORDS: '/swm-be-service/getSwmPenaltyDetails',
+} as const;
+
+function penaltyBody(source: EnvelopeSource, itemInfo: Record<string, unknown>) {
+  return { reqData: { hashInfo: hashInfo(source), tokenInfo: tokenInfo(source), itemInfo } };
+}
+
+export function violationTypesBody(source: EnvelopeSource) {
+  return penaltyBody(source, {});
+}
+
+export function numberOfViolationBody(source: EnvelopeSource, mobileNumber: string, financialYear: string) {
+  return penaltyBody(source, { mobileNumber, financialYear });
+}
+
+export function generatorDetailsBody(source: EnvelopeSource, offenceCode: string) {
+  return penaltyBody(source, { offenceCode });
+}
+
+export interface PenaltyForm {
+  name?: string;
+  mobile?: string;
+  email?: string;
+  address?: string;
+  location_lat_lon?: string;
+  violationDate?: string;
+  typeOfViolatonId?: string;
+  generatorCode?: string;
+  numberOfInstance?: number | string;
+  financialYear?: string;
+  [member: string]: unknown;
+}
+
+/** Members whose source is absent are left out; the payment mode is only ever sent on payment. */
+export function savePenaltyBody(source: PenaltySource, form: PenaltyForm) {
+  const itemInfo: Record<string, unknown> = {
+    name: form.name,
+    phoneNumber: form.mobile,
+    emailAddress: form.email,
+    address: form.address,
+    locationOfViolation: form.location_lat_lon,
+    dateOfViolation: form.violationDate,
+    typeOfViolation: form.typeOfViolatonId,
+    generatorType: form.generatorCode,
+    noOfInstance: form.numberOfInstance,
+    modeOfPayment: '',
+    userId: source.loggedInUserInfo?.UserRequest?.userName,
+    financialYear: form.financialYear,
+    files: source.filestoreIds.map((fileData) => ({ fileData })),
+  };
+  for (const member of Object.keys(itemInfo)) {
+    if (itemInfo[member] === undefined || itemInfo[member] === null) delete itemInfo[member];
+  }
+  return penaltyBody(source, itemInfo);
+}
+
+export interface PaymentForm {
+  paymentMode?: 'Cash' | 'UPI' | string;
+  penaltyId?: string | number;
+}
+
+export function payPenaltyBody(source: EnvelopeSource, form: PaymentForm) {
+  return penaltyBody(source, { paymentMode: form.paymentMode, penaltyId: form.penaltyId });
+}
+
+export function penaltyRecordsBody(source: EnvelopeSource, form: { startDate?: string; toDate?: string }) {
+  return penaltyBody(source, { fromDate: form.startDate, toDate: form.toDate });
+}
+
+// Replies, as far as the screens read them.
+
+export interface SavePenaltyResult {
+  status?: number;
+  demandDetails?: { penaltyId?: string | number; demandNo?: string; demandAmount?: number };
+  data?: string;
+  [member: string]: unknown;
+}
+
+export interface PayPenaltyResult {
+  status?: number;
+  message?: string;
+  data?: string;
+  [member: string]: unknown;
+}
+
+export interface InstancesResult {
+  status?: number;
+  data?: unknown;
+  noOfInstances?: number;
+  [member: string]: unknown;
+}

@@ -1,0 +1,303 @@
+// Lookups, vehicle checks, record search and record submission.
+import type { EnvelopeSource } from './envelopes';
+import { hashInfo, SHORT_TENANT_ID, text, tokenInfo } from './envelopes';
+
+/** What these bodies read from the session; `AppService` satisfies it. */
+export interface RecordsSource extends EnvelopeSource {
+  userName?: string;
+  departmentId?: string;
+  selectedBorogh?: string;
+  chosenObj: ChosenPlace;
+  filestoreIds: unknown[];
+  loggedInUserInfo?: { UserRequest?: { userName?: string } };
+}
+
+/** What the selection sheet chose; only the members the calls read are named. */
+export interface ChosenPlace {
+  chooseWardCode?: string;
+  chooseWardName?: string;
+  chooseStreetCode?: string;
+  chooseStreetName?: string;
+  choosenYear?: string;
+  [member: string]: unknown;
+}
+
+export const RECORDS_URLS = {
+  VIEW_VEHICLE_PERMISSION: '/parking-services/viewParkingPermission?vehicleNumber=',
+  GET_VEHICLE_DETAILS: '/tender-be-service/getVehicleDetails',
+  CAPTURE_IMAGE_AND_DATA: '/tender-be-service/captureImage',
+  GET_CAPTURES_IMAGES_DATA: '/tender-be-service/getCapturedImage',
+  GET_DEMANDS_LIST: '/tender-be-service/getDemandDetails',
+  GET_WARDS_LIST: '/licmgm/getWardList',
+  GET_STREETS: '/licmgm/getStreetByWard',
+  GET_PREMISES_LIST: '/tender-be-service/getWorkDiaryPremises',
+  GET_ID_TYPES: '/common-hearing/master/idType/_search',
+  GET_ROASTER: '/tender-be-service/getRoasterDetails',
+  GET_OBSERVATION_TYPE: '/tender-be-service/getObservationTypes',
+  GET_OBSERVATION_SUB_TYPE: '/tender-be-service/getObservationSubTypes',
+  GET_USER_DEPARTMENT: '/tender-be-service/getUserDepartment',
+  GET_OFFICES_NAMES: '/tender-be-service/getOfficeName',
+} as const;
+
+export function viewPermissionPath(vehicleNumber: string): string {
+  return RECORDS_URLS.VIEW_VEHICLE_PERMISSION + encodeURIComponent(vehicleNumber);
+}
+
+export function viewPermissionBody(source: EnvelopeSource, vehicleNumber: string, timeStamp: string) {
+  return { vehicleNumber, authToken: source.authToken, timeStamp };
+}
+
+export function vehicleDetailsBody(source: EnvelopeSource, vehicleNo: string) {
+  return { tokenInfo: tokenInfo(source), itemInfo: { vehicleNo }, hashInfo: hashInfo(source) };
+}
+
+/** The record being submitted, as the capture forms hold it. */
+export interface CaptureForm {
+  category?: number;
+  name?: string;
+  description?: string;
+  mobile?: string;
+  address?: string;
+  vehicleNumber?: string;
+  ward?: string;
+  street?: string | number;
+  remarks?: string;
+  designationId?: string;
+  departmentId?: string;
+  borough?: string;
+  identificationNo?: string;
+  vehicleId?: string | number;
+  premisesNo?: string;
+  assesseeNo?: string;
+  identificationType?: string;
+  recordOwnerName?: string;
+  assesseeID?: string | number;
+  streetExist?: string;
+  otherStreetName?: string;
+  premExist?: string;
+  otherPremisesNo?: string;
+  observationType?: string | number;
+  roasterType?: string;
+  office?: string;
+  suboffice?: string;
+  roasterId?: string;
+  waterLogging?: string | number;
+  pumpDeployed?: string;
+  [member: string]: unknown;
+}
+
+const orEmpty = <T>(value: T | undefined | null): T | '' =>
+  value === undefined || value === null ? '' : value;
+
+export function saveImageDataBody(source: RecordsSource, form: CaptureForm) {
+  const image = (index: number) => orEmpty(source.filestoreIds[index]);
+  return {
+    tokenInfo: tokenInfo(source, SHORT_TENANT_ID),
+    imageInfo: {
+      loginId: orEmpty(source.loggedInUserInfo?.UserRequest?.userName),
+      category: orEmpty(form.category),
+      name: form.name || form.description || '',
+      mobile: orEmpty(form.mobile),
+      address: orEmpty(form.address),
+      status: 'Open',
+      vehicleNumber: orEmpty(form.vehicleNumber),
+      ward: orEmpty(form.ward),
+      street: text(form.street),
+      remarks: orEmpty(form.remarks),
+      image1: image(0),
+      image2: image(1),
+      image3: image(2),
+      image4: image(3),
+      image5: image(4),
+      designation: orEmpty(form.designationId),
+      department: orEmpty(form.departmentId),
+      borough: form.borough || '0',
+      identificationNo: orEmpty(form.identificationNo),
+      vehicleId: orEmpty(form.vehicleId),
+      premisesNo: orEmpty(form.premisesNo),
+      assesseeNo: orEmpty(form.assesseeNo),
+      identificationType: orEmpty(form.identificationType),
+      recOwnerName: text(form.recordOwnerName).toUpperCase(),
+      assesseeId: orEmpty(form.assesseeID),
+      streetExist: orEmpty(form.streetExist),
+      otherStreetName: text(form.otherStreetName).toUpperCase(),
+      premExist: orEmpty(form.premExist),
+      otherPremisesNo: orEmpty(form.otherPremisesNo),
+      observationType: text(form.observationType),
+      isRoaster: form.roasterType === 'general' ? '0' : '1',
+      officeCode: orEmpty(form.office),
+      subOfficeCode: orEmpty(form.suboffice),
+      roasterIdNo: orEmpty(form.roasterId),
+      observationSubType: text(form.waterLogging),
+      pumpDeployed: orEmpty(form.pumpDeployed),
+    },
+  };
+}
+
+export interface RecordSearchForm {
+  userId?: string;
+  category?: string | number;
+  status?: string;
+  startDate?: string;
+  toDate?: string;
+  street?: string;
+  ward?: string;
+  borough?: string;
+}
+
+export function demandsListBody(source: RecordsSource, form: RecordSearchForm) {
+  return {
+    tokenInfo: tokenInfo(source, SHORT_TENANT_ID),
+    imageInfo: {
+      loginId: form.userId,
+      category: Number.parseInt(String(form.category), 10),
+      status: form.status,
+      fromDate: form.startDate,
+      toDate: form.toDate,
+      street: form.street,
+      ward: form.ward,
+      borough: form.borough,
+      department: source.departmentId || '',
+      designation: '',
+    },
+    hashInfo: hashInfo(source),
+  };
+}
+
+export function viewDemandsBody(source: EnvelopeSource, vehicleNo: string) {
+  return { hashInfo: hashInfo(source), tokenInfo: tokenInfo(source), itemInfo: { vehicleNo } };
+}
+
+export function wardsListBody(source: RecordsSource, hashTk: string | undefined) {
+  return { reqData: { hashTk, id: source.applicationid, boroughId: source.selectedBorogh } };
+}
+
+export function streetsByWardBody(source: EnvelopeSource, ward: string) {
+  return { reqData: { hashTk: source.hashKey, id: source.applicationid, ward, subOfficeMapped: true } };
+}
+
+export interface PremisesForm {
+  getPremises?: boolean;
+  ward?: string;
+  street?: string | number;
+  premisesNo?: string;
+}
+
+export function premisesListBody(source: RecordsSource, form: PremisesForm) {
+  const chosen = source.chosenObj;
+  const itemInfo = form.getPremises
+    ? { ward: chosen.chooseWardName, street: chosen.chooseStreetCode, getPremises: true }
+    : {
+        ward: chosen.chooseWardName || form.ward || '',
+        street: chosen.chooseStreetCode || text(form.street),
+        premisesNo: form.premisesNo,
+      };
+  return { hashInfo: hashInfo(source), tokenInfo: tokenInfo(source), itemInfo };
+}
+
+export function identificationTypesPath(source: RecordsSource): string {
+  return (
+    `${RECORDS_URLS.GET_ID_TYPES}?dept=${encodeURIComponent(text(source.departmentId))}` +
+    `&tenantId=${encodeURIComponent(source.tenentId)}`
+  );
+}
+
+export function notificationsBody(source: RecordsSource, notification: boolean, currentDate: string) {
+  return {
+    hashInfo: hashInfo(source),
+    tokenInfo: tokenInfo(source),
+    imageInfo: { empCode: source.userName, notification, currentDate },
+  };
+}
+
+export interface DateWindowForm {
+  startDate?: string;
+  toDate?: string;
+}
+
+export function previousRoastersBody(
+  source: RecordsSource,
+  completedRoasters: boolean,
+  form: DateWindowForm,
+) {
+  return {
+    hashInfo: hashInfo(source),
+    tokenInfo: tokenInfo(source),
+    imageInfo: { empCode: source.userName, fromDate: form.startDate, toDate: form.toDate, completedRoasters },
+  };
+}
+
+export function envelopesBody(source: EnvelopeSource) {
+  return { hashInfo: hashInfo(source), tokenInfo: tokenInfo(source) };
+}
+
+export function userDepartmentBody(source: RecordsSource) {
+  return { hashInfo: hashInfo(source), tokenInfo: tokenInfo(source), code: source.userName };
+}
+
+export function officeNamesBody(source: EnvelopeSource, deptCode: string) {
+  return { hashInfo: hashInfo(source), tokenInfo: tokenInfo(source), itemInfo: { deptCode } };
+}
+
+// Replies, as far as the screens read them.
+
+export interface ListResult<Row> {
+  status?: number;
+  data?: Row[] | string;
+  [member: string]: unknown;
+}
+
+export interface PermissionResult {
+  statusCode?: number;
+  statusDescription?: string;
+  acknowledgementNumber?: string;
+  permissionFromDate?: string;
+  permissionToDate?: string;
+  vehicleNumber?: string;
+  name?: string;
+  mobile?: string;
+  parkingAddress?: string;
+  [member: string]: unknown;
+}
+
+export interface VehicleDetails {
+  rc_vch_catg?: string;
+  rc_vh_class_desc?: string;
+  rc_maker_desc?: string;
+  rc_maker_model?: string;
+  rc_color?: string;
+  rc_seat_cap?: string | number;
+  rc_mobile_no?: string;
+  rc_owner_name?: string;
+  rc_eng_no?: string;
+  vehicle_id?: number;
+  [member: string]: unknown;
+}
+
+export interface VehicleDetailsResult {
+  status?: number;
+  data?: VehicleDetails | string;
+  [member: string]: unknown;
+}
+
+export interface DemandData {
+  demand_no?: string;
+  demand_year?: string;
+  pkg_demand_amount?: number;
+  demand_last_date?: string;
+  payment_status?: string;
+  [member: string]: unknown;
+}
+
+export interface SaveImageResult {
+  status?: number;
+  referenceNumber?: string;
+  demandData?: DemandData;
+  data?: string;
+  [member: string]: unknown;
+}
+
+export interface IdTypesResult {
+  IDTypeList?: { id: string | number; controlFieldName: string }[];
+  [member: string]: unknown;
+}

@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+
+export const TOAST_DURATION_MS = 3000;
+export const SHORT_LOADING_MS = 2000;
+
+/**
+ * One busy indicator. Creating an Ionic overlay is asynchronous, so a dismissal may arrive
+ * before the overlay exists; the handle remembers it and the overlay is then never shown.
+ */
+export class BusyIndicator {
+  private dismissed = false;
+  private overlay?: HTMLIonLoadingElement;
+
+  constructor(
+    controller: LoadingController,
+    readonly durationMs: number | undefined,
+  ) {
+    void controller
+      .create({
+        spinner: 'lines',
+        cssClass: 'busy-indicator',
+        backdropDismiss: false,
+        showBackdrop: true,
+        translucent: true,
+        duration: durationMs,
+      })
+      .then(async (overlay) => {
+        this.overlay = overlay;
+        void overlay.onDidDismiss().then(() => (this.dismissed = true));
+        if (!this.dismissed) await overlay.present();
+      })
+      .catch(() => (this.dismissed = true));
+  }
+
+  /** Shown or about to be shown: not dismissed and not timed out. */
+  get active(): boolean {
+    return !this.dismissed;
+  }
+
+  /** Safe at any time, also after the indicator ended by itself. */
+  dismiss(): void {
+    this.dismissed = true;
+    void this.overlay?.dismiss().catch(() => undefined);
+  }
+}
+
+/** Toasts and the shared busy indicator; screens hold it as `fnctn`. */
+@Injectable({ providedIn: 'root' })
+export class UiFeedback {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  /** The indicator most recently shown through `presentLoading` or `presentLoading1`. */
+  loading?: BusyIndicator;
+
+  presentErrorToast(message: string): void {
+    this.toast(message, 'toast-error');
+  }
+
+  presentSuccessToast(message: string): void {
+    this.toast(message, 'toast-success');
+  }
+
+  presentInfoToast(message: string): void {
+    this.toast(message, 'toast-info');
+  }
+
+  /** An indicator that ends by itself after 2000 ms. */
+  presentLoading(): BusyIndicator {
+    return this.replaceLoading(SHORT_LOADING_MS);
+  }
+
+  /** An indicator that stays until dismissed. */
+  presentLoading1(): BusyIndicator {
+    return this.replaceLoading(undefined);
+  }
+
+  dismissLoading(): void {
+    this.loading?.dismiss();
+  }
+
+  /** A screen's own indicator with the same look; the screen dismisses it through the handle. */
+  createBusyIndicator(durationMs?: number): BusyIndicator {
+    return new BusyIndicator(this.loadings, durationMs);
+  }
+
+  private replaceLoading(durationMs: number | undefined): BusyIndicator {
+    // An indicator without a time limit that loses its place here could never be dismissed
+    // again and would block the screen for ever, so it goes now.
+    const previous = this.loading;
+    if (previous?.active && previous.durationMs === undefined) previous.dismiss();
+    this.loading = new BusyIndicator(this.loadings, durationMs);
+    return this.loading;
+  }
+
+  private toast(message: string, cssClass: string): void {
+    void this.toasts
+      .create({ message, cssClass, position: 'top', duration: TOAST_DURATION_MS })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+}
