@@ -3,7 +3,11 @@
 import '@angular/compiler';
 import { getTestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import { afterEach } from 'vitest';
 
 getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
   teardown: { destroyAfterEach: true },
 });
+
+// Vitest runs without globals, so Angular's own per-test reset hook is not installed.
+afterEach(() => getTestBed().resetTestingModule());

@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { UiFeedback } from './ui-feedback';
+
+/** A stand-in for an Ionic overlay that honours `duration` and reports its dismissal. */
+class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  private resolveDismiss!: () => void;
+  private readonly didDismiss = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
+
+  constructor(readonly options: Record<string, unknown>) {}
+
+  present(): Promise<void> {
+    this.presented = true;
+    const duration = this.options['duration'];
+    if (typeof duration === 'number') setTimeout(() => void this.dismiss(), duration);
+    return Promise.resolve();
+  }
+
+  dismiss(): Promise<boolean> {
+    if (this.dismissed) return Promise.resolve(false);
+    this.dismissed = true;
+    this.resolveDismiss();
+    return Promise.resolve(true);
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.didDismiss;
+  }
+
+  get shown(): boolean {
+    return this.presented && !this.dismissed;
+  }
+}
+
+class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+  create(options: Record<string, unknown>): Promise<FakeOverlay> {
+    const overlay = new FakeOverlay(options);
+    this.created.push(overlay);
+    return Promise.resolve(overlay);
+  }
+}
+
+describe('UiFeedback', () => {
+  let toasts: FakeOverlayController;
+  let loadings: FakeOverlayController;
+  let fnctn: UiFeedback;
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toasts = new FakeOverlayController();
+    loadings = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: toasts },
+        { provide: LoadingController, useValue: loadings },
+      ],
+    });
+    fnctn = TestBed.inject(UiFeedback);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['presentErrorToast', 'toast-error'],
+    ['presentSuccessToast', 'toast-success'],
+    ['presentInfoToast', 'toast-info'],
+  ] as const)('%s shows a top toast for 3000 ms with class %s', async (operation, cssClass) => {
+    fnctn[operation]('Saved');
+    await settle();
+    expect(toasts.created[0].options).toEqual({
+      message: 'Saved',
+      cssClass,
+      position: 'top',
+      duration: 3000,
+    });
+    expect(toasts.created[0].shown).toBe(true);
+  });
+
+  it('shows toasts side by side rather than queueing them', async () => {
+    fnctn.presentErrorToast('one');
+    fnctn.presentInfoToast('two');
+    await settle();
+    expect(toasts.created.map((t) => t.shown)).toEqual([true, true]);
+  });
+
+  it('shows a "lines" spinner that a backdrop tap cannot dismiss', async () => {
+    fnctn.presentLoading1();
+    await settle();
+    expect(loadings.created[0].options).toMatchObject({ spinner: 'lines', backdropDismiss: false });
+  });
+
+  it('presentLoading ends by itself after 2000 ms; a later dismiss is harmless', async () => {
+    fnctn.presentLoading();
+    await settle();
+    expect(loadings.created[0].shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loadings.created[0].shown).toBe(false);
+    expect(() => fnctn.dismissLoading()).not.toThrow();
+  });
+
+  it('presentLoading1 stays until dismissed', async () => {
+    fnctn.presentLoading1();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loadings.created[0].shown).toBe(true);
+    fnctn.dismissLoading();
+    await settle();
+    expect(loadings.created[0].shown).toBe(false);
+  });
+
+  it('dismissLoading with nothing shown does nothing', () => {
+    expect(() => fnctn.dismissLoading()).not.toThrow();
+  });
+
+  it('a dismissal that arrives before the overlay exists still wins', async () => {
+    fnctn.presentLoading1();
+    fnctn.dismissLoading();
+    await settle();
+    expect(loadings.created[0].presented).toBe(false);
+  });
+
+  it('replacing an unlimited indicator dismisses it, so none is orphaned', async () => {
+    fnctn.presentLoading1();
+    await settle();
+    fnctn.presentLoading1();
+    await settle();
+    expect(loadings.created[0].shown).toBe(false);
+    fnctn.dismissLoading();
+    await settle();
+    expect(loadings.created.every((o) => !o.shown)).toBe(true);
+  });
+
+  it('replacing a 2000 ms indicator leaves it to its own time limit', async () => {
+    fnctn.presentLoading();
+    await settle();
+    fnctn.presentLoading1();
+    await settle();
+    expect(loadings.created[0].shown).toBe(true);
+    fnctn.dismissLoading();
+    await settle();
+    expect(loadings.created[0].shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loadings.created[0].shown).toBe(false);
+  });
+});
