@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs';
+
+import type { APIRequestContext } from '@playwright/test';
+
+import type { AppSettings } from '../../src/app/core/settings';
+
+/** The settings the app under test was built with (and the gateway reads). */
+export function testSettings(): AppSettings {
+  return JSON.parse(readFileSync(process.env['E2E_SETTINGS'] ?? 'dist/e2e/settings.json', 'utf8')) as AppSettings;
+}
+
+/** The latest OTP the gateway "sent" by SMS to a mobile number. */
+export async function latestOtp(request: APIRequestContext, mobile: string): Promise<string> {
+  const response = await request.get(`/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
+  if (!response.ok()) throw new Error(`no SMS for ${mobile}: HTTP ${response.status()}`);
+  const body = (await response.json()) as { otp?: string };
+  if (!body.otp) throw new Error(`no OTP in the outbox for ${mobile}`);
+  return body.otp;
+}
+
+/** Puts the gateway back to its seeded state. */
+export async function resetGateway(request: APIRequestContext): Promise<void> {
+  const response = await request.post('/__dev/reset');
+  if (!response.ok()) throw new Error(`reset failed: HTTP ${response.status()}`);
+}

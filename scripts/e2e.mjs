@@ -1,0 +1,50 @@
+// End-to-end run: fresh settings for a free loopback port, a build of the app with them, then
+// Playwright, which starts the development gateway on that port (in-memory data) and the journeys.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { generateDevSettings } from './dev-settings.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(args, env) {
+  const result = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+try {
+  findChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const port = Number(process.env.E2E_PORT) || (await freePort());
+const workDir = join('dist', 'e2e');
+mkdirSync(workDir, { recursive: true });
+const settingsFile = join(workDir, 'settings.json');
+writeFileSync(settingsFile, JSON.stringify(generateDevSettings(port), null, 2), { mode: 0o600 });
+const wwwDir = join(workDir, 'www');
+
+if (!process.env.E2E_SKIP_BUILD) {
+  run(['scripts/build.mjs', '--output-path', wwwDir], { APP_SETTINGS: settingsFile });
+}
+
+const playwright = new URL('../node_modules/@playwright/test/cli.js', import.meta.url).pathname;
+run([playwright, 'test', ...process.argv.slice(2)], {
+  E2E_PORT: String(port),
+  E2E_SETTINGS: settingsFile,
+  E2E_WWW: wwwDir,
+});
