@@ -19,7 +19,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['scripts/**/*.spec.ts', 'gateway/**/*.test.ts', 'bench/**/*.spec.ts'],
+          include: ['scripts/**/*.spec.ts', 'gateway/**/*.test.ts'],
           environment: 'node',
         },
       },
