@@ -1,0 +1,5 @@
+package org.cityfield.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
