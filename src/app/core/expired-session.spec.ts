@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeHttp } from '../platform/http/http.fake';
+import { HTTP } from '../platform/http/http.port';
+import { FakeRandom } from '../platform/random/random.fake';
+import { RANDOM } from '../platform/random/random.port';
+import { APP_SETTINGS } from './app-settings.token';
+import { AppService } from './app.service';
+import { isExpiredSessionResult, SessionExpiry } from './expired-session';
+import { UiFeedback } from './ui-feedback';
+
+describe('expired-session shapes', () => {
+  it.each([
+    ['data "Invalid Access Token"', { status: 401, data: 'Invalid Access Token' }, true],
+    [
+      'Errors[0].description naming the exception',
+      { Errors: [{ description: 'org.gw.InvalidAccessTokenException: token expired' }] },
+      true,
+    ],
+    ['another data text', { data: 'Invalid access token' }, false],
+    ['another error description', { Errors: [{ description: 'Offence list unavailable' }] }, false],
+    [
+      'the exception only in a later error',
+      { Errors: [{}, { description: 'InvalidAccessTokenException' }] },
+      false,
+    ],
+    ['an empty Errors list', { Errors: [] }, false],
+    ['a null first error', { Errors: [null] }, false],
+    ['a success', { status: 200, data: [] }, false],
+    ['no record at all', undefined, false],
+  ])('%s → %s', (_label, result, expired) => {
+    expect(isExpiredSessionResult(result)).toBe(expired);
+  });
+});
+
+describe('SessionExpiry', () => {
+  const navigateRoot = vi.fn(() => Promise.resolve(true));
+  const presentInfoToast = vi.fn();
+  let service: AppService;
+  let expiry: SessionExpiry;
+
+  beforeEach(() => {
+    navigateRoot.mockClear();
+    presentInfoToast.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HTTP, useValue: new FakeHttp() },
+        { provide: RANDOM, useValue: new FakeRandom() },
+        { provide: APP_SETTINGS, useValue: { gatewayUrl: 'https://gw.example.org' } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: UiFeedback, useValue: { presentInfoToast } },
+      ],
+    });
+    service = TestBed.inject(AppService);
+    expiry = TestBed.inject(SessionExpiry);
+    service.isLoggedIn = true;
+  });
+
+  it("shows the screen's own toast, signs out and opens the login screen as root", () => {
+    expect(expiry.handle({ data: 'Invalid Access Token' }, 'Session expired, login again')).toBe(true);
+    expect(presentInfoToast).toHaveBeenCalledWith('Session expired, login again');
+    expect(service.isLoggedIn).toBe(false);
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it('leaves any other result to the screen', () => {
+    expect(expiry.handle({ status: 500, data: 'Server busy' }, 'Session expired. Login again')).toBe(false);
+    expect(presentInfoToast).not.toHaveBeenCalled();
+    expect(service.isLoggedIn).toBe(true);
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+});
