@@ -61,12 +61,21 @@ export function savePenaltyBody(source: PenaltySource, form: PenaltyForm) {
     modeOfPayment: '',
     userId: source.loggedInUserInfo?.UserRequest?.userName,
     financialYear: form.financialYear,
-    files: source.filestoreIds.map((fileData) => ({ fileData })),
+    files: source.filestoreIds.map(penaltyFile),
   };
   for (const member of Object.keys(itemInfo)) {
     if (itemInfo[member] === undefined || itemInfo[member] === null) delete itemInfo[member];
   }
   return penaltyBody(source, itemInfo);
+}
+
+/**
+ * The penalty form already gathers its photos as `{ fileData }` records; wrapping them again
+ * would nest the image one level too deep. A bare image text is accepted too.
+ */
+function penaltyFile(entry: unknown): { fileData: unknown } {
+  if (typeof entry === 'object' && entry !== null && 'fileData' in entry) return { fileData: entry.fileData };
+  return { fileData: entry };
 }
 
 export interface PaymentForm {
