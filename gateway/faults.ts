@@ -1,0 +1,93 @@
+// Faults injected per path through /__dev/faults, so the app's failure branches can be driven.
+import type { FastifyInstance } from 'fastify';
+
+export interface Fault {
+  delayMs?: number;
+  html500?: boolean;
+  brokenJson?: boolean;
+  status?: number;
+  json?: unknown;
+  dropConnection?: boolean;
+  /** How many requests the fault answers before it clears itself; unlimited when absent. */
+  times?: number;
+}
+
+export const MAX_DELAY_MS = 120_000;
+
+export const faultSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['path'],
+  properties: {
+    path: { type: 'string', pattern: '^/' },
+    delayMs: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
+    html500: { type: 'boolean' },
+    brokenJson: { type: 'boolean' },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    json: {},
+    dropConnection: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1 },
+  },
+  anyOf: [
+    { required: ['delayMs'] },
+    { required: ['html500'] },
+    { required: ['brokenJson'] },
+    { required: ['status'] },
+    { required: ['dropConnection'] },
+  ],
+};
+
+const HTML_500 = `<!doctype html><html><head><title>500 Internal Server Error</title></head>
+<body><h1>Internal Server Error</h1><p>The server encountered an internal error.</p></body></html>
+`;
+
+// The control endpoints stay reachable whatever is injected.
+const EXEMPT = ['/__dev/faults', '/__dev/reset'];
+
+export class FaultTable {
+  private readonly faults = new Map<string, Fault>();
+
+  set(path: string, fault: Fault): void {
+    this.faults.set(path, fault);
+  }
+
+  clear(path?: string): void {
+    if (path === undefined) this.faults.clear();
+    else this.faults.delete(path);
+  }
+
+  list(): Record<string, Fault> {
+    return Object.fromEntries(this.faults);
+  }
+
+  /** Takes one use of the fault for a path, if any. */
+  take(path: string): Fault | undefined {
+    const fault = this.faults.get(path);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.delete(path);
+    }
+    return fault;
+  }
+
+  install(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (EXEMPT.includes(path)) return;
+      const fault = this.take(path);
+      if (!fault) return;
+      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs).unref());
+      if (fault.dropConnection) {
+        reply.hijack();
+        request.raw.socket.destroy();
+      } else if (fault.html500) {
+        await reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
+      } else if (fault.brokenJson) {
+        await reply.code(200).type('application/json').send('{"status": 200, "data": [{"id": ');
+      } else if (fault.status !== undefined) {
+        await reply.code(fault.status).send(fault.json ?? { status: fault.status, error: 'Injected fault' });
+      }
+    });
+  }
+}

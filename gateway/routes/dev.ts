@@ -1,0 +1,147 @@
+// Development endpoints. They answer only requests from this machine.
+import type { FastifyInstance } from 'fastify';
+
+import type { GatewayContext } from '../context.ts';
+import type { Fault, FaultTable } from '../faults.ts';
+import { faultSchema } from '../faults.ts';
+import { page } from '../html.ts';
+import { expireAllTokens } from '../sessions.ts';
+import { reseed } from '../store.ts';
+import { appVersions, setAppVersions } from './identity.ts';
+
+export function isLoopbackAddress(ip: string): boolean {
+  return ip === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip);
+}
+
+// Places of the seeded area, nearest first by plain distance; enough for a street-level label.
+const PLACES = [
+  { lat: 12.3412, lon: 45.6731, road: 'MG Road', suburb: 'Central Market', postcode: '999101' },
+  { lat: 12.348, lon: 45.6802, road: 'Lake View Road', suburb: 'Lake Side', postcode: '999102' },
+  { lat: 12.3355, lon: 45.6655, road: 'Riverside Lane', suburb: 'River Ghat', postcode: '999103' },
+];
+
+export function devRoutes(
+  app: FastifyInstance,
+  ctx: GatewayContext,
+  faults: FaultTable,
+  isLoopback: (ip: string) => boolean,
+): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__dev/') && !isLoopback(request.ip)) {
+      await reply.code(403).send({ status: 403, error: 'Development endpoints answer only on loopback' });
+    }
+  });
+
+  app.get('/__dev/sms', async (request, reply) => {
+    const { mobile } = request.query as { mobile?: string };
+    if (mobile === undefined) {
+      return {
+        outbox: ctx.db
+          .prepare('SELECT mobile, purpose, otp, text, sent_at AS sentAt FROM outbox ORDER BY id DESC')
+          .all(),
+      };
+    }
+    const latest = ctx.db
+      .prepare(
+        'SELECT mobile, purpose, otp, text, sent_at AS sentAt FROM outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(mobile.trim());
+    return latest ?? reply.code(404).send({ status: 404, error: `No SMS was sent to ${mobile}` });
+  });
+
+  app.get('/__dev/ip', async (request, reply) => {
+    const { format } = request.query as { format?: string };
+    return format === 'json' ? { ip: request.ip } : reply.type('text/plain').send(request.ip);
+  });
+
+  app.get('/__dev/reverse', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>;
+    const lat = Number(q.lat);
+    const lon = Number(q.lon);
+    if (q.lat === undefined || q.lon === undefined || !Number.isFinite(lat) || !Number.isFinite(lon)) {
+      return reply.code(400).send({ error: { code: 400, message: 'lat and lon must be numbers' } });
+    }
+    const place = PLACES.reduce((best, p) =>
+      (p.lat - lat) ** 2 + (p.lon - lon) ** 2 < (best.lat - lat) ** 2 + (best.lon - lon) ** 2 ? p : best,
+    );
+    const address = {
+      road: place.road,
+      suburb: place.suburb,
+      city: 'Ostrel',
+      county: 'Ostrel District',
+      state: 'Ostrel State',
+      postcode: place.postcode,
+      country: 'India',
+      country_code: 'in',
+    };
+    return {
+      place_id: 1,
+      licence: 'Development data',
+      osm_type: 'way',
+      lat: String(lat),
+      lon: String(lon),
+      display_name: [
+        address.road,
+        address.suburb,
+        address.city,
+        address.county,
+        address.state,
+        address.postcode,
+        address.country,
+      ].join(', '),
+      address,
+    };
+  });
+
+  app.get('/__dev/store/:platform', async (request, reply) => {
+    const { platform } = request.params as { platform: string };
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'App store (development)',
+          [['Platform', platform]],
+          'A real build links to the store page here.',
+        ),
+      );
+  });
+
+  app.get('/__dev/faults', async () => ({ faults: faults.list() }));
+  app.post('/__dev/faults', { schema: { body: faultSchema } }, async (request) => {
+    const { path, ...fault } = request.body as Fault & { path: string };
+    faults.set(path, fault);
+    return { status: 200, faults: faults.list() };
+  });
+  app.delete('/__dev/faults', async (request) => {
+    const { path } = request.query as { path?: string };
+    faults.clear(path);
+    return { status: 200, faults: faults.list() };
+  });
+
+  app.post('/__dev/expire-tokens', async () => ({ status: 200, expired: expireAllTokens(ctx) }));
+
+  app.post('/__dev/reset', async () => {
+    reseed(ctx.db, ctx.now());
+    faults.clear();
+    return { status: 200, message: 'Demo data re-seeded' };
+  });
+
+  app.get('/__dev/app-version', async () => appVersions(ctx));
+  app.post(
+    '/__dev/app-version',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['app_version_android', 'app_version_ios'],
+          properties: { app_version_android: { type: 'string' }, app_version_ios: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      setAppVersions(ctx, request.body as { app_version_android: string; app_version_ios: string });
+      return appVersions(ctx);
+    },
+  );
+}

@@ -1,0 +1,157 @@
+// Users, access tokens and one-time passwords.
+import type { GatewayContext } from './context.ts';
+import { randomDigits, randomToken } from './secrets.ts';
+
+export interface UserRow {
+  id: number;
+  user_name: string;
+  name: string;
+  mobile: string;
+  email: string;
+  permanent_city: string;
+  password_hash: string;
+  new_user: number;
+  pwd_active: number;
+  pwd_active_message: string;
+  reset_alert_message: string;
+  reset_days: number;
+  department_code: string;
+  department_name: string;
+  designation_code: string;
+  designation_name: string;
+}
+
+export interface SessionRow {
+  token: string;
+  user_id: number;
+  origin: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface OtpRow {
+  reference: string;
+  user_id: number;
+  mobile: string;
+  code: string;
+  purpose: string;
+  expires_at: number;
+  attempts: number;
+  used: number;
+}
+
+export const OTP_LIFETIME_MS = 5 * 60_000;
+export const OTP_ATTEMPTS = 5;
+
+export function userByName(ctx: GatewayContext, userName: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName.trim()) as
+    UserRow | undefined;
+}
+
+export function userById(ctx: GatewayContext, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function userByMobile(ctx: GatewayContext, mobile: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile.trim()) as UserRow | undefined;
+}
+
+/** The user behind a token that is neither revoked nor past its expiry. */
+export function userOfToken(ctx: GatewayContext, token: unknown): UserRow | undefined {
+  if (typeof token !== 'string' || token === '') return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token = ? AND sessions.revoked = 0 AND sessions.expires_at > ?`,
+    )
+    .get(token, ctx.now().getTime()) as UserRow | undefined;
+}
+
+export function issueToken(ctx: GatewayContext, userId: number, origin: 'otp' | 'mpin'): string {
+  const token = randomToken();
+  const now = ctx.now().getTime();
+  ctx.db
+    .prepare('INSERT INTO sessions (token, user_id, origin, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(token, userId, origin, now, now + ctx.tokenTtlMs);
+  return token;
+}
+
+export function openSessionOf(ctx: GatewayContext, userId: number, origin?: string): SessionRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT * FROM sessions WHERE user_id = ? AND revoked = 0 AND expires_at > ? AND (? IS NULL OR origin = ?)
+       ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(userId, ctx.now().getTime(), origin ?? null, origin ?? null) as SessionRow | undefined;
+}
+
+export function revokeToken(ctx: GatewayContext, token: string): void {
+  ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(token);
+}
+
+export function expireAllTokens(ctx: GatewayContext): number {
+  const now = ctx.now().getTime();
+  return Number(
+    ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE revoked = 0 AND expires_at > ?').run(now, now)
+      .changes,
+  );
+}
+
+export const maskMobile = (mobile: string): string => `******${mobile.slice(6)}`;
+
+/** Sends a fresh six-digit code by the simulated SMS; earlier codes of the same purpose lapse. */
+export function sendOtp(ctx: GatewayContext, user: UserRow, purpose: 'login' | 'passwordreset'): OtpRow {
+  const now = ctx.now().getTime();
+  const otp: OtpRow = {
+    reference: randomToken(16),
+    user_id: user.id,
+    mobile: user.mobile,
+    code: randomDigits(6),
+    purpose,
+    expires_at: now + OTP_LIFETIME_MS,
+    attempts: 0,
+    used: 0,
+  };
+  ctx.db
+    .prepare('UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0')
+    .run(user.id, purpose);
+  ctx.db
+    .prepare(
+      'INSERT INTO otps (reference, user_id, mobile, code, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(otp.reference, otp.user_id, otp.mobile, otp.code, purpose, now, otp.expires_at);
+  const what = purpose === 'login' ? 'sign in to the field app' : 'reset your field app password';
+  const text = `${otp.code} is your OTP to ${what}. It is valid for 5 minutes. Do not share it with anyone.`;
+  ctx.db
+    .prepare('INSERT INTO outbox (mobile, purpose, otp, text, sent_at) VALUES (?, ?, ?, ?, ?)')
+    .run(user.mobile, purpose, otp.code, text, now);
+  ctx.sms(`SMS to ${user.mobile}: ${text}`);
+  return otp;
+}
+
+export type OtpCheck = 'ok' | 'expired' | 'wrong';
+
+/** Checks a code against a live OTP; wrong guesses count, and the fifth one ends the OTP. */
+export function checkOtp(ctx: GatewayContext, otp: OtpRow | undefined, code: string): OtpCheck {
+  if (!otp || otp.used || otp.expires_at <= ctx.now().getTime()) return 'expired';
+  if (otp.code !== code) {
+    ctx.db
+      .prepare('UPDATE otps SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE reference = ?')
+      .run(OTP_ATTEMPTS, otp.reference);
+    return 'wrong';
+  }
+  ctx.db.prepare('UPDATE otps SET used = 1 WHERE reference = ?').run(otp.reference);
+  return 'ok';
+}
+
+export function otpByReference(ctx: GatewayContext, reference: string): OtpRow | undefined {
+  return ctx.db.prepare('SELECT * FROM otps WHERE reference = ?').get(reference) as OtpRow | undefined;
+}
+
+export function latestOtp(ctx: GatewayContext, userId: number, purpose: string): OtpRow | undefined {
+  return ctx.db
+    .prepare(
+      'SELECT * FROM otps WHERE user_id = ? AND purpose = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+    )
+    .get(userId, purpose) as OtpRow | undefined;
+}
