@@ -1,3 +1,24 @@
 import type { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+export const routes: Routes = [
+  { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
+  { path: 'login', loadComponent: () => import('../signin/login/login.page').then((m) => m.LoginPage) },
+  { path: 'mpin', loadComponent: () => import('../signin/mpin/mpin.page').then((m) => m.MpinPage) },
+  {
+    path: 'forgot-password',
+    loadComponent: () =>
+      import('../signin/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  },
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: 'home', loadComponent: () => import('../capture/home/home.page').then((m) => m.HomePage) },
+      {
+        path: 'profile',
+        loadComponent: () => import('../signin/profile/profile.page').then((m) => m.ProfilePage),
+      },
+      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+    ],
+  },
+];

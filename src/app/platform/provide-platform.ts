@@ -1,12 +1,29 @@
 import type { Provider } from '@angular/core';
+import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { APP_SETTINGS } from '../core/app-settings.token';
+import { CapacitorAppState } from './app-state/app-state.capacitor';
+import { APP_STATE } from './app-state/app-state.port';
+import { WebAppState } from './app-state/app-state.web';
+import { CapacitorSystemBrowser } from './browser/browser.capacitor';
+import { SYSTEM_BROWSER } from './browser/browser.port';
+import { WebSystemBrowser } from './browser/browser.web';
+import { CapacitorDevice } from './device/device.capacitor';
+import { DEVICE } from './device/device.port';
+import { WebDevice } from './device/device.web';
 import { CapacitorNativeHttp } from './http/http.capacitor';
 import { HTTP } from './http/http.port';
 import { WebHttp } from './http/http.web';
+import { CapacitorLocation } from './location/location.capacitor';
+import { LOCATION } from './location/location.port';
+import { WebLocation } from './location/location.web';
 import { CapacitorRandom } from './random/random.capacitor';
 import { RANDOM } from './random/random.port';
 import { WebRandom } from './random/random.web';
+import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
+import { STATUS_BAR } from './status-bar/status-bar.port';
+import { WebStatusBar } from './status-bar/status-bar.web';
 import { CapacitorSecureStorage } from './storage/storage.capacitor';
 import { SECURE_STORAGE } from './storage/storage.port';
 import { WebSecureStorage } from './storage/storage.web';
@@ -21,5 +38,22 @@ export function providePlatform(): Provider[] {
       provide: SECURE_STORAGE,
       useFactory: () => (native ? new CapacitorSecureStorage() : new WebSecureStorage()),
     },
+    {
+      provide: DEVICE,
+      useFactory: () => (native ? new CapacitorDevice() : new WebDevice(inject(SECURE_STORAGE))),
+    },
+    { provide: STATUS_BAR, useFactory: () => (native ? new CapacitorStatusBar() : new WebStatusBar()) },
+    {
+      provide: LOCATION,
+      useFactory: () =>
+        native
+          ? new CapacitorLocation()
+          : new WebLocation(inject(APP_SETTINGS).reverseGeocodeUrl, inject(HTTP)),
+    },
+    {
+      provide: SYSTEM_BROWSER,
+      useFactory: () => (native ? new CapacitorSystemBrowser() : new WebSystemBrowser()),
+    },
+    { provide: APP_STATE, useFactory: () => (native ? new CapacitorAppState() : new WebAppState()) },
   ];
 }

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import type { SendResetOtpResult, UpdatePasswordResult } from '../../core/api/identity';
+import { AppService } from '../../core/app.service';
+import { UiFeedback } from '../../core/ui-feedback';
+import type { ResetForm } from '../password-reset';
+import {
+  mobileNumberProblem,
+  resetFormProblem,
+  sendResetOtpErrorText,
+  updatePasswordErrorText,
+} from '../password-reset';
+
+/** A new password without signing in: an OTP to the registered mobile, then OTP, user name and password. */
+@Component({
+  selector: 'app-forgot-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: './forgot-password.page.scss',
+})
+export class ForgotPasswordPage {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+
+  readonly step = signal<1 | 2>(1);
+  readonly form: ResetForm = { mobile: '', otp: '', username: '', newPass: '', confirmPass: '' };
+  data?: SendResetOtpResult;
+  updatePasswordData?: UpdatePasswordResult;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  async generateOtp(): Promise<void> {
+    const problem = mobileNumberProblem(this.form.mobile);
+    if (problem) {
+      this.fnctn.presentErrorToast(problem);
+      return;
+    }
+    this.fnctn.presentLoading();
+    let result: SendResetOtpResult;
+    try {
+      result = await this.service.sendOTPforResetPassword(this.form.mobile);
+    } catch {
+      this.fnctn.dismissLoading();
+      return;
+    }
+    this.fnctn.dismissLoading();
+    this.data = result;
+    if (result.isSuccessful === true) {
+      this.fnctn.presentSuccessToast('OTP Sent');
+      this.step.set(2);
+    } else {
+      this.fnctn.presentErrorToast(sendResetOtpErrorText(result));
+    }
+  }
+
+  async submit(): Promise<void> {
+    const problem = resetFormProblem(this.form);
+    if (problem) {
+      this.fnctn.presentErrorToast(problem);
+      return;
+    }
+    this.fnctn.presentLoading();
+    let result: UpdatePasswordResult;
+    try {
+      result = await this.service.verifyCodeAndUpdatePassword(this.form);
+    } catch {
+      this.fnctn.dismissLoading();
+      return;
+    }
+    this.fnctn.dismissLoading();
+    this.updatePasswordData = result;
+    const error = updatePasswordErrorText(result);
+    if (error !== null) {
+      this.fnctn.presentErrorToast(error);
+      return;
+    }
+    this.fnctn.presentSuccessToast('Success');
+    void this.nav.back();
+  }
+
+  back(): void {
+    if (this.step() === 2) this.step.set(1);
+    else void this.nav.back();
+  }
+}

@@ -1,0 +1,367 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewDidEnter } from '@ionic/angular';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonInputOtp,
+  IonText,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+
+import type { LoggedInUserInfo, ValidateUserInfoResult } from '../../core/api/identity';
+import { APP_SETTINGS } from '../../core/app-settings.token';
+import { AppService } from '../../core/app.service';
+import { MPIN_USER_KEY, storedUserText, USER_KEY } from '../../core/stored-user';
+import { UiFeedback } from '../../core/ui-feedback';
+import { SYSTEM_BROWSER } from '../../platform/browser/browser.port';
+import { DEVICE } from '../../platform/device/device.port';
+import { SECURE_STORAGE } from '../../platform/storage/storage.port';
+import type { GatewayVersions, PlatformType } from '../app-version';
+import { parseAppVersion, platformTypeOf, versionGate } from '../app-version';
+import { AutofocusOtpDirective } from '../autofocus-otp.directive';
+import { completeSixDigits, isOk, loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
+import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';
+
+export interface LoginForm {
+  username: string;
+  password: string;
+  otp: string;
+  mobileNumber: string;
+  token: string;
+  scope: string;
+}
+
+/** Employee ID and password, then an SMS OTP. */
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonText,
+    IonInputOtp,
+    AutofocusOtpDirective,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements ViewDidEnter {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly storage = inject(SECURE_STORAGE);
+  private readonly device = inject(DEVICE);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly form: LoginForm = { username: '', password: '', otp: '', mobileNumber: '', token: '', scope: '' };
+  /** The last result received. */
+  data?: Record<string, unknown>;
+  readonly disableSubmit = signal(false);
+  readonly showPasswordEnable = signal(false);
+  readonly showOtpInput = signal(false);
+  readonly otpSent = signal(false);
+  readonly usernameOfMPINset = signal<string | undefined>(undefined);
+  readonly platformType = signal<PlatformType | undefined>(undefined);
+  /** The reset warning of the last user validation, shown under "Get OTP". */
+  readonly passwordResetAlert = signal('');
+  readonly welcomeName = signal('');
+  appCurrentVersion?: GatewayVersions;
+  userCurrentVersion?: string | null;
+
+  /** The "mpinUser" read; the account checks of "Login" wait for it. */
+  private mpinUserRead: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+  }
+
+  ionViewDidEnter(): Promise<void> {
+    const deviceId = this.device.getId().then((id) => (this.service.deviceId = id));
+    this.mpinUserRead = this.storage.get(MPIN_USER_KEY).then(
+      (name) => this.usernameOfMPINset.set(name ?? undefined),
+      () => this.usernameOfMPINset.set(undefined),
+    );
+    const platformType = platformTypeOf(this.device.getPlatformNames());
+    this.platformType.set(platformType);
+    this.service.platformType = platformType;
+    this.service.preventUserFromLogin = false;
+    return Promise.all([
+      deviceId,
+      this.mpinUserRead,
+      this.getAppVersionFromPlaystore(),
+      this.getIPData(),
+    ]).then(() => undefined);
+  }
+
+  async login(): Promise<void> {
+    await this.mpinUserRead;
+    if (!this.validateForm()) return;
+    if (this.usernameOfMPINset()) {
+      await this.validateUserInfo();
+      return;
+    }
+    await this.showAlertForRegisterUser();
+  }
+
+  validateForm(): boolean {
+    const problem = loginFormProblem(this.form, this.usernameOfMPINset());
+    if (problem) this.fnctn.presentErrorToast(problem);
+    return problem === null;
+  }
+
+  async showAlertForRegisterUser(): Promise<void> {
+    const register = (flag: boolean) => {
+      this.service.registerUserFlag = flag;
+      void this.validateUserInfo();
+    };
+    const alert = await this.alerts.create({
+      header: 'Register User?',
+      message: 'Do u want to register this user on this device?',
+      buttons: [
+        { text: 'No', handler: () => register(false) },
+        { text: 'Yes', handler: () => register(true) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async validateUserInfo(): Promise<void> {
+    this.disableSubmit.set(true);
+    const busy = this.fnctn.createBusyIndicator();
+    let result: ValidateUserInfoResult;
+    try {
+      result = await this.service.validateUserInfo(this.form);
+    } catch {
+      this.disableSubmit.set(false);
+      this.fnctn.presentErrorToast('Error');
+      busy.dismiss();
+      return;
+    }
+    busy.dismiss();
+    this.data = result;
+    this.service.userName = result.USER_NAME;
+
+    const decision = decideUserValidation(result, 'zero-or-more');
+    if (decision.kind === 'session-active') {
+      await this.showAlertForSessionActive();
+      return;
+    }
+    if (decision.kind === 'check') {
+      if (this.service.checkResponse(result.KEY, decision.expectations)) {
+        this.passwordResetAlert.set(
+          typeof result.PWD_RESET_ALERT_MESSAGE === 'string' ? result.PWD_RESET_ALERT_MESSAGE : '',
+        );
+        this.welcomeName.set(this.service.userName ?? '');
+        this.showOtpInput.set(true);
+        this.otpSent.set(false);
+      }
+    } else if (decision.text !== null) {
+      this.fnctn.presentErrorToast(decision.text);
+    }
+    this.disableSubmit.set(false);
+  }
+
+  async showAlertForSessionActive(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Session is active',
+      message: sessionActiveMessage(this.service.userName),
+      buttons: [
+        // A tap beside the alert counts as "No", so the buttons are never left disabled.
+        { text: 'No', role: 'cancel', handler: () => this.disableSubmit.set(false) },
+        {
+          text: 'Yes',
+          handler: () => {
+            this.disableSubmit.set(true);
+            void this.proceedtoCancelSession();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async proceedtoCancelSession(): Promise<void> {
+    const busy = this.fnctn.createBusyIndicator();
+    const userName = this.data?.['USER_NAME'];
+    const token = this.data?.['LAST_ACTIVE_SESSION_TOKEN'];
+    if (typeof userName === 'string' && userName) this.service.userName = userName;
+    if (typeof token === 'string' && token) this.service.authToken = token;
+    let closed = false;
+    try {
+      closed = hasStatus(await this.service.logout());
+    } catch {
+      closed = false;
+    }
+    if (closed) {
+      busy.dismiss();
+      this.fnctn.presentSuccessToast('Session Closed');
+      await this.validateUserInfo();
+      return;
+    }
+    this.disableSubmit.set(false);
+    busy.dismiss();
+    this.fnctn.presentErrorToast('Failed, try again');
+  }
+
+  async resendOTP(flag: '0' | '1'): Promise<void> {
+    this.disableSubmit.set(true);
+    this.fnctn.presentLoading();
+    let result: Awaited<ReturnType<AppService['resentOtp']>>;
+    try {
+      result = await this.service.resentOtp();
+    } catch {
+      this.disableSubmit.set(false);
+      return;
+    }
+    this.disableSubmit.set(false);
+    this.fnctn.dismissLoading();
+    this.data = result;
+    if (Object.keys(result).length > 0 && isOk(result)) {
+      this.fnctn.presentSuccessToast(String(result.data ?? ''));
+      this.form.mobileNumber = String(result.mobileNumber ?? '');
+      if (flag === '0') this.otpSent.set(true);
+    } else {
+      this.fnctn.presentErrorToast(result.data ? String(result.data) : 'Failed');
+    }
+  }
+
+  onOtpChange(value: unknown): void {
+    const otp = completeSixDigits(value);
+    if (otp === null) return;
+    this.form.otp = otp;
+    this.disableSubmit.set(false);
+  }
+
+  async validateOTPService(): Promise<void> {
+    if (this.service.preventUserFromLogin) {
+      this.fnctn.presentErrorToast(OUTDATED_VERSION_TEXT);
+      return;
+    }
+    const busy = this.fnctn.createBusyIndicator();
+    this.disableSubmit.set(true);
+    if (this.data?.['token']) {
+      this.form.token = String(this.data['token']);
+      this.form.mobileNumber = String(this.data['mobileNumber'] ?? '');
+    }
+    this.form.scope = 'read';
+    let result: Awaited<ReturnType<AppService['validateOTP']>>;
+    try {
+      result = await this.service.validateOTP(this.form);
+    } catch {
+      busy.dismiss();
+      this.disableSubmit.set(false);
+      this.fnctn.presentErrorToast('Failed to authenticate, try again');
+      return;
+    }
+    this.data = result;
+    this.disableSubmit.set(false);
+
+    const userData = typeof result.data === 'object' && result.data !== null ? result.data : undefined;
+    if (!isOk(result) || !userData?.access_token) {
+      busy.dismiss();
+      this.fnctn.presentErrorToast(
+        typeof result.data === 'string' ? result.data : 'Failed to authenticate, try again',
+      );
+      return;
+    }
+    if (!this.service.checkResponse(result.status2, otpExpectations(this.form))) {
+      busy.dismiss();
+      return;
+    }
+    this.signIn(userData);
+    busy.dismiss();
+    await this.storeUser(userData);
+    // The credentials are not needed any more; nothing keeps them past this point.
+    this.form.password = '';
+    this.form.otp = '';
+    await this.nav.navigateRoot('/tabs');
+    this.showOtpInput.set(false);
+    this.fnctn.presentSuccessToast('Login Successful');
+  }
+
+  async getAppVersionFromPlaystore(): Promise<void> {
+    let result: Awaited<ReturnType<AppService['getAppVersion']>>;
+    try {
+      result = await this.service.getAppVersion();
+    } catch {
+      return;
+    }
+    const versions = parseAppVersion(result);
+    if (!versions) return;
+    this.appCurrentVersion = versions;
+    await this.getAppVersion();
+  }
+
+  /** Compares the installed version with the gateway's for this platform. */
+  async getAppVersion(): Promise<void> {
+    this.userCurrentVersion = await this.device.getInstalledVersion();
+    const gate = versionGate(this.appCurrentVersion, this.platformType(), this.userCurrentVersion);
+    if (gate === 'prevent-login') this.service.preventUserFromLogin = true;
+    if (gate === 'update-alert') await this.showPopupAndroid();
+  }
+
+  async showPopupAndroid(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'App update is required',
+      message: 'You are using an outdated version of the app. Please update to use the latest features.',
+      backdropDismiss: false,
+      buttons: [{ text: 'Update App', handler: () => void this.browser.open(this.settings.storeUrlAndroid) }],
+    });
+    await alert.present();
+  }
+
+  async getIPData(): Promise<void> {
+    try {
+      const { ip } = await this.service.getIPdetails();
+      if (typeof ip === 'string' && ip) this.service.deviceIpAddress = ip;
+    } catch {
+      // No address: the fallback device IP is sent instead.
+    }
+  }
+
+  showHidePassword(): void {
+    this.showPasswordEnable.update((shown) => !shown);
+  }
+
+  /** "Change login details": back to the credentials, which keep their values. */
+  back(): void {
+    this.showOtpInput.set(false);
+  }
+
+  openMpin(): void {
+    void this.nav.navigateForward('/mpin');
+  }
+
+  openForgotPassword(): void {
+    void this.nav.navigateForward('/forgot-password');
+  }
+
+  private signIn(userData: LoggedInUserInfo): void {
+    this.service.loggedInUserInfo = userData;
+    this.service.authToken = userData.access_token;
+    this.service.userName = userData.UserRequest?.userName;
+    this.service.name = userData.UserRequest?.name;
+    this.service.userId = userData.UserRequest?.id;
+    if (userData.department) this.service.departmentId = userData.department;
+    this.service.isLoggedIn = true;
+  }
+
+  private async storeUser(userData: LoggedInUserInfo): Promise<void> {
+    // A failed write costs only the next run's restore; the sign-in itself stands.
+    if (this.service.registerUserFlag) {
+      await this.storage.set(MPIN_USER_KEY, this.form.username).catch(() => undefined);
+    }
+    await this.storage.set(USER_KEY, storedUserText(userData)).catch(() => undefined);
+  }
+}

@@ -1,0 +1,400 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewWillEnter } from '@ionic/angular';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonInputOtp,
+  IonText,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, eye, eyeOff } from 'ionicons/icons';
+
+import type { MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
+import { AppService } from '../../core/app.service';
+import { MPIN_USER_KEY } from '../../core/stored-user';
+import { UiFeedback } from '../../core/ui-feedback';
+import { SECURE_STORAGE } from '../../platform/storage/storage.port';
+import { AutofocusOtpDirective } from '../autofocus-otp.directive';
+import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
+import { mpinErrorText } from '../mpin-errors';
+import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';
+
+export interface MpinPageForm {
+  username: string;
+  password: string;
+  pin: string;
+  otp: string;
+  token: string;
+  mobileNumber: string;
+  scope: string;
+  userId?: number;
+  action: string;
+  createToken: boolean;
+}
+
+export type PinCreationType = 'new' | 'forgot';
+
+/** Which call found another session of the user open. */
+export type SessionOrigin = 'mpin-sign-in' | 'user-validation';
+
+/** MPIN sign-in, and creating or replacing the MPIN after a password and OTP check. */
+@Component({
+  selector: 'app-mpin',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonText,
+    IonInputOtp,
+    AutofocusOtpDirective,
+  ],
+  templateUrl: './mpin.page.html',
+  styleUrl: './mpin.page.scss',
+})
+export class MpinPage implements ViewWillEnter {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly storage = inject(SECURE_STORAGE);
+
+  readonly form: MpinPageForm = {
+    username: '',
+    password: '',
+    pin: '',
+    otp: '',
+    token: '',
+    mobileNumber: '',
+    scope: '',
+    action: '',
+    createToken: false,
+  };
+  /** The last result of user validation, OTP validation, MPIN call or logout. */
+  data?: Record<string, unknown>;
+  readonly isMpinSet = signal(true);
+  readonly pinCreationType = signal<PinCreationType | ''>('new');
+  readonly step = signal(1);
+  readonly enableBtn = signal(false);
+  readonly showConfirmPinScreen = signal(false);
+  readonly disableSubmit = signal(false);
+  readonly otpSent = signal(false);
+  readonly showPasswordEnable = signal(false);
+  readonly usernameOfMPINset = signal<string | undefined>(undefined);
+  readonly passwordResetAlert = signal('');
+
+  /** The confirmation entry as last completed, so a changed first entry is checked again. */
+  private confirmPin = '';
+
+  constructor() {
+    addIcons({ arrowBack, eye, eyeOff });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    let name: string | null = null;
+    try {
+      name = await this.storage.get(MPIN_USER_KEY);
+    } catch {
+      name = null;
+    }
+    if (name) {
+      this.usernameOfMPINset.set(name);
+      this.form.username = name;
+    }
+  }
+
+  // Moves within the screen
+
+  registerNewPin(type: PinCreationType | ''): void {
+    if (this.isMpinSet()) {
+      this.pinCreationType.set(type);
+      this.isMpinSet.set(false);
+    } else {
+      this.isMpinSet.set(true);
+    }
+  }
+
+  back(): void {
+    if (this.isMpinSet()) {
+      void this.nav.back();
+      return;
+    }
+    this.isMpinSet.set(true);
+    this.step.set(1);
+  }
+
+  previousStep(): void {
+    if (this.step() > 1) this.step.update((step) => step - 1);
+    else this.isMpinSet.set(true);
+  }
+
+  /** The header arrow: leaves the screen from the entry view, goes one step back in creation. */
+  headerBack(): void {
+    if (this.isMpinSet()) this.back();
+    else this.previousStep();
+  }
+
+  // Six-digit entries
+
+  onPinChange(value: unknown): void {
+    const pin = completeSixDigits(value);
+    if (pin === null) return;
+    this.form.pin = pin;
+    this.enableBtn.set(true);
+  }
+
+  onOtpChange(value: unknown): void {
+    const otp = completeSixDigits(value);
+    if (otp === null) return;
+    this.form.otp = otp;
+    this.disableSubmit.set(false);
+  }
+
+  onNewPinChaneg(value: unknown): void {
+    const pin = completeSixDigits(value);
+    if (pin === null) return;
+    this.form.pin = pin;
+    this.showConfirmPinScreen.set(true);
+    // A changed MPIN must be confirmed again before it can be submitted.
+    this.enableBtn.set(this.confirmPin === pin);
+  }
+
+  onConfirmPinChaneg(value: unknown): void {
+    const pin = completeSixDigits(value);
+    if (pin === null) return;
+    this.confirmPin = pin;
+    if (pin === this.form.pin) {
+      this.enableBtn.set(true);
+    } else {
+      this.enableBtn.set(false);
+      this.fnctn.presentErrorToast('MPIN does not match');
+    }
+  }
+
+  // Creation step 1: the password check
+
+  async validateuserInfo(): Promise<void> {
+    this.disableSubmit.set(true);
+    const busy = this.fnctn.createBusyIndicator();
+    let result: ValidateUserInfoResult;
+    try {
+      result = await this.service.validateUserInfo(this.form);
+    } catch {
+      busy.dismiss();
+      this.disableSubmit.set(false);
+      this.fnctn.presentErrorToast('Error');
+      return;
+    }
+    busy.dismiss();
+    this.data = result;
+
+    const decision = decideUserValidation(result, 'non-zero');
+    if (decision.kind === 'session-active') {
+      await this.showAlert('user-validation');
+      return;
+    }
+    if (decision.kind === 'check') {
+      if (this.service.checkResponse(result.KEY, decision.expectations)) {
+        this.passwordResetAlert.set(
+          typeof result.PWD_RESET_ALERT_MESSAGE === 'string' ? result.PWD_RESET_ALERT_MESSAGE : '',
+        );
+        this.otpSent.set(false);
+        this.step.set(2);
+        this.service.userName = result.USER_NAME;
+      }
+    } else if (decision.text !== null) {
+      this.fnctn.presentErrorToast(decision.text);
+    }
+    this.disableSubmit.set(false);
+  }
+
+  // Creation step 2: the OTP
+
+  async resendOTP(flag: '0' | '1'): Promise<void> {
+    this.fnctn.presentLoading();
+    this.disableSubmit.set(true);
+    let result: Awaited<ReturnType<AppService['resentOtp']>>;
+    try {
+      result = await this.service.resentOtp();
+    } catch {
+      this.disableSubmit.set(false);
+      return;
+    }
+    this.fnctn.dismissLoading();
+    this.disableSubmit.set(false);
+    if (Object.keys(result).length > 0 && result.data && isOk(result)) {
+      this.fnctn.presentSuccessToast(String(result.data));
+      this.form.mobileNumber = String(result.mobileNumber ?? '');
+      this.form.token = String(result.token ?? '');
+      if (flag === '0') this.otpSent.set(true);
+    } else {
+      this.fnctn.presentErrorToast('Failed');
+    }
+  }
+
+  async validateOTPService(): Promise<void> {
+    const busy = this.fnctn.createBusyIndicator();
+    if (this.data?.['token']) {
+      this.form.token = String(this.data['token']);
+      this.form.mobileNumber = String(this.data['mobileNumber'] ?? '');
+    }
+    this.form.scope = 'read';
+    this.disableSubmit.set(true);
+    let result: Awaited<ReturnType<AppService['validateOTP']>>;
+    try {
+      result = await this.service.validateOTP(this.form);
+    } catch {
+      busy.dismiss();
+      this.disableSubmit.set(false);
+      this.fnctn.presentErrorToast('Failed to authenticate, try again');
+      return;
+    }
+    this.data = result;
+    this.disableSubmit.set(false);
+    busy.dismiss();
+    const userData = typeof result.data === 'object' && result.data !== null ? result.data : undefined;
+    if (isOk(result) && userData?.access_token) {
+      // The OTP proves the employee; the session itself starts only with the MPIN sign-in.
+      if (this.service.checkResponse(result.status2, otpExpectations(this.form))) {
+        this.enableBtn.set(
+          this.showConfirmPinScreen() && this.confirmPin === this.form.pin && this.form.pin !== '',
+        );
+        this.step.set(3);
+      }
+      return;
+    }
+    this.fnctn.presentErrorToast(
+      typeof result.data === 'string' ? result.data : 'Failed to authenticate, try again',
+    );
+  }
+
+  // MPIN sign-in (entry view) and registration (step 3)
+
+  async loginWithPin(): Promise<void> {
+    if (this.service.preventUserFromLogin) {
+      this.fnctn.presentErrorToast(OUTDATED_VERSION_TEXT);
+      return;
+    }
+    this.enableBtn.set(false);
+    this.fnctn.presentLoading();
+    this.form.userId = this.service.userId;
+    const request = this.service.loggedInUserInfo?.UserRequest;
+    if (request) {
+      this.form.mobileNumber = request.mobileNumber;
+      this.form.password = '';
+    }
+    const validating = this.isMpinSet();
+    this.form.action = validating ? 'validate' : 'create';
+    this.form.createToken = validating;
+
+    let result: MpinResult;
+    try {
+      result = await this.service.loginWithMPin(this.form);
+    } catch {
+      this.fnctn.dismissLoading();
+      this.enableBtn.set(true);
+      this.fnctn.presentErrorToast('Failed to authenticate, try again');
+      return;
+    }
+    this.enableBtn.set(true);
+    this.data = result;
+    if (validating) await this.mpinValidated(result);
+    else await this.mpinCreated(result);
+  }
+
+  /** `origin` is the step that met the open session; it is repeated once the session is closed. */
+  async showAlert(origin: SessionOrigin): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Session is active',
+      message: sessionActiveMessage(this.service.userName),
+      buttons: [
+        // A refusal gives the buttons back, whether by "No" or by a tap beside the alert.
+        { text: 'No', role: 'cancel', handler: () => this.disableSubmit.set(false) },
+        { text: 'Yes', handler: () => void this.closeActiveSession(origin) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async proceedtoCancelSession(origin: SessionOrigin): Promise<void> {
+    this.fnctn.presentLoading();
+    let closed = false;
+    try {
+      closed = hasStatus(await this.service.logout());
+    } catch {
+      closed = false;
+    }
+    if (!closed) {
+      this.disableSubmit.set(false);
+      this.fnctn.presentErrorToast('Failed, try again');
+      return;
+    }
+    this.fnctn.presentSuccessToast('Session Closed');
+    // Repeat what met the open session. A `createToken` left over from an earlier MPIN attempt
+    // must not turn a password check into registering an MPIN that was never confirmed.
+    if (origin === 'mpin-sign-in') await this.loginWithPin();
+    else await this.validateuserInfo();
+  }
+
+  openForgotPassword(): void {
+    void this.nav.navigateForward('/forgot-password');
+  }
+
+  showHidePassword(): void {
+    this.showPasswordEnable.update((shown) => !shown);
+  }
+
+  private closeActiveSession(origin: SessionOrigin): Promise<void> {
+    const userName = this.data?.['USER_NAME'];
+    const token = this.data?.['LAST_ACTIVE_SESSION_TOKEN'];
+    if (userName) this.service.userName = String(userName);
+    if (token) this.service.authToken = String(token);
+    else if (!userName) this.service.authToken = '';
+    return this.proceedtoCancelSession(origin);
+  }
+
+  private async mpinValidated(result: MpinResult): Promise<void> {
+    this.fnctn.dismissLoading();
+    if (isOk(result)) {
+      this.service.authToken = String(result.token ?? '');
+      this.service.isLoggedIn = true;
+      this.service.registerUserFlag = true;
+      if (result.department) this.service.departmentId = result.department;
+      await this.nav.navigateRoot('/tabs');
+      this.fnctn.presentSuccessToast('Login Successful');
+      return;
+    }
+    if (result.data === 'Session active') {
+      await this.showAlert('mpin-sign-in');
+      return;
+    }
+    this.fnctn.presentErrorToast(mpinErrorText(result));
+  }
+
+  private async mpinCreated(result: MpinResult): Promise<void> {
+    this.fnctn.dismissLoading();
+    if (!result.data || !isOk(result)) {
+      this.fnctn.presentErrorToast(String(result.data ?? ''));
+      return;
+    }
+    this.isMpinSet.set(true);
+    this.step.set(1);
+    await this.storage.set(MPIN_USER_KEY, this.form.username).catch(() => undefined);
+    this.usernameOfMPINset.set(this.form.username);
+    this.service.registerUserFlag = true;
+    this.fnctn.presentSuccessToast('MPIN created, kindly login');
+  }
+}

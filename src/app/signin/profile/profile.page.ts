@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
+
+import type { UserRequest } from '../../core/api/identity';
+import { AppService } from '../../core/app.service';
+import { UiFeedback } from '../../core/ui-feedback';
+import { hasStatus } from '../user-validation';
+
+export const PROFILE_ROWS: readonly { caption: string; member: keyof UserRequest }[] = [
+  { caption: 'Username', member: 'userName' },
+  { caption: 'Full Name', member: 'name' },
+  { caption: 'Email', member: 'emailId' },
+  { caption: 'Mobile Number', member: 'mobileNumber' },
+  { caption: 'Role', member: 'type' },
+  { caption: 'Location', member: 'permanentCity' },
+];
+
+/** The signed-in user's details and the app's one explicit logout. */
+@Component({
+  selector: 'app-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+})
+export class ProfilePage implements ViewWillEnter {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+
+  readonly rows = PROFILE_ROWS;
+  readonly profileData = signal<UserRequest | undefined>(undefined);
+  readonly disabledBtn = signal(false);
+
+  constructor() {
+    addIcons({ personCircle });
+  }
+
+  ionViewWillEnter(): void {
+    this.profileData.set(this.service.loggedInUserInfo?.UserRequest);
+  }
+
+  async logout(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Confirm Logout?',
+      message: 'Are you sure you want to logout?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Logout',
+          handler: () => {
+            this.fnctn.presentLoading();
+            void this.callLogout();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async callLogout(): Promise<void> {
+    this.disabledBtn.set(true);
+    let result: unknown;
+    try {
+      result = await this.service.logout();
+    } catch {
+      this.fnctn.dismissLoading();
+      this.disabledBtn.set(false);
+      this.fnctn.presentErrorToast('Failed, try again');
+      return;
+    }
+    this.disabledBtn.set(false);
+    // Any status counts, an HTTP refusal such as 401 too: the token is then dead anyway.
+    if (hasStatus(result)) {
+      await this.performActions();
+      return;
+    }
+    this.fnctn.dismissLoading();
+    this.fnctn.presentErrorToast('Failed, try again');
+  }
+
+  async performActions(): Promise<void> {
+    this.fnctn.dismissLoading();
+    this.fnctn.presentSuccessToast('Logout successfully');
+    this.service.isLoggedIn = false;
+    if (!this.service.registerUserFlag) {
+      this.service.userName = '';
+      this.service.userId = 0;
+    }
+    await this.nav.navigateRoot('/login');
+  }
+}
