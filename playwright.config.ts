@@ -5,7 +5,7 @@ import { findChromium } from './scripts/find-chromium.mjs';
 // Started through scripts/e2e.mjs, which builds the app and sets these.
 const port = Number(process.env['E2E_PORT'] ?? 8199);
 const settings = process.env['E2E_SETTINGS'] ?? 'dist/e2e/settings.json';
-const www = process.env['E2E_WWW'] ?? 'dist/e2e/www';
+const www = process.env['E2E_WWW'] ?? 'dist/e2e/www/browser';
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({

@@ -36,10 +36,12 @@ const workDir = join('dist', 'e2e');
 mkdirSync(workDir, { recursive: true });
 const settingsFile = join(workDir, 'settings.json');
 writeFileSync(settingsFile, JSON.stringify(generateDevSettings(port), null, 2), { mode: 0o600 });
-const wwwDir = join(workDir, 'www');
+const outputDir = join(workDir, 'www');
+// A plain --output-path puts the files under browser/, unlike the project's own www/ layout.
+const wwwDir = join(outputDir, 'browser');
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run(['scripts/build.mjs', '--output-path', wwwDir], { APP_SETTINGS: settingsFile });
+  run(['scripts/build.mjs', '--output-path', outputDir], { APP_SETTINGS: settingsFile });
 }
 
 const playwright = new URL('../node_modules/@playwright/test/cli.js', import.meta.url).pathname;
