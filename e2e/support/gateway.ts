@@ -6,7 +6,9 @@ import type { AppSettings } from '../../src/app/core/settings';
 
 /** The settings the app under test was built with (and the gateway reads). */
 export function testSettings(): AppSettings {
-  return JSON.parse(readFileSync(process.env['E2E_SETTINGS'] ?? 'dist/e2e/settings.json', 'utf8')) as AppSettings;
+  return JSON.parse(
+    readFileSync(process.env['E2E_SETTINGS'] ?? 'dist/e2e/settings.json', 'utf8'),
+  ) as AppSettings;
 }
 
 /** The latest OTP the gateway "sent" by SMS to a mobile number. */
