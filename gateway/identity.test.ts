@@ -134,8 +134,11 @@ describe('user validation', () => {
 describe('OTP sign-in', () => {
   const auth = () => ({ authorization: `Basic ${gw.settings.clientCredential}` });
   async function sendOtp(userName = 'EMP1001') {
-    const sent = (await gw.json('/qel-db-services/sendMobileOtp', { userName })).body;
-    return { ...sent, otp: await gw.latestOtp(sent.mobileNumber as string) };
+    const sent = (await gw.json('/qel-db-services/sendMobileOtp', { userName })).body as Json & {
+      token: string;
+      mobileNumber: string;
+    };
+    return { ...sent, otp: await gw.latestOtp(sent.mobileNumber) };
   }
 
   it('sends a six-digit code and signs in, with status2 carrying mobile, OTP and token', async () => {
@@ -234,7 +237,7 @@ describe('OTP sign-in', () => {
     expect(body.status).toBe(400);
   });
 
-  it.each([
+  it.each<{ header: Record<string, string>; code: number }>([
     { header: { authorization: 'Basic d3Jvbmc6' }, code: 401 },
     { header: {}, code: 400 },
   ])('client credential $header', async ({ header, code }) => {

@@ -1,0 +1,115 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { TestGateway } from './testing.ts';
+import { startGateway } from './testing.ts';
+
+let gw: TestGateway;
+let www: string;
+beforeAll(async () => {
+  www = mkdtempSync(join(tmpdir(), 'gateway-www-'));
+  writeFileSync(join(www, 'index.html'), '<!doctype html><title>Field app</title>');
+  writeFileSync(join(www, 'main-AB12CD34.js'), 'console.log(1)');
+  mkdirSync(join(www, 'assets'));
+  writeFileSync(join(www, 'assets', 'logo-login.png'), 'png');
+  gw = await startGateway({ wwwDir: www });
+});
+afterAll(async () => {
+  await gw.close();
+  rmSync(www, { recursive: true, force: true });
+});
+
+const get = (url: string) => gw.app.inject({ method: 'GET', url });
+
+describe('serving the app', () => {
+  it.each([
+    { url: '/', code: 200, cache: 'no-cache', body: 'Field app' },
+    { url: '/login', code: 200, cache: 'no-cache', body: 'Field app' },
+    { url: '/tabs/home?x=1', code: 200, cache: 'no-cache', body: 'Field app' },
+    {
+      url: '/main-AB12CD34.js',
+      code: 200,
+      cache: 'public, max-age=31536000, immutable',
+      body: 'console.log',
+    },
+    { url: '/assets/logo-login.png', code: 200, cache: 'no-cache', body: 'png' },
+  ])('GET $url', async ({ url, code, cache, body }) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(code);
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.body).toContain(body);
+  });
+
+  it.each(['/missing-chunk.js', '/tender-be-service/getAppVersion', '/__dev/nothing'])(
+    'GET %s is a JSON 404, not the app',
+    async (url) => {
+      const reply = await get(url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toMatchObject({ status: 404 });
+    },
+  );
+});
+
+describe('robustness', () => {
+  const post = (payload: string | Buffer, contentType = 'application/json') =>
+    gw.app.inject({
+      method: 'POST',
+      url: '/tender-be-service/captureImage',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+
+  it('takes a record with four 4 MB photos and refuses a body past the limit with JSON 413', async () => {
+    const photo = `data:image/png;base64,${'A'.repeat(4 * 1024 * 1024)}`;
+    const fits = await post(
+      JSON.stringify({ imageInfo: { image1: photo, image2: photo, image3: photo, image4: photo } }),
+    );
+    expect(fits.statusCode).toBe(400); // read in full and then judged by the contract
+    expect(fits.json().error).toBe('contract failure');
+    const tooLarge = await post(JSON.stringify({ blob: 'A'.repeat(33 * 1024 * 1024) }));
+    expect(tooLarge.statusCode).toBe(413);
+    expect(tooLarge.json()).toMatchObject({ status: 413 });
+  });
+
+  it.each([
+    { name: 'malformed JSON', payload: '{"tokenInfo": ', type: 'application/json', code: 400 },
+    { name: 'an empty body', payload: '', type: 'application/json', code: 400 },
+    { name: 'a JSON array', payload: '[1,2]', type: 'application/json', code: 400 },
+    { name: 'a JSON text', payload: '"x"', type: 'application/json', code: 400 },
+    { name: 'null', payload: 'null', type: 'application/json', code: 400 },
+    { name: 'a prototype key', payload: '{"__proto__": {"x": 1}}', type: 'application/json', code: 400 },
+    { name: 'a form body', payload: 'a=1', type: 'application/x-www-form-urlencoded', code: 415 },
+  ])('$name answers $code in JSON and the server keeps serving', async ({ payload, type, code }) => {
+    const reply = await post(payload, type);
+    expect(reply.statusCode).toBe(code);
+    expect(reply.json()).toMatchObject({ status: code });
+    const after = await gw.json('/tender-be-service/getAppVersion', {
+      configName: 'WORK_DIARY_MOBILE_APP_VERSION',
+    });
+    expect(after.code).toBe(200);
+  });
+
+  it('a contract failure lists every offending member', async () => {
+    const { code, body } = await gw.json('/qel-db-services/sendMobileOtp', { userName: 7, extra: true });
+    expect(code).toBe(400);
+    expect(body.problems).toHaveLength(2);
+    expect(body.problems).toEqual(
+      expect.arrayContaining([
+        { in: 'body', member: 'userName', problem: 'must be string' },
+        { in: 'body', member: 'extra', problem: 'unexpected' },
+      ]),
+    );
+  });
+
+  it('a wrong application key is named but not echoed', async () => {
+    const { body } = await gw.json('/tender-be-service/getObservationTypes', {
+      hashInfo: gw.hashInfo(),
+      tokenInfo: { ...gw.tokenInfo('t'), key: 'guess' },
+    });
+    expect(body.member).toBe('tokenInfo.key');
+    expect(JSON.stringify(body)).not.toContain(gw.settings.applicationKey);
+  });
+});
