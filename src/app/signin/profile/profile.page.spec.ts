@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import type { SignInBed } from '../testing/sign-in-bed';
+import { configureSignInBed, createScreen, PATHS, USER_RECORD } from '../testing/sign-in-bed';
+import { ProfilePage } from './profile.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ProfilePage', () => {
+  let bed: SignInBed;
+  let page: ProfilePage;
+
+  beforeEach(() => {
+    bed = configureSignInBed();
+    Object.assign(bed.service, {
+      loggedInUserInfo: USER_RECORD,
+      isLoggedIn: true,
+      authToken: 'access-token-xyz',
+      userName: 'E1001',
+      userId: 42,
+    });
+    page = createScreen(ProfilePage);
+    page.ionViewWillEnter();
+  });
+
+  async function confirmLogout(): Promise<void> {
+    await page.logout();
+    expect(bed.alerts.last).toMatchObject({
+      header: 'Confirm Logout?',
+      message: 'Are you sure you want to logout?',
+    });
+    await bed.alerts.tap('Logout');
+    await settle();
+  }
+
+  it('shows the user record held by the session, taken afresh on every visit', () => {
+    expect(page.profileData()).toEqual(USER_RECORD.UserRequest);
+    bed.service.loggedInUserInfo = undefined;
+    page.ionViewWillEnter();
+    expect(page.profileData()).toBeUndefined();
+  });
+
+  it('"Cancel" keeps the user signed in', async () => {
+    await page.logout();
+    await bed.alerts.tapBackdrop();
+    expect(bed.gateway.calls(PATHS.logout)).toBe(0);
+  });
+
+  it.each([
+    ['a success', { body: { status: 200 } }],
+    // The token is dead either way; the gateway's refusal must not keep the phone signed in.
+    ['HTTP 401', { status: 401, body: { message: 'Unauthorized' } }],
+    ['no network', 'unreachable' as const],
+  ])('logs out locally on %s', async (_name, reply) => {
+    bed.gateway.on(PATHS.logout, reply);
+    await confirmLogout();
+    expect(bed.gateway.bodies(PATHS.logout)[0]).toMatchObject({
+      access_token: 'access-token-xyz',
+      userName: 'E1001',
+    });
+    expect(bed.feedback.texts()).toEqual(['Logout successfully']);
+    expect(bed.service.isLoggedIn).toBe(false);
+    expect(bed.nav.moves).toEqual(['root /login']);
+    expect(page.disabledBtn()).toBe(false);
+  });
+
+  it.each([
+    ['a body without status', { body: { message: 'ok' } }],
+    ['a body that is not JSON', { status: 200, text: 'done' }],
+  ])('stays signed in on %s', async (_name, reply) => {
+    bed.gateway.on(PATHS.logout, reply);
+    await confirmLogout();
+    expect(bed.feedback.texts('error')).toEqual(['Failed, try again']);
+    expect(bed.service.isLoggedIn).toBe(true);
+    expect(bed.nav.moves).toEqual([]);
+    expect(page.disabledBtn()).toBe(false);
+    expect(bed.feedback.dismissLoadingCalls).toBe(1);
+  });
+
+  it.each([
+    [true, 'E1001', 42],
+    [false, '', 0],
+  ])('with the registration flag %s keeps user name "%s" and id %s', async (registered, userName, userId) => {
+    bed.service.registerUserFlag = registered;
+    bed.gateway.on(PATHS.logout, { body: { status: 200 } });
+    await confirmLogout();
+    expect(bed.service.userName).toBe(userName);
+    expect(bed.service.userId).toBe(userId);
+  });
+
+  it('leaves the device storage untouched', async () => {
+    bed.storage.values.set('user', '{"userData":{}}');
+    bed.storage.values.set('mpinUser', 'E1001');
+    bed.gateway.on(PATHS.logout, { body: { status: 200 } });
+    await confirmLogout();
+    expect([...bed.storage.values.keys()]).toEqual(['user', 'mpinUser']);
+  });
+});
