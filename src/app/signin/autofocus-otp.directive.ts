@@ -1,16 +1,48 @@
 import type { AfterViewInit } from '@angular/core';
-import { Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, DOCUMENT, ElementRef, inject } from '@angular/core';
 
-/** Puts the caret in the first box of a six-box entry as soon as the entry appears. */
+const OVERLAYS = 'ion-loading, ion-alert';
+const DISMISS_EVENTS = ['ionLoadingDidDismiss', 'ionAlertDidDismiss'];
+/** An overlay that is still closing after this long is not waited for any more. */
+const WAIT_LIMIT_MS = 5000;
+
+/**
+ * Puts the caret in the first box of a six-box entry as soon as the entry appears. A busy
+ * indicator that is closing takes the focus with it, so the focus waits until it has gone.
+ */
 @Directive({ selector: 'ion-input-otp[appAutofocusOtp]' })
 export class AutofocusOtpDirective implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLIonInputOtpElement>>(ElementRef);
+  private readonly doc = inject(DOCUMENT);
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.cleanups.forEach((cleanup) => cleanup()));
+  }
 
   ngAfterViewInit(): void {
-    const otp = this.host.nativeElement;
-    void otp
-      .componentOnReady()
-      .then(() => otp.setFocus(0))
+    void customElements
+      .whenDefined('ion-input-otp')
+      .then(() => this.focusWhenClear())
       .catch(() => undefined);
+  }
+
+  private focusWhenClear(): void {
+    if (!this.doc.querySelector(OVERLAYS)) {
+      void this.host.nativeElement.setFocus(0).catch(() => undefined);
+      return;
+    }
+    const retry = () => {
+      stop();
+      // The overlay is removed from the page right after its dismiss event.
+      setTimeout(() => this.focusWhenClear(), 0);
+    };
+    const timer = setTimeout(() => stop(), WAIT_LIMIT_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      DISMISS_EVENTS.forEach((name) => this.doc.removeEventListener(name, retry));
+    };
+    DISMISS_EVENTS.forEach((name) => this.doc.addEventListener(name, retry));
+    this.cleanups.push(stop);
   }
 }

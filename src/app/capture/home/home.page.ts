@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonContent, IonHeader, IonImg, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { AppService } from '../../core/app.service';
 
@@ -8,7 +8,7 @@ import { AppService } from '../../core/app.service';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonImg],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

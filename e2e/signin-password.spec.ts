@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { latestOtp, resetGateway } from './support/gateway';
+import {
+  answerAlert,
+  button,
+  EMP1001,
+  enterCredentials,
+  field,
+  openApp,
+  requestOtp,
+  toast,
+  typeDigits,
+} from './signin-steps';
+
+/** Every text the page keeps in localStorage, sessionStorage and IndexedDB, cipher texts decoded as bytes. */
+async function storedTexts(page: Page): Promise<{ texts: string[]; keys: string[] }> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const keys: string[] = [];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        keys.push(key);
+        texts.push(key, store.getItem(key) ?? '');
+      }
+    }
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+        return new TextDecoder('latin1').decode(bytes);
+      }
+      if (value instanceof CryptoKey) return `CryptoKey(extractable=${value.extractable})`;
+      if (typeof value === 'object' && value !== null) return Object.values(value).map(asText).join(' ');
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name ?? '');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const [storeKeys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve) => {
+          const store = db.transaction(name, 'readonly').objectStore(name);
+          const allKeys = store.getAllKeys();
+          const all = store.getAll();
+          all.onsuccess = () => resolve([allKeys.result, all.result]);
+        });
+        keys.push(...storeKeys.map((key) => `${info.name}/${name}/${String(key)}`));
+        texts.push(...values.map(asText));
+      }
+      db.close();
+    }
+    return { texts, keys };
+  });
+}
+
+test.describe('password and OTP sign-in', () => {
+  test.beforeEach(async ({ request }) => resetGateway(request));
+
+  test('signs in to the home tab after the registration question, leaving no secret readable in the browser', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+
+    await button(page, 'Login').click();
+    await expect(toast(page, 'Employee ID is required')).toBeVisible();
+
+    await enterCredentials(page, EMP1001.id, EMP1001.password);
+    await button(page, 'Login').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Do u want to register this user on this device?')).toBeVisible();
+    await answerAlert(page, 'Register User?', 'Yes');
+
+    const otp = await requestOtp(page, request, EMP1001);
+    const boxes = page.locator('ion-input-otp input');
+    await expect(boxes).toHaveCount(6);
+    await expect(boxes.first()).toBeFocused();
+    await expect(button(page, 'Validate & Login')).toBeDisabled();
+    await page.keyboard.type(otp.slice(0, 5));
+    await expect(button(page, 'Validate & Login')).toBeDisabled();
+    await page.keyboard.type(otp.slice(5));
+    await expect(button(page, 'Validate & Login')).toBeEnabled();
+
+    const otpReply = page.waitForResponse((response) =>
+      response.url().endsWith('/qel-db-services/validateMobileOtp'),
+    );
+    await button(page, 'Validate & Login').click();
+    const accessToken = ((await (await otpReply).json()) as { data: { access_token: string } }).data
+      .access_token;
+    expect(accessToken.length).toBeGreaterThan(10);
+
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByText(`Welcome ${EMP1001.name}`)).toBeVisible();
+    await expect(toast(page, 'Login Successful')).toBeVisible();
+
+    const { texts, keys } = await storedTexts(page);
+    // The user record and the MPIN user are kept, sealed, and the key cannot be read out.
+    expect(keys).toEqual(
+      expect.arrayContaining(['field-app-secure/values/user', 'field-app-secure/values/mpinUser']),
+    );
+    expect(texts).toContain('CryptoKey(extractable=false)');
+    for (const secret of [accessToken, EMP1001.password, otp, EMP1001.id, EMP1001.mobile]) {
+      expect(texts.filter((text) => text.includes(secret))).toEqual([]);
+    }
+  });
+
+  test('a wrong password is refused with the gateway message and the screen stays usable', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await enterCredentials(page, EMP1001.id, 'not-the-password');
+    await button(page, 'Login').click();
+    await answerAlert(page, 'Register User?', 'No');
+    await expect(toast(page, 'Invalid Employee ID or password. Please try again.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Employee Login' })).toBeVisible();
+    await expect(button(page, 'Login')).toBeEnabled();
+  });
+
+  test('"Change login details" returns to the filled credentials; a resend sends a new OTP', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await enterCredentials(page, EMP1001.id, EMP1001.password);
+    await button(page, 'Login').click();
+    await answerAlert(page, 'Register User?', 'No');
+    const first = await requestOtp(page, request, EMP1001);
+
+    await button(page, 'Resend').click();
+    await expect(toast(page, 'OTP sent to your registered mobile number').last()).toBeVisible();
+    await expect.poll(() => latestOtp(request, EMP1001.mobile)).not.toBe(first);
+    const second = await latestOtp(request, EMP1001.mobile);
+
+    await button(page, 'Change login details').click();
+    await expect(field(page, 'Enter your Employee ID')).toHaveValue(EMP1001.id);
+    await button(page, 'Login').click();
+    await answerAlert(page, 'Register User?', 'No');
+    await button(page, 'Get OTP').click();
+    const third = await latestOtp(request, EMP1001.mobile);
+    expect(third).not.toBe('');
+    await typeDigits(page, page.locator('ion-input-otp'), third);
+    await button(page, 'Validate & Login').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    expect(second).not.toBe(first);
+  });
+});

@@ -1,0 +1,112 @@
+// Steps shared by the sign-in journeys, written as an employee would do them.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+import { latestOtp } from './support/gateway';
+
+export interface DemoEmployee {
+  id: string;
+  password: string;
+  mobile: string;
+  name: string;
+}
+
+export const EMP1001: DemoEmployee = {
+  id: 'EMP1001',
+  password: 'Field@1001',
+  mobile: '9000010001',
+  name: 'Asha Verma',
+};
+export const EMP1002: DemoEmployee = {
+  id: 'EMP1002',
+  password: 'Field@1002',
+  mobile: '9000010002',
+  name: 'Ravi Menon',
+};
+export const EMP1005: DemoEmployee = {
+  id: 'EMP1005',
+  password: 'Field@1005',
+  mobile: '9000010005',
+  name: 'Sunil Ghosh',
+};
+export const EMP1008: DemoEmployee = {
+  id: 'EMP1008',
+  password: 'Field@1008',
+  mobile: '9000010008',
+  name: 'Nisha Pillai',
+};
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A text field by its placeholder (the native input inside Ionic's field). */
+export const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+
+/** Where every run starts. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Employee Login' })).toBeVisible();
+}
+
+export async function enterCredentials(page: Page, id: string, password: string): Promise<void> {
+  await field(page, 'Enter your Employee ID').fill(id);
+  await field(page, 'Password').fill(password);
+}
+
+/** Types digits into a six-box entry, starting from its first box. */
+export async function typeDigits(page: Page, entry: Locator, digits: string): Promise<void> {
+  await entry.locator('input').first().click();
+  await page.keyboard.type(digits);
+}
+
+/** The OTP step up to a sent OTP; returns the OTP the gateway texted. */
+export async function requestOtp(
+  page: Page,
+  request: APIRequestContext,
+  employee: DemoEmployee,
+): Promise<string> {
+  await expect(page.getByRole('heading', { name: `Welcome back, ${employee.id}` })).toBeVisible();
+  await button(page, 'Get OTP').click();
+  await expect(
+    page.getByText('An OTP has been sent to your registered mobile number. Please enter the OTP to proceed.'),
+  ).toBeVisible();
+  return latestOtp(request, employee.mobile);
+}
+
+/**
+ * Password and OTP sign-in from the login screen to the home tab. `register` answers the
+ * registration question; null when the device already holds this user's MPIN and none is asked.
+ */
+export async function passwordLogin(
+  page: Page,
+  request: APIRequestContext,
+  employee: DemoEmployee,
+  register: 'Yes' | 'No' | null = 'No',
+): Promise<void> {
+  await enterCredentials(page, employee.id, employee.password);
+  await button(page, 'Login').click();
+  if (register) await answerAlert(page, 'Register User?', register);
+  const otp = await requestOtp(page, request, employee);
+  await typeDigits(page, page.locator('ion-input-otp'), otp);
+  await button(page, 'Validate & Login').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByText(`Welcome ${employee.name}`)).toBeVisible();
+}
+
+export async function answerAlert(page: Page, header: string, answer: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText(header, { exact: true })).toBeVisible();
+  await alert.getByRole('button', { name: answer, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export async function logoutFromProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile Information' })).toBeVisible();
+  await button(page, 'Logout').click();
+  await answerAlert(page, 'Confirm Logout?', 'Logout');
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** A toast's text; toasts stack, so the newest one with that text is taken. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
