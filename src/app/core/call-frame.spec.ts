@@ -1,15 +1,10 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HTTP } from '../platform/http/http.port';
 import { FakeHttp } from '../platform/http/http.fake';
-import { RANDOM } from '../platform/random/random.port';
-import { FakeRandom } from '../platform/random/random.fake';
-import { APP_SETTINGS } from './app-settings.token';
-import { AppService } from './app.service';
+import type { AppService } from './app.service';
 import type { ErrorFamily, GatewayCall } from './call-frame';
 import { UnparsableReplyError, performCall } from './call-frame';
-import type { AppSettings } from './settings';
+import { startTestService } from './testing/app-service.fixture';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>';
 
@@ -162,34 +157,11 @@ describe('time limit', () => {
 });
 
 describe('time limit of each operation', () => {
-  const SETTINGS: AppSettings = {
-    gatewayUrl: 'https://gw.test',
-    clientCredential: 'ZmllbGQtYXBwLXRlc3QtMTo=',
-    applicationKey: 'dGVzdC1hcHBsaWNhdGlvbi1rZXktMDA=',
-    responseCheckKey: '11'.repeat(32),
-    tripCardPassphrase: '22'.repeat(32),
-    advertisementLinkKey: 'AdvertisementLinkKeyForTests0000',
-    fallbackDeviceIp: '192.0.2.7',
-    ipEchoUrl: 'https://echo.test/ip',
-    storeUrlAndroid: 'https://store.test/android',
-    storeUrlIos: 'https://store.test/ios',
-    reverseGeocodeUrl: 'https://geo.test/reverse',
-  };
-
   let service: AppService;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.resetTestingModule();
-    http = new FakeHttp();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: HTTP, useValue: http },
-        { provide: RANDOM, useValue: new FakeRandom() },
-        { provide: APP_SETTINGS, useValue: SETTINGS },
-      ],
-    });
-    service = TestBed.inject(AppService);
+    ({ service, http } = startTestService());
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -9,6 +9,7 @@ import { RANDOM } from '../platform/random/random.port';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
 import { isExpiredSessionResult, SessionExpiry } from './expired-session';
+import { TEST_SETTINGS } from './testing/app-service.fixture';
 import { UiFeedback } from './ui-feedback';
 
 describe('expired-session shapes', () => {
@@ -48,7 +49,7 @@ describe('SessionExpiry', () => {
       providers: [
         { provide: HTTP, useValue: new FakeHttp() },
         { provide: RANDOM, useValue: new FakeRandom() },
-        { provide: APP_SETTINGS, useValue: { gatewayUrl: 'https://gw.example.org' } },
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: UiFeedback, useValue: { presentInfoToast } },
       ],

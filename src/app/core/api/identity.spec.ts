@@ -1,33 +1,14 @@
-import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { HTTP } from '../../platform/http/http.port';
-import { FakeHttp } from '../../platform/http/http.fake';
-import { RANDOM } from '../../platform/random/random.port';
-import { FakeRandom } from '../../platform/random/random.fake';
-import { APP_SETTINGS } from '../app-settings.token';
-import { AppService } from '../app.service';
+import type { FakeHttp } from '../../platform/http/http.fake';
+import type { AppService } from '../app.service';
 import { UnparsableReplyError } from '../call-frame';
-import type { AppSettings } from '../settings';
+import { startTestService, TEST_SETTINGS } from '../testing/app-service.fixture';
 
-const GATEWAY = 'https://gw.test';
-const APP_KEY = 'dGVzdC1hcHBsaWNhdGlvbi1rZXktMDA=';
-const CLIENT_CREDENTIAL = 'ZmllbGQtYXBwLXRlc3QtMTo=';
-const FALLBACK_IP = '192.0.2.7';
-
-const SETTINGS: AppSettings = {
-  gatewayUrl: GATEWAY,
-  clientCredential: CLIENT_CREDENTIAL,
-  applicationKey: APP_KEY,
-  responseCheckKey: '11'.repeat(32),
-  tripCardPassphrase: '22'.repeat(32),
-  advertisementLinkKey: 'AdvertisementLinkKeyForTests0000',
-  fallbackDeviceIp: FALLBACK_IP,
-  ipEchoUrl: 'https://echo.test/ip',
-  storeUrlAndroid: 'https://store.test/android',
-  storeUrlIos: 'https://store.test/ios',
-  reverseGeocodeUrl: 'https://geo.test/reverse',
-};
+const GATEWAY = TEST_SETTINGS.gatewayUrl;
+const APP_KEY = TEST_SETTINGS.applicationKey;
+const CLIENT_CREDENTIAL = TEST_SETTINGS.clientCredential;
+const FALLBACK_IP = TEST_SETTINGS.fallbackDeviceIp;
 
 /** A signed-in session as the login screens leave it. */
 const SESSION = {
@@ -75,17 +56,7 @@ let http: FakeHttp;
 let service: AppService;
 
 function startService(session: Partial<AppService> = SESSION) {
-  TestBed.resetTestingModule();
-  http = new FakeHttp();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: HTTP, useValue: http },
-      { provide: RANDOM, useValue: new FakeRandom() },
-      { provide: APP_SETTINGS, useValue: SETTINGS },
-    ],
-  });
-  service = TestBed.inject(AppService);
-  Object.assign(service, session);
+  ({ service, http } = startTestService(session));
 }
 
 interface RequestCase {
