@@ -39,7 +39,8 @@ export const EMP1008: DemoEmployee = {
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** A text field by its placeholder (the native input inside Ionic's field). */
-export const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+export const field = (page: Page, placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"]:visible`);
 
 /** Where every run starts. */
 export async function openApp(page: Page): Promise<void> {
@@ -94,8 +95,9 @@ export async function passwordLogin(
 }
 
 export async function answerAlert(page: Page, header: string, answer: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.getByText(header, { exact: true })).toBeVisible();
+  // The next alert may open while this one is still closing, so each is told by its header.
+  const alert = page.locator('ion-alert').filter({ has: page.getByText(header, { exact: true }) });
+  await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: answer, exact: true }).click();
   await expect(alert).toHaveCount(0);
 }

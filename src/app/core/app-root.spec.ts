@@ -1,3 +1,5 @@
+import type { Provider } from '@angular/core';
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController, Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -39,7 +41,7 @@ describe('AppRoot', () => {
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
-  function configure(stored: Record<string, string> = {}): void {
+  function configure(stored: Record<string, string> = {}, extra: Provider[] = []): void {
     gateway = new ScriptedGateway();
     feedback = new FakeFeedback();
     nav = new FakeNav();
@@ -61,6 +63,7 @@ describe('AppRoot', () => {
         { provide: LOCATION, useValue: location },
         { provide: DEVICE, useValue: new FakeDevice() },
         { provide: APP_STATE, useValue: appState },
+        ...extra,
       ],
     });
     service = TestBed.inject(AppService);
@@ -287,6 +290,23 @@ describe('AppRoot', () => {
       TestBed.resetTestingModule();
       await vi.advanceTimersByTimeAsync(IDLE_LOGOUT_MS);
       expect(gateway.calls(PATHS.logout)).toBe(0);
+    });
+  });
+
+  describe('after overlays close', () => {
+    it.each([
+      ['no overlay is left', '', null],
+      ['another alert is still open', '<ion-alert></ion-alert>', 'true'],
+      ['only closed overlays remain', '<ion-loading class="overlay-hidden"></ion-loading>', null],
+    ])('the page is shown to assistive technology again when %s', async (_name, overlays, ariaHidden) => {
+      // A document of its own, where Ionic's elements stay inert.
+      const doc = document.implementation.createHTMLDocument('overlays');
+      configure({}, [{ provide: DOCUMENT, useValue: doc }]);
+      await start();
+      doc.body.innerHTML = `<ion-router-outlet aria-hidden="true"></ion-router-outlet>${overlays}`;
+      doc.dispatchEvent(new Event('ionLoadingDidDismiss'));
+      await settle();
+      expect(doc.querySelector('ion-router-outlet')?.getAttribute('aria-hidden')).toBe(ariaHidden);
     });
   });
 });

@@ -22,6 +22,9 @@ export const POSITION_REQUEST: PositionRequest = {
 export const POSITION_RETRY_MS = 10_000;
 export const MAX_GEOCODE_RESULTS = 5;
 
+const OVERLAY_KINDS = ['Alert', 'Loading', 'Modal', 'ActionSheet', 'Popover'];
+const OPEN_OVERLAYS = OVERLAY_KINDS.map((kind) => `ion-${kebab(kind)}:not(.overlay-hidden)`).join(', ');
+
 /** Starts the app, restores the last user record, takes the run's one position fix and logs out when idle. */
 @Component({
   selector: 'app-root',
@@ -60,12 +63,19 @@ export class AppRoot {
     this.doc.addEventListener('pointerdown', onTouch, options);
     const stopResume = this.appState.onResume(() => this.checkIdleOnResume());
 
+    // When two overlays close at the same moment Ionic can leave the page marked aria-hidden,
+    // which hides every screen from assistive technology; once none is open it is shown again.
+    const revealPage = () => setTimeout(() => this.revealPageWhenNoOverlay(), 0);
+    const dismissEvents = OVERLAY_KINDS.map((kind) => `ion${kind}DidDismiss`);
+    dismissEvents.forEach((name) => this.doc.addEventListener(name, revealPage));
+
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearTimeout(this.idleTimer);
       this.doc.removeEventListener('touchstart', onTouch, options);
       this.doc.removeEventListener('pointerdown', onTouch, options);
       stopResume();
+      dismissEvents.forEach((name) => this.doc.removeEventListener(name, revealPage));
     });
   }
 
@@ -149,6 +159,11 @@ export class AppRoot {
     }
   }
 
+  private revealPageWhenNoOverlay(): void {
+    if (this.doc.querySelector(OPEN_OVERLAYS)) return;
+    this.doc.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+  }
+
   private idleTimerFired(): void {
     // A fired timer is not restarted until the next touch.
     this.idleTimer = undefined;
@@ -161,4 +176,8 @@ export class AppRoot {
     clearTimeout(this.idleTimer);
     this.idleTimerFired();
   }
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (letter, index: number) => (index ? '-' : '') + letter.toLowerCase());
 }

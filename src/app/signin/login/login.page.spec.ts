@@ -211,6 +211,7 @@ describe('LoginPage', () => {
     it.each(['No', 'backdrop'])('"%s" gives the buttons back and calls nothing', async (answer) => {
       if (answer === 'backdrop') await bed.alerts.tapBackdrop();
       else await bed.alerts.tap(answer);
+      await settle();
       expect(page.disableSubmit()).toBe(false);
       expect(bed.gateway.calls(PATHS.logout)).toBe(0);
     });
@@ -422,6 +423,7 @@ describe('LoginPage', () => {
         backdropDismiss: false,
       });
       await bed.alerts.tap('Update App');
+      await settle();
       expect(bed.browser.opened).toEqual([TEST_SETTINGS.storeUrlAndroid]);
       expect(bed.service.preventUserFromLogin).toBe(false);
       expect(bed.service.platformType).toBe('android');

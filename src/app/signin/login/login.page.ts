@@ -24,6 +24,7 @@ import { DEVICE } from '../../platform/device/device.port';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import type { GatewayVersions, PlatformType } from '../app-version';
 import { parseAppVersion, platformTypeOf, versionGate } from '../app-version';
+import { openAlert } from '../alert-choice';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
 import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';
@@ -121,19 +122,19 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async showAlertForRegisterUser(): Promise<void> {
-    const register = (flag: boolean) => {
-      this.service.registerUserFlag = flag;
-      void this.validateUserInfo();
-    };
-    const alert = await this.alerts.create({
+    const { closed } = await openAlert(this.alerts, {
       header: 'Register User?',
       message: 'Do u want to register this user on this device?',
       buttons: [
-        { text: 'No', handler: () => register(false) },
-        { text: 'Yes', handler: () => register(true) },
+        { text: 'No', role: 'no' },
+        { text: 'Yes', role: 'yes' },
       ],
     });
-    await alert.present();
+    void closed.then((role) => {
+      if (role !== 'yes' && role !== 'no') return;
+      this.service.registerUserFlag = role === 'yes';
+      return this.validateUserInfo();
+    });
   }
 
   async validateUserInfo(): Promise<void> {
@@ -173,22 +174,23 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async showAlertForSessionActive(): Promise<void> {
-    const alert = await this.alerts.create({
+    const { closed } = await openAlert(this.alerts, {
       header: 'Session is active',
       message: sessionActiveMessage(this.service.userName),
       buttons: [
-        // A tap beside the alert counts as "No", so the buttons are never left disabled.
-        { text: 'No', role: 'cancel', handler: () => this.disableSubmit.set(false) },
-        {
-          text: 'Yes',
-          handler: () => {
-            this.disableSubmit.set(true);
-            void this.proceedtoCancelSession();
-          },
-        },
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
       ],
     });
-    await alert.present();
+    void closed.then((role) => {
+      // Anything but "Yes", a tap beside the alert too, gives the buttons back.
+      if (role !== 'confirm') {
+        this.disableSubmit.set(false);
+        return;
+      }
+      this.disableSubmit.set(true);
+      return this.proceedtoCancelSession();
+    });
   }
 
   async proceedtoCancelSession(): Promise<void> {
@@ -312,13 +314,16 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async showPopupAndroid(): Promise<void> {
-    const alert = await this.alerts.create({
+    const { closed } = await openAlert(this.alerts, {
       header: 'App update is required',
       message: 'You are using an outdated version of the app. Please update to use the latest features.',
       backdropDismiss: false,
-      buttons: [{ text: 'Update App', handler: () => void this.browser.open(this.settings.storeUrlAndroid) }],
+      buttons: [{ text: 'Update App', role: 'update' }],
     });
-    await alert.present();
+    void closed.then((role) => {
+      if (role === 'update') return this.browser.open(this.settings.storeUrlAndroid);
+      return undefined;
+    });
   }
 
   async getIPData(): Promise<void> {

@@ -475,6 +475,7 @@ describe('MpinPage', () => {
       expect(page.disableSubmit()).toBe(true);
       if (answer === 'backdrop') await bed.alerts.tapBackdrop();
       else await bed.alerts.tap(answer);
+      await settle();
       expect(page.disableSubmit()).toBe(false);
     });
   });

@@ -22,6 +22,7 @@ import { AppService } from '../../core/app.service';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
+import { openAlert } from '../alert-choice';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
 import { mpinErrorText } from '../mpin-errors';
@@ -317,16 +318,22 @@ export class MpinPage implements ViewWillEnter {
 
   /** `origin` is the step that met the open session; it is repeated once the session is closed. */
   async showAlert(origin: SessionOrigin): Promise<void> {
-    const alert = await this.alerts.create({
+    const { closed } = await openAlert(this.alerts, {
       header: 'Session is active',
       message: sessionActiveMessage(this.service.userName),
       buttons: [
-        // A refusal gives the buttons back, whether by "No" or by a tap beside the alert.
-        { text: 'No', role: 'cancel', handler: () => this.disableSubmit.set(false) },
-        { text: 'Yes', handler: () => void this.closeActiveSession(origin) },
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
       ],
     });
-    await alert.present();
+    void closed.then((role) => {
+      // A refusal gives the buttons back, whether by "No" or by a tap beside the alert.
+      if (role !== 'confirm') {
+        this.disableSubmit.set(false);
+        return;
+      }
+      return this.closeActiveSession(origin);
+    });
   }
 
   async proceedtoCancelSession(origin: SessionOrigin): Promise<void> {

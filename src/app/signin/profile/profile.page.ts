@@ -18,6 +18,7 @@ import { personCircle } from 'ionicons/icons';
 import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
 import { UiFeedback } from '../../core/ui-feedback';
+import { openAlert } from '../alert-choice';
 import { hasStatus } from '../user-validation';
 
 export const PROFILE_ROWS: readonly { caption: string; member: keyof UserRequest }[] = [
@@ -56,21 +57,19 @@ export class ProfilePage implements ViewWillEnter {
   }
 
   async logout(): Promise<void> {
-    const alert = await this.alerts.create({
+    const { closed } = await openAlert(this.alerts, {
       header: 'Confirm Logout?',
       message: 'Are you sure you want to logout?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Logout',
-          handler: () => {
-            this.fnctn.presentLoading();
-            void this.callLogout();
-          },
-        },
+        { text: 'Logout', role: 'logout' },
       ],
     });
-    await alert.present();
+    void closed.then((role) => {
+      if (role !== 'logout') return;
+      this.fnctn.presentLoading();
+      return this.callLogout();
+    });
   }
 
   async callLogout(): Promise<void> {

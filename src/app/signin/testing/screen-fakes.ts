@@ -65,13 +65,17 @@ export class FakeFeedback {
 /** AlertController stand-in: keeps every alert's options so a test can press its buttons. */
 export class FakeAlerts {
   readonly shown: AlertOptions[] = [];
+  private readonly closers: ((result: { role?: string }) => void)[] = [];
 
   create(options: AlertOptions) {
     this.shown.push(options);
+    let close!: (result: { role?: string }) => void;
+    const dismissed = new Promise<{ role?: string }>((resolve) => (close = resolve));
+    this.closers.push(close);
     return Promise.resolve({
       present: () => Promise.resolve(),
-      dismiss: () => Promise.resolve(true),
-      onDidDismiss: () => new Promise(() => undefined),
+      dismiss: (_data?: unknown, role?: string) => (close({ role }), Promise.resolve(true)),
+      onDidDismiss: () => dismissed,
     });
   }
 
@@ -83,19 +87,21 @@ export class FakeAlerts {
     return this.shown.map((alert) => alert.header);
   }
 
-  /** Presses a button of the latest alert, as a user would. */
+  /** Presses a button of the latest alert, as a user would: its handler runs, then the alert closes. */
   async tap(text: string): Promise<void> {
     const button = this.buttons().find((candidate) => candidate.text === text);
     if (!button) throw new Error(`No button "${text}" on alert "${this.last?.header}"`);
-    await button.handler?.(undefined);
+    if ((await button.handler?.(undefined)) === false) return;
+    this.closers.at(-1)?.({ role: button.role });
   }
 
-  /** A tap beside the latest alert: Ionic then runs the handler of its cancel button, if any. */
+  /** A tap beside the latest alert: Ionic runs its cancel button's handler and closes it. */
   async tapBackdrop(): Promise<void> {
     if (this.last?.backdropDismiss === false) return;
     await this.buttons()
       .find((button) => button.role === 'cancel')
       ?.handler?.(undefined);
+    this.closers.at(-1)?.({ role: 'backdrop' });
   }
 
   private buttons(): AlertButton[] {
