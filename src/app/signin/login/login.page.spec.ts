@@ -87,10 +87,9 @@ describe('LoginPage', () => {
       },
     );
 
-    it('waits for the MPIN user to be read before judging the account', async () => {
+    it('judges the account by the MPIN user even when "Login" comes before the screen settled', async () => {
       bed = configureSignInBed({ [MPIN_USER_KEY]: 'E1001' });
       page = createScreen(LoginPage);
-      void page.ionViewDidEnter();
       fillCredentials('E2002');
       await page.login();
       expect(bed.feedback.texts('error')).toEqual([

@@ -81,18 +81,17 @@ export class LoginPage implements ViewDidEnter {
   userCurrentVersion?: string | null;
 
   /** The "mpinUser" read; the account checks of "Login" wait for it. */
-  private mpinUserRead: Promise<void> = Promise.resolve();
+  private mpinUserRead: Promise<void>;
 
   constructor() {
     addIcons({ eye, eyeOff });
+    // Started at once, so a tap on "Login" before the screen has settled is still checked.
+    this.mpinUserRead = this.readMpinUser();
   }
 
   ionViewDidEnter(): Promise<void> {
     const deviceId = this.device.getId().then((id) => (this.service.deviceId = id));
-    this.mpinUserRead = this.storage.get(MPIN_USER_KEY).then(
-      (name) => this.usernameOfMPINset.set(name ?? undefined),
-      () => this.usernameOfMPINset.set(undefined),
-    );
+    this.mpinUserRead = this.readMpinUser();
     const platformType = platformTypeOf(this.device.getPlatformNames());
     this.platformType.set(platformType);
     this.service.platformType = platformType;
@@ -350,6 +349,13 @@ export class LoginPage implements ViewDidEnter {
 
   openForgotPassword(): void {
     void this.nav.navigateForward('/forgot-password');
+  }
+
+  private readMpinUser(): Promise<void> {
+    return this.storage.get(MPIN_USER_KEY).then(
+      (name) => this.usernameOfMPINset.set(name ?? undefined),
+      () => this.usernameOfMPINset.set(undefined),
+    );
   }
 
   private signIn(userData: LoggedInUserInfo): void {
