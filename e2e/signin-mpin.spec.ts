@@ -77,6 +77,27 @@ test.describe('MPIN', () => {
     await expect(toast(page, 'Login Successful')).toBeVisible();
   });
 
+  test('a fresh device creates its MPIN and signs in with it in the same run', async ({ page, request }) => {
+    await openApp(page);
+    await button(page, 'Login with MPIN').click();
+    await button(page, 'Create New MPIN').click();
+    await field(page, 'Enter your Employee ID').fill(EMP1001.id);
+    await field(page, 'Password').fill(EMP1001.password);
+    await button(page, 'Continue').click();
+    await button(page, 'Get OTP').click();
+    await typeDigits(page, page.locator('ion-input-otp'), await latestOtp(request, EMP1001.mobile));
+    await button(page, 'Validate & Proceed').click();
+    await typeDigits(page, page.getByLabel('Enter MPIN'), MPIN);
+    await typeDigits(page, page.getByLabel('Confrm MPIN'), MPIN);
+    await button(page, 'Submit').click();
+    await expect(toast(page, 'MPIN created, kindly login')).toBeVisible();
+
+    await typeDigits(page, page.getByLabel('MPIN', { exact: true }), MPIN);
+    await button(page, 'Submit').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(toast(page, 'Login Successful')).toBeVisible();
+  });
+
   test('an MPIN sign-in on a fresh device is refused as an unknown user', async ({ page }) => {
     await openApp(page);
     await button(page, 'Login with MPIN').click();

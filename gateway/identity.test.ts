@@ -405,6 +405,20 @@ describe('MPIN', () => {
     expect((await signInWithPin()).body.status).toBe(200);
   });
 
+  it('a device with no stored user creates by mobile number, then signs in by user name', async () => {
+    await gw.signIn('EMP1001', 'Field@1001');
+    const created = await gw.json('/tender-be-service/handleMobilePin', {
+      mobileNo: '9000010001',
+      pinVal: '975310',
+      deviceId: 'fresh-device',
+      operation: 'create',
+      deviceIP: '10.0.0.1',
+    });
+    expect(created.body).toMatchObject({ status: 200 });
+    const { body } = await signInWithPin({ userId: 0, pinVal: '975310', deviceId: 'fresh-device' });
+    expect(body).toMatchObject({ status: 200, token: expect.any(String) });
+  });
+
   it('creation with a mobile number of another user or a short PIN is refused', async () => {
     await gw.signIn('EMP1001', 'Field@1001');
     expect((await create({ mobileNo: '9000010002' })).body.status).toBe(400);

@@ -202,7 +202,10 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
       const pin = body.pinVal as string;
       const deviceId = body.deviceId as string;
       if (body.operation === 'create') {
-        const user = userById(ctx, body.userId as number);
+        const user =
+          body.userId === undefined
+            ? userByMobile(ctx, body.mobileNo as string)
+            : userById(ctx, body.userId as number);
         if (!user) return { status: 404, data: 'User not found' };
         if (user.mobile !== body.mobileNo)
           return { status: 400, data: 'Mobile number does not match our records' };

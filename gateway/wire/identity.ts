@@ -55,14 +55,18 @@ export function identitySchemas(applicationKey: string) {
           ...oauthMembers,
           deviceIP: text,
         }),
-        record({
-          userId: integer,
-          mobileNo: text,
-          pinVal: text,
-          deviceId: text,
-          operation: fixed('create'),
-          deviceIP: text,
-        }),
+        // A device with no stored user has no id to send; the mobile number then names the user.
+        record(
+          {
+            userId: integer,
+            mobileNo: text,
+            pinVal: text,
+            deviceId: text,
+            operation: fixed('create'),
+            deviceIP: text,
+          },
+          ['userId'],
+        ),
       ),
     },
     logout: {

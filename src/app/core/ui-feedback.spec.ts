@@ -27,6 +27,11 @@ class FakeOverlay {
     return Promise.resolve(true);
   }
 
+  removed = false;
+  remove(): void {
+    this.removed = true;
+  }
+
   onDidDismiss(): Promise<void> {
     return this.didDismiss;
   }
@@ -122,6 +127,7 @@ describe('UiFeedback', () => {
     fnctn.dismissLoading();
     await settle();
     expect(loadings.created[0].presented).toBe(false);
+    expect(loadings.created[0].removed).toBe(true);
   });
 
   it('replacing an unlimited indicator dismisses it, so none is orphaned', async () => {

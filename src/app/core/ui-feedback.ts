@@ -28,7 +28,9 @@ export class BusyIndicator {
       .then(async (overlay) => {
         this.overlay = overlay;
         void overlay.onDidDismiss().then(() => (this.dismissed = true));
-        if (!this.dismissed) await overlay.present();
+        // Dismissed before it was shown: take the unused element out of the page.
+        if (this.dismissed) overlay.remove();
+        else await overlay.present();
       })
       .catch(() => (this.dismissed = true));
   }

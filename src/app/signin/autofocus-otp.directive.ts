@@ -28,6 +28,9 @@ export class AutofocusOtpDirective implements AfterViewInit {
   }
 
   private focusWhenClear(): void {
+    // Someone already typing here keeps the caret where it is.
+    const entry = this.host.nativeElement;
+    if (entry.contains(this.doc.activeElement) || entry.value) return;
     if (!this.doc.querySelector(OVERLAYS)) {
       void this.host.nativeElement.setFocus(0).catch(() => undefined);
       return;

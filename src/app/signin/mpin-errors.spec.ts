@@ -19,7 +19,9 @@ describe('MPIN refusal text, in order of preference', () => {
     [{ data: 'Could not retreive token' }, 'Could not login, try again after sometime'],
     [{ data: 'User not found' }, 'User not found. Kindly create a new MPIN'],
     [{ data: 'Invalid MPIN' }, 'Invalid MPIN'],
-    [{}, ''],
+    // No text of its own: a clear message rather than an empty banner.
+    [{}, 'Failed to authenticate, try again'],
+    [{ status: 400, data: '' }, 'Failed to authenticate, try again'],
   ])('%j shows "%s"', (result, text) => {
     expect(mpinErrorText(result)).toBe(text);
   });

@@ -25,7 +25,7 @@ import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import { openAlert } from '../alert-choice';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
-import { mpinErrorText } from '../mpin-errors';
+import { mpinErrorText, refusalText } from '../mpin-errors';
 import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';
 
 export interface MpinPageForm {
@@ -394,7 +394,7 @@ export class MpinPage implements ViewWillEnter {
   private async mpinCreated(result: MpinResult): Promise<void> {
     this.fnctn.dismissLoading();
     if (!result.data || !isOk(result)) {
-      this.fnctn.presentErrorToast(String(result.data ?? ''));
+      this.fnctn.presentErrorToast(refusalText(result.data));
       return;
     }
     this.isMpinSet.set(true);
