@@ -1,7 +1,7 @@
 // End-to-end run: fresh settings for a free loopback port, a build of the app with them, then
 // Playwright, which starts the development gateway on that port (in-memory data) and the journeys.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -31,16 +31,24 @@ try {
   process.exit(1);
 }
 
-const port = Number(process.env.E2E_PORT) || (await freePort());
 const workDir = join('dist', 'e2e');
 mkdirSync(workDir, { recursive: true });
 const settingsFile = join(workDir, 'settings.json');
-writeFileSync(settingsFile, JSON.stringify(generateDevSettings(port), null, 2), { mode: 0o600 });
+const skipBuild = Boolean(process.env.E2E_SKIP_BUILD);
+
+let port;
+if (skipBuild && existsSync(settingsFile)) {
+  // The last build embeds its settings, so a run without a build reuses them and their port.
+  port = Number(new URL(JSON.parse(readFileSync(settingsFile, 'utf8')).gatewayUrl).port);
+} else {
+  port = Number(process.env.E2E_PORT) || (await freePort());
+  writeFileSync(settingsFile, JSON.stringify(generateDevSettings(port), null, 2), { mode: 0o600 });
+}
 const outputDir = join(workDir, 'www');
 // A plain --output-path puts the files under browser/, unlike the project's own www/ layout.
 const wwwDir = join(outputDir, 'browser');
 
-if (!process.env.E2E_SKIP_BUILD) {
+if (!skipBuild || !existsSync(join(wwwDir, 'index.html'))) {
   run(['scripts/build.mjs', '--output-path', outputDir], { APP_SETTINGS: settingsFile });
 }
 
