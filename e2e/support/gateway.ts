@@ -25,3 +25,13 @@ export async function resetGateway(request: APIRequestContext): Promise<void> {
   const response = await request.post('/__dev/reset');
   if (!response.ok()) throw new Error(`reset failed: HTTP ${response.status()}`);
 }
+
+/** Makes the gateway misbehave on one path until `clearFaults`. */
+export async function injectFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  const response = await request.post('/__dev/faults', { data: fault });
+  if (!response.ok()) throw new Error(`fault refused: HTTP ${response.status()} ${await response.text()}`);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete('/__dev/faults');
+}
