@@ -3,21 +3,9 @@ import { createCipheriv } from 'node:crypto';
 import { FakeHttp } from '../../platform/http/http.fake';
 import type { HttpOutcome, HttpRequest } from '../../platform/http/http.port';
 import { TRANSPORT_UNREACHABLE } from '../../platform/http/http.port';
-import type { AppSettings } from '../../core/settings';
+import { TEST_SETTINGS } from '../../core/testing/app-service.fixture';
 
-export const TEST_SETTINGS: AppSettings = {
-  gatewayUrl: 'https://gw.test',
-  clientCredential: 'ZmllbGQtYXBwLXRlc3QtMTo=',
-  applicationKey: 'dGVzdC1hcHBsaWNhdGlvbi1rZXktMDA=',
-  responseCheckKey: '3c'.repeat(32),
-  tripCardPassphrase: '22'.repeat(32),
-  advertisementLinkKey: 'AdvertisementLinkKeyForTests0000',
-  fallbackDeviceIp: '192.0.2.7',
-  ipEchoUrl: 'https://echo.test/ip',
-  storeUrlAndroid: 'https://store.test/android',
-  storeUrlIos: 'https://store.test/ios',
-  reverseGeocodeUrl: 'https://geo.test/reverse',
-};
+export { TEST_SETTINGS };
 
 /** Seals check fields the way the gateway does: "|"-joined, AES-256-ECB, Base64. */
 export function sealFields(fields: readonly string[], keyHex = TEST_SETTINGS.responseCheckKey): string {
