@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { FakeHttp } from '../../platform/http/http.fake';
 import type { AppService } from '../app.service';
-import { UnparsableReplyError } from '../call-frame';
-import { startTestService, TEST_SETTINGS } from '../testing/app-service.fixture';
+import {
+  expectErrorFamilyOnHtmlPage,
+  expectOneRequest,
+  startTestService,
+  TEST_SETTINGS,
+} from '../testing/app-service.fixture';
 
 const GATEWAY = TEST_SETTINGS.gatewayUrl;
 const APP_KEY = TEST_SETTINGS.applicationKey;
@@ -239,29 +243,16 @@ const CASES: RequestCase[] = [
   },
 ];
 
-const HTML_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
-
 describe('identity and account requests', () => {
   beforeEach(() => startService());
 
   it.each(CASES)('$op sends its method, path, headers and body', async (c) => {
     await c.call(service);
-
-    expect(http.requests).toHaveLength(1);
-    const request = http.requests[0];
-    expect(request.method).toBe(c.method);
-    expect(request.url).toBe(c.url);
-    expect(request.headers).toEqual(c.headers);
-    expect(http.lastBody()).toEqual(c.body);
+    expectOneRequest(http, c);
   });
 
   it.each(CASES)('$op treats an HTTP 500 page as the $family error family', async (c) => {
-    http.nextReply(HTML_PAGE, 500);
-    if (c.family === 'raw') {
-      await expect(c.call(service)).resolves.toEqual({ status: 500, error: HTML_PAGE });
-    } else {
-      await expect(c.call(service)).rejects.toBeInstanceOf(UnparsableReplyError);
-    }
+    await expectErrorFamilyOnHtmlPage(http, () => c.call(service), c.family);
   });
 });
 

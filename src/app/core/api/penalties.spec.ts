@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHttp } from '../../platform/http/http.fake';
 import type { AppService } from '../app.service';
 import { UnparsableReplyError } from '../call-frame';
-import { startTestService, TEST_SETTINGS } from '../testing/app-service.fixture';
+import { expectOneRequest, startTestService, TEST_SETTINGS } from '../testing/app-service.fixture';
 import type { PenaltyForm } from './penalties';
 
 const GATEWAY = TEST_SETTINGS.gatewayUrl;
@@ -128,13 +128,12 @@ describe('penalty requests', () => {
 
   it.each(CASES)('$op sends reqData with the envelopes and its itemInfo, no Referer', async (c) => {
     await c.call(service);
-
-    expect(http.requests).toHaveLength(1);
-    const request = http.requests[0];
-    expect(request.method).toBe('POST');
-    expect(request.url).toBe(GATEWAY + c.path);
-    expect(request.headers).toEqual(POST_HEADERS);
-    expect(http.lastBody()).toEqual({ reqData: { ...ENVELOPES, itemInfo: c.itemInfo } });
+    expectOneRequest(http, {
+      method: 'POST',
+      url: GATEWAY + c.path,
+      headers: POST_HEADERS,
+      body: { reqData: { ...ENVELOPES, itemInfo: c.itemInfo } },
+    });
   });
 
   it.each(CASES)('$op fails on an HTTP error page and parses a JSON refusal', async (c) => {

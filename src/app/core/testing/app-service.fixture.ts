@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { expect } from 'vitest';
 
 import { FakeHttp } from '../../platform/http/http.fake';
 import { HTTP } from '../../platform/http/http.port';
@@ -6,6 +7,7 @@ import { FakeRandom } from '../../platform/random/random.fake';
 import { RANDOM } from '../../platform/random/random.port';
 import { APP_SETTINGS } from '../app-settings.token';
 import { AppService } from '../app.service';
+import { UnparsableReplyError } from '../call-frame';
 import type { AppSettings } from '../settings';
 
 /** Settings for unit tests: valid in form, pointing nowhere real. */
@@ -40,4 +42,33 @@ export function startTestService(
   const service = TestBed.inject(AppService);
   Object.assign(service, session);
   return { service, http };
+}
+
+/** The one request a call made, compared member by member with what the wire tables give. */
+export function expectOneRequest(
+  http: FakeHttp,
+  expected: { method: string; url: string; headers: Record<string, string>; body: unknown },
+): void {
+  expect(http.requests).toHaveLength(1);
+  const request = http.requests[0];
+  expect(request.method).toBe(expected.method);
+  expect(request.url).toBe(expected.url);
+  expect(request.headers).toEqual(expected.headers);
+  expect(http.lastBody()).toEqual(expected.body);
+}
+
+const HTML_ERROR_PAGE = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+
+/** An HTTP 500 page: the raw family completes with the transport record, the parsed family fails. */
+export async function expectErrorFamilyOnHtmlPage(
+  http: FakeHttp,
+  call: () => Promise<unknown>,
+  family: 'raw' | 'parsed',
+): Promise<void> {
+  http.nextReply(HTML_ERROR_PAGE, 500);
+  if (family === 'raw') {
+    await expect(call()).resolves.toEqual({ status: 500, error: HTML_ERROR_PAGE });
+  } else {
+    await expect(call()).rejects.toBeInstanceOf(UnparsableReplyError);
+  }
 }
