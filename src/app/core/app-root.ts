@@ -13,6 +13,7 @@ import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { AppService } from './app.service';
 import { parseStoredUser, USER_KEY } from './stored-user';
 import { UiFeedback } from './ui-feedback';
+import { UnsentForms } from './unsent-forms';
 
 export const THEME_COLOR = '#302ba0';
 export const IDLE_LOGOUT_MS = 20 * 60 * 1000;
@@ -46,6 +47,7 @@ export class AppRoot {
   private readonly device = inject(DEVICE);
   private readonly appState = inject(APP_STATE);
   private readonly doc = inject(DOCUMENT);
+  private readonly unsentForms = inject(UnsentForms);
 
   private idleTimer?: ReturnType<typeof setTimeout>;
   /** Wall-clock time at which the running idle timer is due. */
@@ -108,6 +110,7 @@ export class AppRoot {
     this.fnctn.dismissLoading();
     this.fnctn.presentInfoToast('Session Expired, Login again');
     this.service.isLoggedIn = false;
+    this.unsentForms.discardAll();
     await this.nav.navigateRoot('/login').catch(() => false);
   }
 

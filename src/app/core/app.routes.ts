@@ -1,5 +1,8 @@
 import type { Routes } from '@angular/router';
 
+import { signedInGuard } from './signed-in.guard';
+
+// Every signed-in route carries `canMatch: [signedInGuard]`.
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('../signin/login/login.page').then((m) => m.LoginPage) },
@@ -11,6 +14,7 @@ export const routes: Routes = [
   },
   {
     path: 'tabs',
+    canMatch: [signedInGuard],
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       { path: 'home', loadComponent: () => import('../capture/home/home.page').then((m) => m.HomePage) },

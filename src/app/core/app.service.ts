@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { HTTP } from '../platform/http/http.port';
+import type { GeocodedAddress } from '../platform/location/location.port';
 import { RANDOM } from '../platform/random/random.port';
 import type {
   CredentialsForm,
@@ -24,6 +25,7 @@ import type {
 import * as records from './api/records';
 import { URLCONSTS } from './api/urlconsts';
 import { APP_SETTINGS } from './app-settings.token';
+import type { EvidenceFile, RosterAllocation } from './hand-overs';
 import type { ErrorFamily, GatewayResult } from './call-frame';
 import { DEFAULT_TIMEOUT_MS, PHOTO_UPLOAD_TIMEOUT_MS, performCall } from './call-frame';
 import { generateKey } from './crypto/hash-key';
@@ -80,14 +82,14 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   // Working records handed between screens
   lat: number | '' = '';
   lon: number | '' = '';
-  userCurrentLocation?: Record<string, string | undefined>;
-  filestoreIds: unknown[] = [];
+  userCurrentLocation?: GeocodedAddress;
+  filestoreIds: EvidenceFile[] = [];
   type?: string;
   dropdownType?: string;
   chosenObj: ChosenPlace = {};
   selectedWard = '1';
   selectedBorogh?: string;
-  selectedRoaster: Record<string, unknown> = {};
+  selectedRoaster: RosterAllocation = {};
   selectedImage?: string;
   showImage = false;
   permissionData?: records.PermissionResult;

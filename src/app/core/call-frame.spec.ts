@@ -4,7 +4,7 @@ import { FakeHttp } from '../platform/http/http.fake';
 import type { AppService } from './app.service';
 import type { ErrorFamily, GatewayCall } from './call-frame';
 import { UnparsableReplyError, performCall } from './call-frame';
-import { startTestService } from './testing/app-service.fixture';
+import { startTestService } from '../testing/app-service.fixture';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>';
 

@@ -9,7 +9,7 @@ import { RANDOM } from '../platform/random/random.port';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
 import { isExpiredSessionResult, SessionExpiry } from './expired-session';
-import { TEST_SETTINGS } from './testing/app-service.fixture';
+import { TEST_SETTINGS } from '../testing/app-service.fixture';
 import { UiFeedback } from './ui-feedback';
 
 describe('expired-session shapes', () => {

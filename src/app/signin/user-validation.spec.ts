@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import type { ValidateUserInfoResult } from '../core/api/identity';
 import { responseCheckPasses } from '../core/crypto/response-check';
-import { keyFor, userInfoReply } from './testing/sign-in-bed';
-import { TEST_SETTINGS } from './testing/scripted-gateway';
+import { keyFor, userInfoReply } from '../testing/sign-in-fixtures';
+import { TEST_SETTINGS } from '../testing/scripted-gateway';
 import type { ResetDaysRule } from './user-validation';
 import { decideUserValidation, hasStatus, keyExpectations, usesLayoutA } from './user-validation';
 

@@ -7,7 +7,7 @@ import {
   expectOneRequest,
   startTestService,
   TEST_SETTINGS,
-} from '../testing/app-service.fixture';
+} from '../../testing/app-service.fixture';
 
 const GATEWAY = TEST_SETTINGS.gatewayUrl;
 const APP_KEY = TEST_SETTINGS.applicationKey;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHttp } from '../../platform/http/http.fake';
 import type { AppService } from '../app.service';
 import { UnparsableReplyError } from '../call-frame';
-import { expectOneRequest, startTestService, TEST_SETTINGS } from '../testing/app-service.fixture';
+import { expectOneRequest, startTestService, TEST_SETTINGS } from '../../testing/app-service.fixture';
 import type { PenaltyForm } from './penalties';
 
 const GATEWAY = TEST_SETTINGS.gatewayUrl;

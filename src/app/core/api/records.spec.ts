@@ -7,7 +7,7 @@ import {
   expectOneRequest,
   startTestService,
   TEST_SETTINGS,
-} from '../testing/app-service.fixture';
+} from '../../testing/app-service.fixture';
 import type { CaptureForm } from './records';
 
 const GATEWAY = TEST_SETTINGS.gatewayUrl;

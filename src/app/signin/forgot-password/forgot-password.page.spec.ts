@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { SignInBed } from '../testing/sign-in-bed';
-import { configureSignInBed, createScreen, PATHS } from '../testing/sign-in-bed';
+import type { ScreenBed } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { PATHS } from '../../testing/sign-in-fixtures';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 describe('ForgotPasswordPage', () => {
-  let bed: SignInBed;
+  let bed: ScreenBed;
   let page: ForgotPasswordPage;
 
   beforeEach(() => {
-    bed = configureSignInBed();
+    bed = configureScreenBed();
     page = createScreen(ForgotPasswordPage);
   });
 

@@ -1,17 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MPIN_USER_KEY, USER_KEY } from '../../core/stored-user';
-import type { SignInBed } from '../testing/sign-in-bed';
-import {
-  configureSignInBed,
-  createScreen,
-  OTP_SEND_REPLY,
-  otpReply,
-  PATHS,
-  USER_RECORD,
-  userInfoReply,
-} from '../testing/sign-in-bed';
-import { TEST_SETTINGS } from '../testing/scripted-gateway';
+import type { ScreenBed } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { OTP_SEND_REPLY, otpReply, PATHS, USER_RECORD, userInfoReply } from '../../testing/sign-in-fixtures';
+import { TEST_SETTINGS } from '../../testing/scripted-gateway';
 import { LoginPage } from './login.page';
 
 /** Lets the calls that alert buttons start in the background complete. */
@@ -20,11 +13,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const OUTDATED = 'You are using an outdated version of the app. Please update to enjoy the latest features';
 
 describe('LoginPage', () => {
-  let bed: SignInBed;
+  let bed: ScreenBed;
   let page: LoginPage;
 
   async function enter(stored: Record<string, string> = {}): Promise<void> {
-    bed = configureSignInBed(stored);
+    bed = configureScreenBed(stored);
     page = createScreen(LoginPage);
     await page.ionViewDidEnter();
   }
@@ -61,7 +54,7 @@ describe('LoginPage', () => {
       [{ body: {} }, undefined],
       ['unreachable' as const, undefined],
     ])('%j leaves the device address %s', async (reply, address) => {
-      bed = configureSignInBed();
+      bed = configureScreenBed();
       bed.gateway.on(PATHS.ip, reply);
       page = createScreen(LoginPage);
       await page.ionViewDidEnter();
@@ -88,7 +81,7 @@ describe('LoginPage', () => {
     );
 
     it('judges the account by the MPIN user even when "Login" comes before the screen settled', async () => {
-      bed = configureSignInBed({ [MPIN_USER_KEY]: 'E1001' });
+      bed = configureScreenBed({ [MPIN_USER_KEY]: 'E1001' });
       page = createScreen(LoginPage);
       fillCredentials('E2002');
       await page.login();
@@ -406,7 +399,7 @@ describe('LoginPage', () => {
     };
 
     async function enterOn(platform: string[], installed: string | null): Promise<void> {
-      bed = configureSignInBed();
+      bed = configureScreenBed();
       bed.device.platformNames = platform;
       bed.device.installedVersion = installed;
       bed.gateway.on(PATHS.appVersion, { body: versions });

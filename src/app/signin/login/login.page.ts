@@ -17,6 +17,7 @@ import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
 import { MPIN_USER_KEY, storedUserText, USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
+import { UnsentForms } from '../../core/unsent-forms';
 import { SYSTEM_BROWSER } from '../../platform/browser/browser.port';
 import { DEVICE } from '../../platform/device/device.port';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
@@ -62,6 +63,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly device = inject(DEVICE);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly unsentForms = inject(UnsentForms);
 
   readonly form: LoginForm = { username: '', password: '', otp: '', mobileNumber: '', token: '', scope: '' };
   /** The last result received. */
@@ -364,6 +366,7 @@ export class LoginPage implements ViewDidEnter {
     this.service.userId = userData.UserRequest?.id;
     if (userData.department) this.service.departmentId = userData.department;
     this.service.isLoggedIn = true;
+    this.unsentForms.signedIn(this.service.userName);
   }
 
   private async storeUser(userData: LoggedInUserInfo): Promise<void> {

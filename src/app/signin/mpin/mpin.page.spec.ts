@@ -2,26 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { FALLBACK_DEVICE_ID } from '../../core/api/identity';
 import { MPIN_USER_KEY } from '../../core/stored-user';
-import type { SignInBed } from '../testing/sign-in-bed';
-import {
-  configureSignInBed,
-  createScreen,
-  OTP_SEND_REPLY,
-  otpReply,
-  PATHS,
-  USER_RECORD,
-  userInfoReply,
-} from '../testing/sign-in-bed';
+import type { ScreenBed } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { OTP_SEND_REPLY, otpReply, PATHS, USER_RECORD, userInfoReply } from '../../testing/sign-in-fixtures';
 import { MpinPage } from './mpin.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MpinPage', () => {
-  let bed: SignInBed;
+  let bed: ScreenBed;
   let page: MpinPage;
 
   async function enter(stored: Record<string, string> = {}): Promise<void> {
-    bed = configureSignInBed(stored);
+    bed = configureScreenBed(stored);
     page = createScreen(MpinPage);
     await page.ionViewWillEnter();
   }
@@ -72,7 +65,7 @@ describe('MpinPage', () => {
     );
 
     it('survives unreadable storage', async () => {
-      bed = configureSignInBed();
+      bed = configureScreenBed();
       bed.storage.failAll();
       page = createScreen(MpinPage);
       await page.ionViewWillEnter();

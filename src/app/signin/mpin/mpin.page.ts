@@ -19,6 +19,7 @@ import type { MpinResult, ValidateUserInfoResult } from '../../core/api/identity
 import { AppService } from '../../core/app.service';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
+import { UnsentForms } from '../../core/unsent-forms';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import { openAlert } from '../alert-choice';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
@@ -68,6 +69,7 @@ export class MpinPage implements ViewWillEnter {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
+  private readonly unsentForms = inject(UnsentForms);
   private readonly alerts = inject(AlertController);
   private readonly storage = inject(SECURE_STORAGE);
 
@@ -376,6 +378,7 @@ export class MpinPage implements ViewWillEnter {
     if (isOk(result)) {
       this.service.authToken = String(result.token ?? '');
       this.service.isLoggedIn = true;
+      this.unsentForms.signedIn(this.service.userName);
       this.service.registerUserFlag = true;
       if (result.department) this.service.departmentId = result.department;
       await this.nav.navigateRoot('/tabs');

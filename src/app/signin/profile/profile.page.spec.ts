@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { SignInBed } from '../testing/sign-in-bed';
-import { configureSignInBed, createScreen, PATHS, USER_RECORD } from '../testing/sign-in-bed';
+import type { ScreenBed } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { PATHS, USER_RECORD } from '../../testing/sign-in-fixtures';
 import { ProfilePage } from './profile.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ProfilePage', () => {
-  let bed: SignInBed;
+  let bed: ScreenBed;
   let page: ProfilePage;
 
   beforeEach(() => {
-    bed = configureSignInBed();
+    bed = configureScreenBed();
     Object.assign(bed.service, {
       loggedInUserInfo: USER_RECORD,
       isLoggedIn: true,

@@ -16,6 +16,7 @@ import { personCircle } from 'ionicons/icons';
 import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
 import { UiFeedback } from '../../core/ui-feedback';
+import { UnsentForms } from '../../core/unsent-forms';
 import { openAlert } from '../alert-choice';
 import { hasStatus } from '../user-validation';
 
@@ -41,6 +42,7 @@ export class ProfilePage implements ViewWillEnter {
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly unsentForms = inject(UnsentForms);
 
   readonly rows = PROFILE_ROWS;
   readonly profileData = signal<UserRequest | undefined>(undefined);
@@ -95,6 +97,7 @@ export class ProfilePage implements ViewWillEnter {
     this.fnctn.dismissLoading();
     this.fnctn.presentSuccessToast('Logout successfully');
     this.service.isLoggedIn = false;
+    this.unsentForms.discardAll();
     if (!this.service.registerUserFlag) {
       this.service.userName = '';
       this.service.userId = 0;

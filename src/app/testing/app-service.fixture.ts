@@ -1,14 +1,15 @@
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { expect } from 'vitest';
 
-import { FakeHttp } from '../../platform/http/http.fake';
-import { HTTP } from '../../platform/http/http.port';
-import { FakeRandom } from '../../platform/random/random.fake';
-import { RANDOM } from '../../platform/random/random.port';
-import { APP_SETTINGS } from '../app-settings.token';
-import { AppService } from '../app.service';
-import { UnparsableReplyError } from '../call-frame';
-import type { AppSettings } from '../settings';
+import { FakeHttp } from '../platform/http/http.fake';
+import { HTTP } from '../platform/http/http.port';
+import { FakeRandom } from '../platform/random/random.fake';
+import { RANDOM } from '../platform/random/random.port';
+import { APP_SETTINGS } from '../core/app-settings.token';
+import { AppService } from '../core/app.service';
+import { UnparsableReplyError } from '../core/call-frame';
+import type { AppSettings } from '../core/settings';
 
 /** Settings for unit tests: valid in form, pointing nowhere real. */
 export const TEST_SETTINGS: AppSettings = {
@@ -29,6 +30,7 @@ export const TEST_SETTINGS: AppSettings = {
 export function startTestService(
   session: Partial<AppService> = {},
   settings: AppSettings = TEST_SETTINGS,
+  providers: (Provider | EnvironmentProviders)[] = [],
 ): { service: AppService; http: FakeHttp } {
   TestBed.resetTestingModule();
   const http = new FakeHttp();
@@ -37,6 +39,7 @@ export function startTestService(
       { provide: HTTP, useValue: http },
       { provide: RANDOM, useValue: new FakeRandom() },
       { provide: APP_SETTINGS, useValue: settings },
+      ...providers,
     ],
   });
   const service = TestBed.inject(AppService);

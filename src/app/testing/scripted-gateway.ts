@@ -1,9 +1,9 @@
 import { createCipheriv } from 'node:crypto';
 
-import { FakeHttp } from '../../platform/http/http.fake';
-import type { HttpOutcome, HttpRequest } from '../../platform/http/http.port';
-import { TRANSPORT_UNREACHABLE } from '../../platform/http/http.port';
-import { TEST_SETTINGS } from '../../core/testing/app-service.fixture';
+import { FakeHttp } from '../platform/http/http.fake';
+import type { HttpOutcome, HttpRequest } from '../platform/http/http.port';
+import { TRANSPORT_UNREACHABLE } from '../platform/http/http.port';
+import { TEST_SETTINGS } from './app-service.fixture';
 
 export { TEST_SETTINGS };
 

@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController } from '@ionic/angular';
+
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { APP_SETTINGS } from '../core/app-settings.token';
+import { AppService } from '../core/app.service';
+import { UiFeedback } from '../core/ui-feedback';
+import { SYSTEM_BROWSER } from '../platform/browser/browser.port';
+import { FakeSystemBrowser } from '../platform/browser/browser.fake';
+import { DEVICE } from '../platform/device/device.port';
+import { FakeDevice } from '../platform/device/device.fake';
+import { HTTP } from '../platform/http/http.port';
+import { LOCATION } from '../platform/location/location.port';
+import { FakeLocation } from '../platform/location/location.fake';
+import { RANDOM } from '../platform/random/random.port';
+import { FakeRandom } from '../platform/random/random.fake';
+import { SECURE_STORAGE } from '../platform/storage/storage.port';
+import { FakeSecureStorage } from '../platform/storage/storage.fake';
+import { FakeAlerts, FakeFeedback, FakeNav } from './screen-fakes';
+import { ScriptedGateway, TEST_SETTINGS } from './scripted-gateway';
+
+export interface ScreenBed {
+  gateway: ScriptedGateway;
+  feedback: FakeFeedback;
+  alerts: FakeAlerts;
+  nav: FakeNav;
+  storage: FakeSecureStorage;
+  device: FakeDevice;
+  browser: FakeSystemBrowser;
+  location: FakeLocation;
+  service: AppService;
+}
+
+/**
+ * The real `AppService` over a scripted gateway, with fakes for every port and overlay. A screen
+ * that needs another port passes its fake in `providers`; a provider given there wins.
+ */
+export function configureScreenBed(
+  stored: Record<string, string> = {},
+  providers: (Provider | EnvironmentProviders)[] = [],
+): ScreenBed {
+  const bed = {
+    gateway: new ScriptedGateway(),
+    feedback: new FakeFeedback(),
+    alerts: new FakeAlerts(),
+    nav: new FakeNav(),
+    storage: new FakeSecureStorage(stored),
+    device: new FakeDevice(),
+    browser: new FakeSystemBrowser(),
+    location: new FakeLocation(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HTTP, useValue: bed.gateway.http },
+      { provide: RANDOM, useValue: new FakeRandom() },
+      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      { provide: UiFeedback, useValue: bed.feedback },
+      { provide: AlertController, useValue: bed.alerts },
+      { provide: NavController, useValue: bed.nav },
+      { provide: SECURE_STORAGE, useValue: bed.storage },
+      { provide: DEVICE, useValue: bed.device },
+      { provide: SYSTEM_BROWSER, useValue: bed.browser },
+      { provide: LOCATION, useValue: bed.location },
+      ...providers,
+    ],
+  });
+  return { ...bed, service: TestBed.inject(AppService) };
+}
+
+/** A screen class made in the test injector, as the router would make it, without rendering. */
+export function createScreen<T>(type: new () => T): T {
+  return TestBed.runInInjectionContext(() => new type());
+}
