@@ -15,10 +15,15 @@ interface SchemaError {
 
 const CONTEXT_NAMES: Record<string, string> = { querystring: 'query' };
 
+/** The first few name the drift; a body of a million strays must not cost a million lines. */
+export const MAX_PROBLEMS = 20;
+
 export function contractProblems(errors: readonly SchemaError[], context: string): ContractProblem[] {
   const where = CONTEXT_NAMES[context] ?? context;
   const problems: ContractProblem[] = [];
+  const seen = new Set<string>();
   for (const error of errors) {
+    if (problems.length >= MAX_PROBLEMS) break;
     // "must match then/else" only repeats the errors reported inside the branch.
     if (error.keyword === 'if') continue;
     const path = (error.instancePath ?? '').split('/').filter(Boolean);
@@ -47,7 +52,9 @@ export function contractProblems(errors: readonly SchemaError[], context: string
         problem = error.message ?? error.keyword;
     }
     const member = path.length > 0 ? path.join('.') : where;
-    if (!problems.some((p) => p.member === member && p.problem === problem)) {
+    const key = `${member}\u0000${problem}`;
+    if (!seen.has(key)) {
+      seen.add(key);
       problems.push({ in: where, member, problem });
     }
   }

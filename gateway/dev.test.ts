@@ -33,6 +33,18 @@ describe('development endpoints', () => {
     expect(reply.json()).toMatchObject({ status: 403 });
   });
 
+  // The router decodes the path before it picks a route; the check must see what it picked.
+  it.each(['/%5f%5fdev/sms', '/%5F%5Fdev/sms', '/_%5fdev/sms', '/%5f%5f%64%65%76/sms', '/__dev/%73ms'])(
+    'GET %s is refused from a non-loopback address',
+    async (url) => {
+      await gw.json('/qel-db-services/sendMobileOtp', { userName: 'EMP1001' });
+      const reply = await dev('GET', url, undefined, '10.1.2.3');
+      expect(reply.statusCode).toBe(403);
+      expect(reply.body).not.toContain('otp');
+      expect((await dev('GET', url)).json().outbox).toHaveLength(1);
+    },
+  );
+
   it('the outbox gives the latest OTP per mobile number, and everything sent', async () => {
     expect((await dev('GET', '/__dev/sms?mobile=9000010001')).statusCode).toBe(404);
     for (const userName of ['EMP1001', 'EMP1002', 'EMP1001'])

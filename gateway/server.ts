@@ -10,7 +10,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { AppSettings } from '../src/app/core/settings.ts';
 import type { AppVersions, GatewayContext } from './context.ts';
 import { contractProblems } from './contract.ts';
-import { FaultTable } from './faults.ts';
+import { FaultTable, MAX_DELAY_MS } from './faults.ts';
 import type { GatewayLog } from './log.ts';
 import { consoleLog, silentLog } from './log.ts';
 import { devRoutes, isLoopbackAddress } from './routes/dev.ts';
@@ -35,11 +35,28 @@ export interface GatewayOptions {
   /** Which client addresses may use /__dev/. */
   isLoopback?: (ip: string) => boolean;
   appVersions?: AppVersions;
+  /** Deadlines of a connection; shorter ones in tests. */
+  timeouts?: Partial<GatewayTimeouts>;
+}
+
+export interface GatewayTimeouts {
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  /** A socket with no traffic either way is closed after this. */
+  idleMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 8 * 3600;
 // Four photos as data URLs of about 4 MB each, with room for the rest of the record.
 export const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+// Idle outlasts the longest injected delay, so a delayed answer still reaches the app.
+export const DEFAULT_TIMEOUTS: GatewayTimeouts = {
+  requestMs: 30_000,
+  idleMs: MAX_DELAY_MS + 30_000,
+  keepAliveMs: 5_000,
+};
 export const DEFAULT_APP_VERSIONS: AppVersions = { app_version_android: '1.0.0', app_version_ios: '1.0.0' };
 
 const API_PREFIXES = [
@@ -82,10 +99,21 @@ export async function createGateway(options: GatewayOptions): Promise<FastifyIns
     defaultAppVersions: options.appVersions ?? DEFAULT_APP_VERSIONS,
   };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
+    // A body that trickles in (or never ends) is cut off with 408 instead of holding a socket.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(10_000, timeouts.requestMs),
+      // How often Node looks for requests past their deadline.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.requestMs),
+    },
     ajv: {
       // Strict contract: nothing stripped, nothing coerced, every problem reported.
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: true },

@@ -1,9 +1,12 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { MAX_PROBLEMS } from './contract.ts';
 import type { TestGateway } from './testing.ts';
 import { startGateway } from './testing.ts';
 
@@ -104,6 +107,20 @@ describe('robustness', () => {
     );
   });
 
+  it('a body of 100,000 unknown members is refused within a second, naming the first few', async () => {
+    const body: Record<string, unknown> = { userName: 'EMP1001' };
+    for (let i = 0; i < 100_000; i += 1) body[`stray${i}`] = i;
+    const started = performance.now();
+    const { code, body: reply } = await gw.json('/qel-db-services/sendMobileOtp', body);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(code).toBe(400);
+    expect(reply.member).toBe('stray0');
+    const problems = reply.problems as { member: string }[];
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems.length).toBeLessThanOrEqual(MAX_PROBLEMS);
+    expect(new Set(problems.map((p) => p.member)).size).toBe(problems.length);
+  });
+
   it('a wrong application key is named but not echoed', async () => {
     const { body } = await gw.json('/tender-be-service/getObservationTypes', {
       hashInfo: gw.hashInfo(),
@@ -111,5 +128,31 @@ describe('robustness', () => {
     });
     expect(body.member).toBe('tokenInfo.key');
     expect(JSON.stringify(body)).not.toContain(gw.settings.applicationKey);
+  });
+});
+
+describe('connection deadlines', () => {
+  it('a body that stops arriving is cut off with 408 and the socket closed', async () => {
+    const slow = await startGateway({ timeouts: { requestMs: 300 } });
+    try {
+      await slow.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = slow.app.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      socket.write(
+        'POST /tender-be-service/getAppVersion HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"configName"',
+      );
+      const started = Date.now();
+      const timer = new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 5000).unref());
+      expect(await Promise.race([closed.then(() => 'closed' as const), timer])).toBe('closed');
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      socket.destroy();
+    } finally {
+      await slow.close();
+    }
   });
 });

@@ -27,7 +27,11 @@ export function devRoutes(
   isLoopback: (ip: string) => boolean,
 ): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__dev/') && !isLoopback(request.ip)) {
+    // The router decodes the path ("/%5f%5fdev/sms" is "/__dev/sms"), so the route it chose is
+    // what counts; the raw form still covers paths that match no route.
+    const routed = request.routeOptions.url ?? '';
+    const isDev = routed.startsWith('/__dev/') || request.url.startsWith('/__dev/');
+    if (isDev && !isLoopback(request.ip)) {
       await reply.code(403).send({ status: 403, error: 'Development endpoints answer only on loopback' });
     }
   });
