@@ -13,6 +13,12 @@ export const routes: Routes = [
       import('../signin/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
+    path: 'acknowledgment',
+    canMatch: [signedInGuard],
+    loadComponent: () =>
+      import('../capture/acknowledgment/acknowledgment.page').then((m) => m.AcknowledgmentPage),
+  },
+  {
     path: 'tabs',
     canMatch: [signedInGuard],
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),

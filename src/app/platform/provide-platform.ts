@@ -9,6 +9,9 @@ import { WebAppState } from './app-state/app-state.web';
 import { CapacitorSystemBrowser } from './browser/browser.capacitor';
 import { SYSTEM_BROWSER } from './browser/browser.port';
 import { WebSystemBrowser } from './browser/browser.web';
+import { CapacitorClipboard } from './clipboard/clipboard.capacitor';
+import { CLIPBOARD } from './clipboard/clipboard.port';
+import { WebClipboard } from './clipboard/clipboard.web';
 import { CapacitorDevice } from './device/device.capacitor';
 import { DEVICE } from './device/device.port';
 import { WebDevice } from './device/device.web';
@@ -54,6 +57,7 @@ export function providePlatform(): Provider[] {
       provide: SYSTEM_BROWSER,
       useFactory: () => (native ? new CapacitorSystemBrowser() : new WebSystemBrowser()),
     },
+    { provide: CLIPBOARD, useFactory: () => (native ? new CapacitorClipboard() : new WebClipboard()) },
     { provide: APP_STATE, useFactory: () => (native ? new CapacitorAppState() : new WebAppState()) },
   ];
 }

@@ -117,8 +117,12 @@ export class FakeNav {
     this.moves.push(`root ${url}`);
     return Promise.resolve(true);
   }
-  navigateForward(url: string): Promise<boolean> {
+  /** The navigation options of each forward move, such as its query parameters. */
+  readonly forwardOptions: unknown[] = [];
+
+  navigateForward(url: string, options?: unknown): Promise<boolean> {
     this.moves.push(`forward ${url}`);
+    this.forwardOptions.push(options);
     return Promise.resolve(true);
   }
   back(): void {

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { copyOutline } from 'ionicons/icons';
+
+import { formatAmount, isNonZeroAmount } from '../../core/amounts';
+import { AppService } from '../../core/app.service';
+import { UiFeedback } from '../../core/ui-feedback';
+import { CLIPBOARD } from '../../platform/clipboard/clipboard.port';
+import { readAcknowledgment } from './acknowledgment-params';
+
+/** Confirms a record the gateway accepted: its reference number and any demand it raised. */
+@Component({
+  selector: 'app-acknowledgment',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonButton, IonIcon],
+  templateUrl: './acknowledgment.page.html',
+  styleUrl: './acknowledgment.page.scss',
+})
+export class AcknowledgmentPage {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly params = toSignal(inject(ActivatedRoute).queryParams, { initialValue: {} });
+
+  readonly data = computed(() => readAcknowledgment(this.params()));
+  /** The demand block shows only for a demand with an amount other than zero. */
+  readonly demand = computed(() => {
+    const demand = this.data().demandData;
+    return demand && isNonZeroAmount(demand.pkg_demand_amount) ? demand : undefined;
+  });
+  readonly demandAmount = computed(() => formatAmount(this.demand()?.pkg_demand_amount));
+  readonly others = formatAmount(0);
+
+  constructor() {
+    addIcons({ copyOutline });
+  }
+
+  async copy(text: string): Promise<void> {
+    if ((await this.clipboard.copy(text)) === 'copied') this.fnctn.presentSuccessToast('Copied');
+    else this.fnctn.presentErrorToast('Could not copy, try again');
+  }
+
+  viewRecords(): void {
+    void this.nav.navigateForward('/view-records');
+  }
+
+  goHome(): void {
+    this.service.selectedRoaster = {};
+    this.service.chosenObj = {};
+    void this.nav.navigateRoot('/tabs');
+  }
+}
