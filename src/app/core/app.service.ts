@@ -23,24 +23,19 @@ import type {
   VehicleDetails,
 } from './api/records';
 import * as records from './api/records';
+import { IDENTITY_CALLS as ID } from './api/identity';
+import { PENALTY_CALLS as PEN } from './api/penalties';
+import { RECORDS_CALLS as REC } from './api/records';
 import { URLCONSTS } from './api/urlconsts';
 import { APP_SETTINGS } from './app-settings.token';
 import type { EvidenceFile, RosterAllocation } from './hand-overs';
-import type { ErrorFamily, GatewayResult } from './call-frame';
-import { DEFAULT_TIMEOUT_MS, PHOTO_UPLOAD_TIMEOUT_MS, performCall } from './call-frame';
+import { GatewayClient } from './gateway-client';
 import { generateKey } from './crypto/hash-key';
 import type { HexCipherText } from './crypto/hex-cbc';
 import { encrypt } from './crypto/hex-cbc';
 import { getEncryptionByAES } from './crypto/passphrase-aes';
 import type { FieldExpectation } from './crypto/response-check';
 import { responseCheckPasses } from './crypto/response-check';
-
-interface CallOptions {
-  family: ErrorFamily;
-  referer?: boolean;
-  authorization?: string;
-  timeoutMs?: number;
-}
 
 /**
  * The one shared object: the login session, the records screens hand to one another, and
@@ -49,9 +44,12 @@ interface CallOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class AppService implements IdentitySource, records.RecordsSource, penalties.PenaltySource {
-  private readonly http = inject(HTTP);
   private readonly random = inject(RANDOM);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly gateway = new GatewayClient(inject(HTTP), {
+    baseUrl: this.settings.gatewayUrl,
+    clientCredential: this.settings.clientCredential,
+  });
 
   // Configuration
   readonly url = this.settings.gatewayUrl;
@@ -117,275 +115,122 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   // Identity and account
 
   validateUserInfo(form: CredentialsForm) {
-    return this.post<identity.ValidateUserInfoResult>(
-      URLCONSTS.VALIDARE_USER_INFO,
-      identity.validateUserInfoBody(form),
-      {
-        family: 'parsed',
-      },
-    );
+    return this.gateway.post(ID.validateUserInfo, identity.validateUserInfoBody(form));
   }
-
   resentOtp() {
-    return this.post<identity.SendOtpResult>(URLCONSTS.SEND_MOBILE_OTP, identity.resentOtpBody(this), {
-      family: 'parsed',
-    });
+    return this.gateway.post(ID.resentOtp, identity.resentOtpBody(this));
   }
-
   validateOTP(form: OtpForm) {
-    return this.post<identity.ValidateOtpResult>(
-      URLCONSTS.VALIDATE_MOBILE_OTP,
-      identity.validateOtpBody(this, form),
-      {
-        family: 'parsed',
-        authorization: `Basic ${this.auth}`,
-      },
-    );
+    return this.gateway.post(ID.validateOTP, identity.validateOtpBody(this, form));
   }
-
   getUserDetails() {
-    return this.post<identity.UserDetailsResult>(URLCONSTS.GET_USERDATA, identity.userDetailsBody(this), {
-      family: 'parsed',
-    });
+    return this.gateway.post(ID.getUserDetails, identity.userDetailsBody(this));
   }
-
   loginWithMPin(form: MpinForm) {
-    return this.post<identity.MpinResult>(
-      URLCONSTS.HANDLE_MOBILE_PIN,
-      identity.loginWithMpinBody(this, form),
-      {
-        family: 'parsed',
-      },
-    );
+    return this.gateway.post(ID.loginWithMPin, identity.loginWithMpinBody(this, form));
   }
-
   logout() {
-    return this.post<identity.LogoutResult>(URLCONSTS.USER_LOGOUT, identity.logoutBody(this), {
-      family: 'raw',
-    });
+    return this.gateway.post(ID.logout, identity.logoutBody(this));
   }
-
   sendOTPforResetPassword(mobileNumber: string) {
-    return this.post<identity.SendResetOtpResult>(
-      URLCONSTS.SEND_OTP_FOR_RESETTING_PASS,
-      identity.sendOtpForResetBody(this, mobileNumber),
-      { family: 'parsed' },
-    );
+    return this.gateway.post(ID.sendOTPforResetPassword, identity.sendOtpForResetBody(this, mobileNumber));
   }
-
   verifyCodeAndUpdatePassword(form: ResetPasswordForm) {
-    return this.post<identity.UpdatePasswordResult>(
-      URLCONSTS.VERIFYCODE_RESET_PASS,
+    return this.gateway.post(
+      ID.verifyCodeAndUpdatePassword,
       identity.verifyCodeAndUpdatePasswordBody(this, form),
-      { family: 'parsed' },
     );
   }
-
   getAppVersion() {
-    return this.post<identity.AppVersionResult>(URLCONSTS.GET_APP_VERSION, identity.appVersionBody(), {
-      family: 'raw',
-    });
+    return this.gateway.post(ID.getAppVersion, identity.appVersionBody());
   }
-
   /** The device's public address, from the IP echo endpoint (not the gateway). */
   getIPdetails() {
-    return performCall(this.http, {
-      method: 'GET',
-      url: identity.ipEchoUrl(this.settings.ipEchoUrl),
-      headers: {},
-      family: 'raw',
-      timeoutMs: DEFAULT_TIMEOUT_MS,
-    }) as Promise<identity.IpDetailsResult>;
+    return this.gateway.getElsewhere<identity.IpDetailsResult>(
+      identity.ipEchoUrl(this.settings.ipEchoUrl),
+      'raw',
+    );
   }
 
   // Lookups and records
 
   viewPermission(vehicleNumber: string, timeStamp: string) {
-    return this.post<records.PermissionResult>(
-      records.viewPermissionPath(vehicleNumber),
+    return this.gateway.post(
+      REC.viewPermission,
       records.viewPermissionBody(this, vehicleNumber, timeStamp),
-      { family: 'parsed' },
+      records.viewPermissionPath(vehicleNumber),
     );
   }
-
   getVehicleDetails(vehicleNo: string) {
-    return this.post<records.VehicleDetailsResult>(
-      URLCONSTS.GET_VEHICLE_DETAILS,
-      records.vehicleDetailsBody(this, vehicleNo),
-      { family: 'raw' },
-    );
+    return this.gateway.post(REC.getVehicleDetails, records.vehicleDetailsBody(this, vehicleNo));
   }
-
   saveImageData(form: CaptureForm) {
-    return this.post<records.SaveImageResult>(
-      URLCONSTS.CAPTURE_IMAGE_AND_DATA,
-      records.saveImageDataBody(this, form),
-      {
-        family: 'parsed',
-        timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
-      },
-    );
+    return this.gateway.post(REC.saveImageData, records.saveImageDataBody(this, form));
   }
-
   getDemandsList(form: RecordSearchForm) {
-    return this.post<records.ListResult<Record<string, unknown>>>(
-      URLCONSTS.GET_CAPTURES_IMAGES_DATA,
-      records.demandsListBody(this, form),
-      { family: 'parsed' },
-    );
+    return this.gateway.post(REC.getDemandsList, records.demandsListBody(this, form));
   }
-
   viewDemands(vehicleNo: string) {
-    return this.post<records.ListResult<records.DemandData>>(
-      URLCONSTS.GET_DEMANDS_LIST,
-      records.viewDemandsBody(this, vehicleNo),
-      { family: 'raw' },
-    );
+    return this.gateway.post(REC.viewDemands, records.viewDemandsBody(this, vehicleNo));
   }
-
   getWardsList(hashTk: string | undefined) {
-    return this.post<records.ListResult<{ id: string; code: string }>>(
-      URLCONSTS.GET_WARDS_LIST,
-      records.wardsListBody(this, hashTk),
-      { family: 'parsed', referer: true },
-    );
+    return this.gateway.post(REC.getWardsList, records.wardsListBody(this, hashTk));
   }
-
   getStreetsListByWard(ward: string) {
-    return this.post<
-      records.ListResult<{ area_id: string | number; area_code: string; street_name: string }>
-    >(URLCONSTS.GET_STREETS, records.streetsByWardBody(this, ward), { family: 'raw', referer: true });
+    return this.gateway.post(REC.getStreetsListByWard, records.streetsByWardBody(this, ward));
   }
-
   getPremisesList(form: PremisesForm) {
-    return this.post<
-      records.ListResult<{ id: string | number; premises_no: string; assesee_no: string; owner_name: string }>
-    >(URLCONSTS.GET_PREMISES_LIST, records.premisesListBody(this, form), { family: 'raw' });
+    return this.gateway.post(REC.getPremisesList, records.premisesListBody(this, form));
   }
-
   getIdentificationTypes() {
-    return this.post<records.IdTypesResult>(
-      records.identificationTypesPath(this),
-      {},
-      { family: 'raw', referer: true },
-    );
+    return this.gateway.post(REC.getIdentificationTypes, {}, records.identificationTypesPath(this));
   }
-
   getNotofications(notification: boolean, currentDate: string) {
-    return this.post<records.ListResult<Record<string, unknown>>>(
-      URLCONSTS.GET_ROASTER,
+    return this.gateway.post(
+      REC.getNotofications,
       records.notificationsBody(this, notification, currentDate),
-      { family: 'raw', referer: true },
     );
   }
-
   getPreviousRoasters(completedRoasters: boolean, form: DateWindowForm) {
-    return this.post<records.ListResult<Record<string, unknown>>>(
-      URLCONSTS.GET_ROASTER,
+    return this.gateway.post(
+      REC.getPreviousRoasters,
       records.previousRoastersBody(this, completedRoasters, form),
-      { family: 'raw', referer: true },
     );
   }
-
   getObservtionTypes() {
-    return this.post<
-      records.ListResult<{ id: string | number; observation_type: string; active_flag: string }>
-    >(URLCONSTS.GET_OBSERVATION_TYPE, records.envelopesBody(this), { family: 'raw', referer: true });
+    return this.gateway.post(REC.getObservtionTypes, records.envelopesBody(this));
   }
-
   getObservtionSubTypes() {
-    return this.post<
-      records.ListResult<{ id: string | number; observation_sub_type: string; active_flag: string }>
-    >(URLCONSTS.GET_OBSERVATION_SUB_TYPE, records.envelopesBody(this), { family: 'raw', referer: true });
+    return this.gateway.post(REC.getObservtionSubTypes, records.envelopesBody(this));
   }
-
   getUserDepartment() {
-    return this.post<
-      records.ListResult<{
-        departmentCode: string;
-        departmentName: string;
-        designationCode: string;
-        designationName: string;
-      }>
-    >(URLCONSTS.GET_USER_DEPARTMENT, records.userDepartmentBody(this), { family: 'raw', referer: true });
+    return this.gateway.post(REC.getUserDepartment, records.userDepartmentBody(this));
   }
-
   getOfficeNames(deptCode: string) {
-    return this.post<
-      records.ListResult<{
-        office: string;
-        hrm_unit_off_code: string;
-        suboffice_code: string;
-        hrm_suboffice_desc: string;
-      }>
-    >(URLCONSTS.GET_OFFICES_NAMES, records.officeNamesBody(this, deptCode), { family: 'raw', referer: true });
+    return this.gateway.post(REC.getOfficeNames, records.officeNamesBody(this, deptCode));
   }
 
   // Penalties
 
   getTypeOfViolaton() {
-    return this.post<
-      records.ListResult<{ offence_code: string; offence_desc: string; status: string }> &
-        identity.GatewayErrors
-    >(URLCONSTS.GET_OFFENSE_TYPES, penalties.violationTypesBody(this), { family: 'parsed' });
+    return this.gateway.post(PEN.getTypeOfViolaton, penalties.violationTypesBody(this));
   }
-
   getNumberOfViolation(mobileNumber: string, financialYear: string) {
-    return this.post<penalties.InstancesResult>(
-      URLCONSTS.GET_NUMBER_OF_INSTANCE,
+    return this.gateway.post(
+      PEN.getNumberOfViolation,
       penalties.numberOfViolationBody(this, mobileNumber, financialYear),
-      { family: 'parsed' },
     );
   }
-
   getGeneratorDetails(offenceCode: string) {
-    return this.post<
-      records.ListResult<{ generation_code: string; generation_desc: string; status: string }> &
-        identity.GatewayErrors
-    >(URLCONSTS.GET_GENERATOR_TYPES, penalties.generatorDetailsBody(this, offenceCode), { family: 'parsed' });
+    return this.gateway.post(PEN.getGeneratorDetails, penalties.generatorDetailsBody(this, offenceCode));
   }
-
   savePenaltyInfo(form: PenaltyForm) {
-    return this.post<penalties.SavePenaltyResult>(
-      URLCONSTS.SAVE_PENALTY,
-      penalties.savePenaltyBody(this, form),
-      {
-        family: 'parsed',
-        timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
-      },
-    );
+    return this.gateway.post(PEN.savePenaltyInfo, penalties.savePenaltyBody(this, form));
   }
-
   paySwmPenalty(form: PaymentForm) {
-    return this.post<penalties.PayPenaltyResult>(
-      URLCONSTS.PAY_SWM_PENALTY,
-      penalties.payPenaltyBody(this, form),
-      {
-        family: 'parsed',
-        timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
-      },
-    );
+    return this.gateway.post(PEN.paySwmPenalty, penalties.payPenaltyBody(this, form));
   }
-
   getPenaltyRecords(form: DateWindowForm) {
-    return this.post<records.ListResult<Record<string, unknown>>>(
-      URLCONSTS.GET_PENALTY_RECORDS,
-      penalties.penaltyRecordsBody(this, form),
-      { family: 'parsed' },
-    );
-  }
-
-  private post<T>(path: string, body: unknown, options: CallOptions): Promise<T & GatewayResult> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', withCredentials: 'false' };
-    if (options.referer) headers['Referer'] = '0';
-    if (options.authorization) headers['Authorization'] = options.authorization;
-    return performCall(this.http, {
-      method: 'POST',
-      url: this.url + path,
-      headers,
-      body,
-      family: options.family,
-      timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    }) as Promise<T & GatewayResult>;
+    return this.gateway.post(PEN.getPenaltyRecords, penalties.penaltyRecordsBody(this, form));
   }
 }

@@ -43,3 +43,8 @@ export function hashInfo(source: EnvelopeSource): HashInfo {
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/** The error list some gateway services answer with, in either group of calls. */
+export interface GatewayErrors {
+  Errors?: { description?: string; message?: string; code?: string }[];
+}

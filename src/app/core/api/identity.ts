@@ -1,5 +1,6 @@
 // Identity and account calls: bodies as the gateway expects them, built from the session.
-import type { EnvelopeSource } from './envelopes';
+import { wireCall } from '../gateway-client';
+import type { EnvelopeSource, GatewayErrors } from './envelopes';
 import { hashInfo, SHORT_TENANT_ID, tokenInfo } from './envelopes';
 
 /** What identity bodies read from the session; `AppService` satisfies it. */
@@ -27,6 +28,32 @@ export const IDENTITY_URLS = {
   VERIFYCODE_RESET_PASS: '/user/password/nologin/_update?tenantId=ov',
   GET_APP_VERSION: '/tender-be-service/getAppVersion',
 } as const;
+
+/** How each identity call travels; its body is built below under the operation's name. */
+export const IDENTITY_CALLS = {
+  validateUserInfo: wireCall<ValidateUserInfoResult>({
+    path: IDENTITY_URLS.VALIDARE_USER_INFO,
+    family: 'parsed',
+  }),
+  resentOtp: wireCall<SendOtpResult>({ path: IDENTITY_URLS.SEND_MOBILE_OTP, family: 'parsed' }),
+  validateOTP: wireCall<ValidateOtpResult>({
+    path: IDENTITY_URLS.VALIDATE_MOBILE_OTP,
+    family: 'parsed',
+    clientAuth: true,
+  }),
+  getUserDetails: wireCall<UserDetailsResult>({ path: IDENTITY_URLS.GET_USERDATA, family: 'parsed' }),
+  loginWithMPin: wireCall<MpinResult>({ path: IDENTITY_URLS.HANDLE_MOBILE_PIN, family: 'parsed' }),
+  logout: wireCall<LogoutResult>({ path: IDENTITY_URLS.USER_LOGOUT, family: 'raw' }),
+  sendOTPforResetPassword: wireCall<SendResetOtpResult>({
+    path: IDENTITY_URLS.SEND_OTP_FOR_RESETTING_PASS,
+    family: 'parsed',
+  }),
+  verifyCodeAndUpdatePassword: wireCall<UpdatePasswordResult>({
+    path: IDENTITY_URLS.VERIFYCODE_RESET_PASS,
+    family: 'parsed',
+  }),
+  getAppVersion: wireCall<AppVersionResult>({ path: IDENTITY_URLS.GET_APP_VERSION, family: 'raw' }),
+};
 
 /** Sent when a device reports no UUID. */
 export const FALLBACK_DEVICE_ID = 'a1b2c3d4e5f6g7h8i9j10';
@@ -234,10 +261,6 @@ export interface ValidateOtpResult {
   data?: LoggedInUserInfo | string;
   status2?: string;
   [member: string]: unknown;
-}
-
-export interface GatewayErrors {
-  Errors?: { description?: string; message?: string; code?: string }[];
 }
 
 export interface UserDetailsResult extends GatewayErrors {

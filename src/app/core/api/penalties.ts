@@ -1,6 +1,9 @@
 // Solid Waste Management penalty calls: every body is `reqData` with the envelopes and `itemInfo`.
-import type { EnvelopeSource } from './envelopes';
+import { PHOTO_UPLOAD_TIMEOUT_MS } from '../call-frame';
+import { wireCall } from '../gateway-client';
+import type { EnvelopeSource, GatewayErrors } from './envelopes';
 import { hashInfo, tokenInfo } from './envelopes';
+import type { ListResult } from './records';
 
 export interface PenaltySource extends EnvelopeSource {
   filestoreIds: unknown[];
@@ -15,6 +18,36 @@ export const PENALTY_URLS = {
   PAY_SWM_PENALTY: '/swm-be-service/paySwmPenalty',
   GET_PENALTY_RECORDS: '/swm-be-service/getSwmPenaltyDetails',
 } as const;
+
+/** How each penalty call travels: all parsed, none with Referer; bodies below. */
+export const PENALTY_CALLS = {
+  getTypeOfViolaton: wireCall<ListResult<ViolationTypeRow> & GatewayErrors>({
+    path: PENALTY_URLS.GET_OFFENSE_TYPES,
+    family: 'parsed',
+  }),
+  getNumberOfViolation: wireCall<InstancesResult>({
+    path: PENALTY_URLS.GET_NUMBER_OF_INSTANCE,
+    family: 'parsed',
+  }),
+  getGeneratorDetails: wireCall<ListResult<GeneratorRow> & GatewayErrors>({
+    path: PENALTY_URLS.GET_GENERATOR_TYPES,
+    family: 'parsed',
+  }),
+  savePenaltyInfo: wireCall<SavePenaltyResult>({
+    path: PENALTY_URLS.SAVE_PENALTY,
+    family: 'parsed',
+    timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
+  }),
+  paySwmPenalty: wireCall<PayPenaltyResult>({
+    path: PENALTY_URLS.PAY_SWM_PENALTY,
+    family: 'parsed',
+    timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
+  }),
+  getPenaltyRecords: wireCall<ListResult<Record<string, unknown>>>({
+    path: PENALTY_URLS.GET_PENALTY_RECORDS,
+    family: 'parsed',
+  }),
+};
 
 function penaltyBody(source: EnvelopeSource, itemInfo: Record<string, unknown>) {
   return { reqData: { hashInfo: hashInfo(source), tokenInfo: tokenInfo(source), itemInfo } };
@@ -92,6 +125,18 @@ export function penaltyRecordsBody(source: EnvelopeSource, form: { startDate?: s
 }
 
 // Replies, as far as the screens read them.
+
+export interface ViolationTypeRow {
+  offence_code: string;
+  offence_desc: string;
+  status: string;
+}
+
+export interface GeneratorRow {
+  generation_code: string;
+  generation_desc: string;
+  status: string;
+}
 
 export interface SavePenaltyResult {
   status?: number;

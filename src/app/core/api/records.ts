@@ -1,4 +1,6 @@
 // Lookups, vehicle checks, record search and record submission.
+import { PHOTO_UPLOAD_TIMEOUT_MS } from '../call-frame';
+import { wireCall } from '../gateway-client';
 import type { EnvelopeSource } from './envelopes';
 import { hashInfo, SHORT_TENANT_ID, text, tokenInfo } from './envelopes';
 
@@ -38,6 +40,74 @@ export const RECORDS_URLS = {
   GET_USER_DEPARTMENT: '/tender-be-service/getUserDepartment',
   GET_OFFICES_NAMES: '/tender-be-service/getOfficeName',
 } as const;
+
+/** How each lookup and record call travels; its body is built below under the operation's name. */
+export const RECORDS_CALLS = {
+  viewPermission: wireCall<PermissionResult>({
+    path: RECORDS_URLS.VIEW_VEHICLE_PERMISSION,
+    family: 'parsed',
+  }),
+  getVehicleDetails: wireCall<VehicleDetailsResult>({
+    path: RECORDS_URLS.GET_VEHICLE_DETAILS,
+    family: 'raw',
+  }),
+  saveImageData: wireCall<SaveImageResult>({
+    path: RECORDS_URLS.CAPTURE_IMAGE_AND_DATA,
+    family: 'parsed',
+    timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS,
+  }),
+  getDemandsList: wireCall<ListResult<Record<string, unknown>>>({
+    path: RECORDS_URLS.GET_CAPTURES_IMAGES_DATA,
+    family: 'parsed',
+  }),
+  viewDemands: wireCall<ListResult<DemandData>>({ path: RECORDS_URLS.GET_DEMANDS_LIST, family: 'raw' }),
+  getWardsList: wireCall<ListResult<WardRow>>({
+    path: RECORDS_URLS.GET_WARDS_LIST,
+    family: 'parsed',
+    referer: true,
+  }),
+  getStreetsListByWard: wireCall<ListResult<StreetRow>>({
+    path: RECORDS_URLS.GET_STREETS,
+    family: 'raw',
+    referer: true,
+  }),
+  getPremisesList: wireCall<ListResult<PremisesRow>>({ path: RECORDS_URLS.GET_PREMISES_LIST, family: 'raw' }),
+  getIdentificationTypes: wireCall<IdTypesResult>({
+    path: RECORDS_URLS.GET_ID_TYPES,
+    family: 'raw',
+    referer: true,
+  }),
+  getNotofications: wireCall<ListResult<Record<string, unknown>>>({
+    path: RECORDS_URLS.GET_ROASTER,
+    family: 'raw',
+    referer: true,
+  }),
+  getPreviousRoasters: wireCall<ListResult<Record<string, unknown>>>({
+    path: RECORDS_URLS.GET_ROASTER,
+    family: 'raw',
+    referer: true,
+  }),
+  getObservtionTypes: wireCall<ListResult<ObservationTypeRow>>({
+    path: RECORDS_URLS.GET_OBSERVATION_TYPE,
+    family: 'raw',
+    referer: true,
+  }),
+  getObservtionSubTypes: wireCall<ListResult<ObservationSubTypeRow>>({
+    path: RECORDS_URLS.GET_OBSERVATION_SUB_TYPE,
+    family: 'raw',
+    referer: true,
+  }),
+  getUserDepartment: wireCall<ListResult<DepartmentRow>>({
+    path: RECORDS_URLS.GET_USER_DEPARTMENT,
+    family: 'raw',
+    referer: true,
+  }),
+  getOfficeNames: wireCall<ListResult<OfficeRow>>({
+    path: RECORDS_URLS.GET_OFFICES_NAMES,
+    family: 'raw',
+    referer: true,
+  }),
+};
 
 export function viewPermissionPath(vehicleNumber: string): string {
   return RECORDS_URLS.VIEW_VEHICLE_PERMISSION + encodeURIComponent(vehicleNumber);
@@ -295,6 +365,50 @@ export interface SaveImageResult {
   demandData?: DemandData;
   data?: string;
   [member: string]: unknown;
+}
+
+export interface WardRow {
+  id: string;
+  code: string;
+}
+
+export interface StreetRow {
+  area_id: string | number;
+  area_code: string;
+  street_name: string;
+}
+
+export interface PremisesRow {
+  id: string | number;
+  premises_no: string;
+  assesee_no: string;
+  owner_name: string;
+}
+
+export interface ObservationTypeRow {
+  id: string | number;
+  observation_type: string;
+  active_flag: string;
+}
+
+export interface ObservationSubTypeRow {
+  id: string | number;
+  observation_sub_type: string;
+  active_flag: string;
+}
+
+export interface DepartmentRow {
+  departmentCode: string;
+  departmentName: string;
+  designationCode: string;
+  designationName: string;
+}
+
+export interface OfficeRow {
+  office: string;
+  hrm_unit_off_code: string;
+  suboffice_code: string;
+  hrm_suboffice_desc: string;
 }
 
 export interface IdTypesResult {
