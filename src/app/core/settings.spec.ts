@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-import { parseSettings, settingsProblems } from './settings';
+import type { AppSettings } from './settings';
+import { jsonFaultOffset, parseSettings, settingsProblems } from './settings';
 
 const example = JSON.parse(readFileSync('settings.example.json', 'utf8')) as Record<string, unknown>;
 const withMember = (member: string, value: unknown) => ({ ...example, [member]: value });
@@ -57,5 +58,111 @@ describe('settings validation', () => {
 
   it('reports a file that is not JSON', () => {
     expect(() => parseSettings('{ gatewayUrl: ', 'broken.json')).toThrow(/^broken\.json: not valid JSON/);
+  });
+});
+
+describe('a settings file that is not JSON', () => {
+  const SECRET = 'Kq7SecretFragment';
+
+  it.each([
+    {
+      name: 'an unquoted key',
+      text: `{\n  "gatewayUrl": "https://g.example.org",\n  ${SECRET}: "x"\n}`,
+      at: [3, 3],
+    },
+    { name: 'a missing comma', text: `{"applicationKey": "${SECRET}" "x": 1}`, at: [1, 40] },
+    { name: 'a bare word as a value', text: `{\r\n"responseCheckKey": ${SECRET}\r\n}`, at: [2, 21] },
+    { name: 'a trailing comma', text: `{"a": "${SECRET}",\n}`, at: [2, 1] },
+    { name: 'a cut-off string', text: `{"a": "${SECRET}`, at: [1, 25] },
+    { name: 'a cut-off object', text: `{"a": "${SECRET}"`, at: [1, 26] },
+    { name: 'a misspelt literal', text: `{"a": tru, "b": "${SECRET}"}`, at: [1, 10] },
+    { name: 'a bad escape', text: `{"a": "\\q${SECRET}"}`, at: [1, 9] },
+    { name: 'text after the object', text: `{"a": 1} ${SECRET}`, at: [1, 10] },
+    { name: 'a byte order mark', text: `\uFEFF{"a": "${SECRET}"}`, at: [1, 1] },
+    { name: 'nothing at all', text: '', at: [1, 1] },
+  ])('$name: reports line and column, and no part of the text', ({ text, at: [line, column] }) => {
+    let message = '';
+    try {
+      parseSettings(text, 'prod.json');
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toBe(`prod.json: not valid JSON at line ${line}, column ${column}`);
+    expect(message).not.toContain(SECRET.slice(0, 4));
+  });
+
+  // Every one-character deletion or insertion in a real settings text: the locator must agree
+  // with JSON.parse on which texts are JSON at all.
+  it('finds a fault exactly when JSON.parse refuses the text', () => {
+    const base = JSON.stringify(
+      { ...example, nested: [1.5e-3, -0, true, null, { u: '\u00e9\\"' }] },
+      null,
+      1,
+    );
+    const variants = new Set<string>([base]);
+    for (let i = 0; i <= base.length; i += 1) {
+      variants.add(base.slice(0, i) + base.slice(i + 1));
+      for (const ch of ['"', ',', '}', ']', ':', '0', '-', '.', 'e', '\\', ' ', '\n', 'x']) {
+        variants.add(base.slice(0, i) + ch + base.slice(i));
+      }
+    }
+    for (const text of variants) {
+      let sound = true;
+      try {
+        JSON.parse(text);
+      } catch {
+        sound = false;
+      }
+      expect({ text, sound: jsonFaultOffset(text) === -1 }).toEqual({ text, sound });
+    }
+  });
+});
+
+describe('settings URLs', () => {
+  it.each([
+    // Read as 127.0.0.1 here and as evil.com by Java's URL parser.
+    ['gatewayUrl', 'http://127.0.0.1\\@evil.com', 'must not contain a backslash'],
+    ['ipEchoUrl', 'http://127.0.0.1\\@evil.com/ip', 'must not contain a backslash'],
+    ['storeUrlIos', 'https:\\\\store.example.org/ios', 'must not contain a backslash'],
+    ['gatewayUrl', ' https://gateway.example.org', 'must not contain spaces'],
+    ['gatewayUrl', 'https://gateway.example.org ', 'must not contain spaces'],
+    ['reverseGeocodeUrl', 'https://geocoder.example.org/re\tverse', 'must not contain spaces'],
+    ['storeUrlAndroid', 'https://store.example.org/android\n', 'must not contain spaces'],
+    ['gatewayUrl', 'https://gateway.example.org?', 'must not have a query or fragment'],
+    ['gatewayUrl', 'https://gateway.example.org#', 'must not have a query or fragment'],
+    ['gatewayUrl', 'https://gateway.example.org?x=1', 'must not have a query or fragment'],
+    ['gatewayUrl', 'https://user:pw@gateway.example.org', 'must not carry a user name or password'],
+    ['gatewayUrl', 'https://@gateway.example.org', 'must not carry a user name or password'],
+    ['gatewayUrl', 'http://evil.com@127.0.0.1:8100', 'must not carry a user name or password'],
+    ['ipEchoUrl', 'https://me@ip-echo.example.org/', 'must not carry a user name or password'],
+    ['gatewayUrl', 'HTTPS://gateway.example.org', 'as a URL parser writes it back'],
+    ['gatewayUrl', 'https://Gateway.Example.org', 'as a URL parser writes it back'],
+    ['gatewayUrl', 'https://gateway.example.org:443', 'as a URL parser writes it back'],
+    ['gatewayUrl', 'http://127.1:8100', 'as a URL parser writes it back'],
+    ['ipEchoUrl', 'https://ip-echo.example.org', 'as a URL parser writes it back'],
+    ['ipEchoUrl', 'https://ip-echo.ex%61mple.org/', 'as a URL parser writes it back'],
+    ['reverseGeocodeUrl', 'https://geocoder.example.org/a/../reverse', 'as a URL parser writes it back'],
+    ['reverseGeocodeUrl', 'https://geocoder.example.org/r\u00e9verse', 'as a URL parser writes it back'],
+  ])('refuses %s = %j, naming the member and not the value', (member, value, why) => {
+    const problems = settingsProblems(withMember(member, value));
+    expect(problems).toHaveLength(1);
+    expect(problems[0].startsWith(`${member}: `)).toBe(true);
+    expect(problems[0]).toContain(why);
+    expect(problems[0]).not.toContain(value.trim());
+  });
+
+  it.each([
+    ['gatewayUrl', 'http://[::1]:8100'],
+    ['gatewayUrl', 'https://gateway.example.org:8443'],
+    ['reverseGeocodeUrl', 'https://geocoder.example.org/reverse?format=json'],
+    ['ipEchoUrl', 'https://ip-echo.example.org/?format=json'],
+    ['storeUrlIos', 'https://store.example.org/ios/app%20name'],
+  ])('accepts %s = %j and embeds it as written', (member, value) => {
+    const settings = parseSettings(JSON.stringify(withMember(member, value)));
+    expect(settings[member as keyof AppSettings]).toBe(value);
+  });
+
+  it('embeds exactly the known members, each as checked', () => {
+    expect(parseSettings(JSON.stringify(example))).toEqual(example);
   });
 });
