@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { findChromium } from './scripts/find-chromium.mjs';
+import { launchOptions } from './e2e/support/browser';
 
 // Started through scripts/e2e.mjs, which builds the app and sets these.
 const port = Number(process.env['E2E_PORT'] ?? 8199);
@@ -27,19 +27,7 @@ export default defineConfig({
     geolocation: { latitude: 22.5726, longitude: 88.3639, accuracy: 20 },
     permissions: ['geolocation'],
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
-    },
+    launchOptions: launchOptions(),
   },
   webServer: {
     command: `${process.execPath} gateway/main.ts --settings ${settings} --port ${port} --db :memory: --www ${www} --token-ttl 600 --quiet`,

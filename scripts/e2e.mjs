@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { generateDevSettings } from './dev-settings.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -24,8 +24,12 @@ function run(args, env) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// Chosen (and the pinned one unpacked) before the build, so a machine without a browser learns it at once.
 try {
-  findChromium();
+  const browser = await findChromium();
+  console.log(
+    `End-to-end browser: ${browser.version ?? 'version unknown'} (${browser.origin}: ${browser.executablePath})`,
+  );
 } catch (error) {
   console.error(error.message);
   process.exit(1);
