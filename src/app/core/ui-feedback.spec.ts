@@ -87,11 +87,64 @@ describe('UiFeedback', () => {
     expect(toasts.created[0].shown).toBe(true);
   });
 
-  it('shows toasts side by side rather than queueing them', async () => {
+  it('a new toast takes the place of the one showing, so the newest is readable', async () => {
     fnctn.presentErrorToast('one');
+    await settle();
     fnctn.presentInfoToast('two');
     await settle();
-    expect(toasts.created.map((t) => t.shown)).toEqual([true, true]);
+    expect(toasts.created.map((t) => t.shown)).toEqual([false, true]);
+  });
+
+  it('of toasts asked for in one moment only the last is shown, and the others leave the page', async () => {
+    fnctn.presentErrorToast('one');
+    fnctn.presentErrorToast('two');
+    fnctn.presentErrorToast('three');
+    await settle();
+    expect(toasts.created.map((t) => [t.options['message'], t.shown, t.removed])).toEqual([
+      ['one', false, true],
+      ['two', false, true],
+      ['three', true, false],
+    ]);
+  });
+
+  it('a toast that ended by itself is not dismissed again by the next one', async () => {
+    fnctn.presentErrorToast('one');
+    await vi.advanceTimersByTimeAsync(3000);
+    const first = toasts.created[0];
+    const dismiss = vi.spyOn(first, 'dismiss');
+    fnctn.presentErrorToast('two');
+    await settle();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(toasts.created[1].shown).toBe(true);
+  });
+
+  describe('placement under the header', () => {
+    afterEach(() => document.body.replaceChildren());
+
+    function page(hidden: boolean): HTMLElement {
+      const screen = document.createElement('div');
+      screen.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+      const header = document.createElement('ion-header');
+      header.getBoundingClientRect = () => ({ height: hidden ? 0 : 56 }) as DOMRect;
+      screen.append(header);
+      document.body.append(screen);
+      return header;
+    }
+
+    it('anchors a toast below the header of the screen on view, passing over hidden screens', async () => {
+      const shown = page(false);
+      page(true);
+      fnctn.presentErrorToast('Failed');
+      await settle();
+      expect(toasts.created[0].options['positionAnchor']).toBe(shown);
+    });
+
+    it('keeps the top of the screen when the screen has no header', async () => {
+      page(true);
+      fnctn.presentErrorToast('Failed');
+      await settle();
+      expect(toasts.created[0].options).not.toHaveProperty('positionAnchor');
+    });
   });
 
   it('shows a "lines" spinner that a backdrop tap cannot dismiss', async () => {

@@ -57,6 +57,10 @@ export class UiFeedback {
   /** The indicator most recently shown through `presentLoading` or `presentLoading1`. */
   loading?: BusyIndicator;
 
+  /** The toast on screen; a newer one takes its place rather than covering it. */
+  private shownToast?: HTMLIonToastElement;
+  private toastRequests = 0;
+
   presentErrorToast(message: string): void {
     this.toast(message, 'toast-error');
   }
@@ -98,9 +102,39 @@ export class UiFeedback {
   }
 
   private toast(message: string, cssClass: string): void {
+    const request = ++this.toastRequests;
+    const positionAnchor = visibleHeader();
     void this.toasts
-      .create({ message, cssClass, position: 'top', duration: TOAST_DURATION_MS })
-      .then((toast) => toast.present())
+      .create({
+        message,
+        cssClass,
+        position: 'top',
+        duration: TOAST_DURATION_MS,
+        // Below the screen's header, so its back arrow stays tappable while the toast shows.
+        ...(positionAnchor ? { positionAnchor } : {}),
+      })
+      .then((toast) => {
+        // A newer toast was asked for while this one was being made: only the newest is shown.
+        if (request !== this.toastRequests) {
+          toast.remove();
+          return;
+        }
+        void this.shownToast?.dismiss().catch(() => undefined);
+        this.shownToast = toast;
+        void toast.onDidDismiss().then(() => {
+          if (this.shownToast === toast) this.shownToast = undefined;
+        });
+        return toast.present();
+      })
       .catch(() => undefined);
   }
+}
+
+/** The header of the screen on view, if it has one; hidden pages of the stack are passed over. */
+function visibleHeader(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const headers = Array.from(document.querySelectorAll<HTMLElement>('ion-header')).filter(
+    (header) => !header.closest('.ion-page-hidden') && header.getBoundingClientRect().height > 0,
+  );
+  return headers.at(-1);
 }

@@ -23,7 +23,7 @@ import { DEVICE } from '../../platform/device/device.port';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import type { GatewayVersions, PlatformType } from '../app-version';
 import { parseAppVersion, platformTypeOf, versionGate } from '../app-version';
-import { openAlert } from '../alert-choice';
+import { openAlert } from '../../core/alerts';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
 import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';

@@ -21,7 +21,7 @@ import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
-import { openAlert } from '../alert-choice';
+import { openAlert } from '../../core/alerts';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
 import { mpinErrorText, refusalText } from '../mpin-errors';

@@ -17,7 +17,7 @@ import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
-import { openAlert } from '../alert-choice';
+import { openAlert } from '../../core/alerts';
 import { hasStatus } from '../user-validation';
 
 export const PROFILE_ROWS: readonly { caption: string; member: keyof UserRequest }[] = [
