@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { addDays, financialYearOf, isoDay, isoLocal } from './dates.ts';
 import { samplePhoto } from './sample-photo.ts';
+import { seedCapturedRecords } from './seed-records.ts';
 import { hashSecretSync, randomToken } from './secrets.ts';
 
 export interface DemoAccount {
@@ -577,6 +578,7 @@ export function seedDemoData(db: DatabaseSync, now: Date): void {
     );
     db.prepare('INSERT INTO record_images VALUES (?, ?, ?)').run(r.ref, 1, photo);
   }
+  seedCapturedRecords(db, now);
 
   run(
     `INSERT INTO penalties (demand_no, user_id, name, phone, email, address, location, date_of_violation,
