@@ -119,10 +119,10 @@ export class AppRoot {
       const userData = parseStoredUser(await this.storage.get(USER_KEY));
       if (userData) {
         this.service.loggedInUserInfo = userData;
-        this.service.userName = userData.UserRequest.userName;
+        this.service.userName = userData.UserRequest?.userName;
         this.service.authToken = userData.access_token;
-        this.service.name = userData.UserRequest.name;
-        this.service.userId = userData.UserRequest.id;
+        this.service.name = userData.UserRequest?.name;
+        this.service.userId = userData.UserRequest?.id;
       }
     } catch {
       // Unreadable storage: nothing to restore, the login screen still opens.

@@ -1,4 +1,5 @@
 import type { LoggedInUserInfo } from './api/identity';
+import { readUserInfo } from './api/identity';
 
 /** Device storage keys. */
 export const USER_KEY = 'user';
@@ -8,7 +9,10 @@ export function storedUserText(userData: LoggedInUserInfo): string {
   return JSON.stringify({ userData });
 }
 
-/** The user record kept under "user", or null when the text is absent or not such a record. */
+/**
+ * The user record kept under "user", or null when the text is absent or not such a record.
+ * Storage is written by older builds too, so its members are narrowed like a reply's.
+ */
 export function parseStoredUser(text: string | null): LoggedInUserInfo | null {
   if (!text) return null;
   let parsed: unknown;
@@ -18,9 +22,6 @@ export function parseStoredUser(text: string | null): LoggedInUserInfo | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const userData = (parsed as { userData?: unknown }).userData;
-  if (typeof userData !== 'object' || userData === null) return null;
-  const request = (userData as { UserRequest?: unknown }).UserRequest;
-  if (typeof request !== 'object' || request === null) return null;
-  return userData as LoggedInUserInfo;
+  const userData = readUserInfo((parsed as { userData?: unknown }).userData);
+  return userData?.UserRequest ? userData : null;
 }

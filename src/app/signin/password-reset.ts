@@ -1,4 +1,5 @@
 import type { FieldError, SendResetOtpResult, UpdatePasswordResult } from '../core/api/identity';
+import { textMember } from '../core/api/identity';
 
 export interface ResetForm {
   mobile: string;
@@ -26,8 +27,9 @@ export function resetFormProblem(form: ResetForm): string | null {
 
 /** The field message is the more precise one; both are read only when `message` is present. */
 function fieldErrorText(error: FieldError | undefined): string | null {
-  if (!error?.message) return null;
-  return error.fields?.[0]?.message || error.message;
+  const message = textMember(error?.message);
+  if (!message) return null;
+  return textMember(error?.fields?.[0]?.message) ?? message;
 }
 
 export function sendResetOtpErrorText(result: SendResetOtpResult): string {

@@ -55,7 +55,7 @@ export function userInfoReply(
   return { KEY: keyFor(reply, layout), ...reply };
 }
 
-export const USER_RECORD: LoggedInUserInfo = {
+export const USER_RECORD = {
   access_token: 'access-token-xyz',
   UserRequest: {
     userName: 'E1001',
@@ -67,7 +67,7 @@ export const USER_RECORD: LoggedInUserInfo = {
     permanentCity: 'Ostrel',
   },
   department: '221001',
-};
+} satisfies LoggedInUserInfo;
 
 export const OTP_SEND_REPLY = {
   status: 200,

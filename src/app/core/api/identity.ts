@@ -214,71 +214,75 @@ export function ipEchoUrl(base: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}format=json`;
 }
 
-// Replies, as far as the screens read them.
+// Replies, as far as the screens read them. The gateway is outside the app: a member typed
+// `unknown` is narrowed by whoever reads it, and a record the session keeps goes through
+// `readUserInfo` first.
 
 export interface ValidateUserInfoResult {
-  USER_NAME?: string;
-  NEW_USER_FLAG?: number;
-  PWD_VALIDATION_FLAG?: number;
-  PWD_VALIDATION_FLAG_MESSAGE?: string;
-  PWD_ACTIVE_FLAG?: number;
-  PWD_ACTIVE_FLAG_MESSAGE?: string;
-  LAST_ACTIVE_SESSION_FLAG?: number;
-  LAST_ACTIVE_SESSION_TOKEN?: string;
-  PWD_RESET_ALERT_MESSAGE?: string;
-  PWD_RESET_DAYS?: number;
-  KEY?: string;
+  USER_NAME?: unknown;
+  NEW_USER_FLAG?: unknown;
+  PWD_VALIDATION_FLAG?: unknown;
+  PWD_VALIDATION_FLAG_MESSAGE?: unknown;
+  PWD_ACTIVE_FLAG?: unknown;
+  PWD_ACTIVE_FLAG_MESSAGE?: unknown;
+  LAST_ACTIVE_SESSION_FLAG?: unknown;
+  LAST_ACTIVE_SESSION_TOKEN?: unknown;
+  PWD_RESET_ALERT_MESSAGE?: unknown;
+  PWD_RESET_DAYS?: unknown;
+  KEY?: unknown;
   [member: string]: unknown;
 }
 
 export interface SendOtpResult {
-  status?: number;
-  data?: string;
-  mobileNumber?: string;
-  token?: string;
+  status?: unknown;
+  data?: unknown;
+  mobileNumber?: unknown;
+  token?: unknown;
   [member: string]: unknown;
 }
 
+/** The employee's record as the session keeps it: only members of the expected type survive. */
 export interface UserRequest {
-  userName: string;
-  name: string;
-  id: number;
-  mobileNumber: string;
-  emailId: string;
-  type: string;
-  permanentCity: string;
+  userName?: string;
+  name?: string;
+  id?: number;
+  mobileNumber?: string;
+  emailId?: string;
+  type?: string;
+  permanentCity?: string;
 }
 
 export interface LoggedInUserInfo {
   access_token: string;
-  UserRequest: UserRequest;
+  UserRequest?: UserRequest;
   department?: string;
   [member: string]: unknown;
 }
 
 export interface ValidateOtpResult {
-  status?: number;
-  data?: LoggedInUserInfo | string;
-  status2?: string;
+  status?: unknown;
+  /** The user record on success, the refusal text otherwise; read it with `readUserInfo`. */
+  data?: unknown;
+  status2?: unknown;
   [member: string]: unknown;
 }
 
 export interface UserDetailsResult extends GatewayErrors {
-  userId?: number;
-  department?: string;
-  departmentId?: string;
-  designation?: string;
-  designationId?: string;
+  userId?: unknown;
+  department?: unknown;
+  departmentId?: unknown;
+  designation?: unknown;
+  designationId?: unknown;
   [member: string]: unknown;
 }
 
 export interface MpinResult {
-  status?: number;
-  token?: string;
-  department?: string;
-  data?: string;
-  error?: string;
-  error_description?: string;
+  status?: unknown;
+  token?: unknown;
+  department?: unknown;
+  data?: unknown;
+  error?: unknown;
+  error_description?: unknown;
   [member: string]: unknown;
 }
 
@@ -288,12 +292,12 @@ export interface LogoutResult {
 }
 
 export interface FieldError {
-  message?: string;
-  fields?: { message?: string }[];
+  message?: unknown;
+  fields?: { message?: unknown }[];
 }
 
 export interface SendResetOtpResult {
-  isSuccessful?: boolean;
+  isSuccessful?: unknown;
   error?: FieldError;
   [member: string]: unknown;
 }
@@ -304,11 +308,48 @@ export interface UpdatePasswordResult extends GatewayErrors {
 }
 
 export interface AppVersionResult {
-  app_version?: string;
+  app_version?: unknown;
   [member: string]: unknown;
 }
 
 export interface IpDetailsResult {
-  ip?: string;
+  ip?: unknown;
   [member: string]: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const USER_TEXT_MEMBERS = ['userName', 'name', 'mobileNumber', 'emailId', 'type', 'permanentCity'] as const;
+
+/**
+ * A user record (an OTP reply's `data`, or the stored "user") as the session may keep it, or
+ * undefined when it carries no access token. Members of another type than expected are left
+ * out rather than trusted; every other member is kept as sent.
+ */
+export function readUserInfo(value: unknown): LoggedInUserInfo | undefined {
+  if (!isRecord(value)) return undefined;
+  const token = value['access_token'];
+  if (typeof token !== 'string' || token === '') return undefined;
+  const { UserRequest: rawRequest, department, ...rest } = value;
+  const info: LoggedInUserInfo = { ...rest, access_token: token };
+  if (typeof department === 'string') info.department = department;
+  if (isRecord(rawRequest)) info.UserRequest = readUserRequest(rawRequest);
+  return info;
+}
+
+function readUserRequest(raw: Record<string, unknown>): UserRequest {
+  const request: UserRequest = {};
+  for (const member of USER_TEXT_MEMBERS) {
+    const value = raw[member];
+    if (typeof value === 'string') request[member] = value;
+  }
+  const id = raw['id'];
+  if (typeof id === 'number' && Number.isFinite(id)) request.id = id;
+  return request;
+}
+
+/** A reply member that must be a non-empty text to be used, such as a user name or token. */
+export function textMember(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
 import type { LoggedInUserInfo, ValidateUserInfoResult } from '../../core/api/identity';
+import { readUserInfo, textMember } from '../../core/api/identity';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
 import { MPIN_USER_KEY, storedUserText, USER_KEY } from '../../core/stored-user';
@@ -150,7 +151,7 @@ export class LoginPage implements ViewDidEnter {
     }
     busy.dismiss();
     this.data = result;
-    this.service.userName = result.USER_NAME;
+    this.service.userName = textMember(result.USER_NAME);
 
     const decision = decideUserValidation(result, 'zero-or-more');
     if (decision.kind === 'session-active') {
@@ -268,8 +269,8 @@ export class LoginPage implements ViewDidEnter {
     this.data = result;
     this.disableSubmit.set(false);
 
-    const userData = typeof result.data === 'object' && result.data !== null ? result.data : undefined;
-    if (!isOk(result) || !userData?.access_token) {
+    const userData = readUserInfo(result.data);
+    if (!isOk(result) || !userData) {
       busy.dismiss();
       this.fnctn.presentErrorToast(
         typeof result.data === 'string' ? result.data : 'Failed to authenticate, try again',

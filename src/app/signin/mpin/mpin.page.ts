@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, eye, eyeOff } from 'ionicons/icons';
 
 import type { MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
+import { readUserInfo, textMember } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -214,7 +215,7 @@ export class MpinPage implements ViewWillEnter {
         );
         this.otpSent.set(false);
         this.step.set(2);
-        this.service.userName = result.USER_NAME;
+        this.service.userName = textMember(result.USER_NAME);
       }
     } else if (decision.text !== null) {
       this.fnctn.presentErrorToast(decision.text);
@@ -266,8 +267,7 @@ export class MpinPage implements ViewWillEnter {
     this.data = result;
     this.disableSubmit.set(false);
     busy.dismiss();
-    const userData = typeof result.data === 'object' && result.data !== null ? result.data : undefined;
-    if (isOk(result) && userData?.access_token) {
+    if (isOk(result) && readUserInfo(result.data)) {
       // The OTP proves the employee; the session itself starts only with the MPIN sign-in.
       if (this.service.checkResponse(result.status2, otpExpectations(this.form))) {
         this.enableBtn.set(
@@ -294,7 +294,7 @@ export class MpinPage implements ViewWillEnter {
     this.form.userId = this.service.userId;
     const request = this.service.loggedInUserInfo?.UserRequest;
     if (request) {
-      this.form.mobileNumber = request.mobileNumber;
+      this.form.mobileNumber = request.mobileNumber ?? '';
       this.form.password = '';
     }
     const validating = this.isMpinSet();
@@ -380,7 +380,8 @@ export class MpinPage implements ViewWillEnter {
       this.service.isLoggedIn = true;
       this.unsentForms.signedIn(this.service.userName);
       this.service.registerUserFlag = true;
-      if (result.department) this.service.departmentId = result.department;
+      const department = textMember(result.department);
+      if (department) this.service.departmentId = department;
       await this.nav.navigateRoot('/tabs');
       this.fnctn.presentSuccessToast('Login Successful');
       return;
