@@ -1,6 +1,6 @@
 // Users, access tokens and one-time passwords.
 import type { GatewayContext } from './context.ts';
-import { randomDigits, randomToken } from './secrets.ts';
+import { randomDigits, randomToken, verifySecret } from './secrets.ts';
 
 export interface UserRow {
   id: number;
@@ -42,6 +42,13 @@ export interface OtpRow {
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
 export const OTP_ATTEMPTS = 5;
+/** OTPs one user may be sent for one purpose within the window. */
+export const OTP_SEND_LIMIT = 5;
+export const OTP_SEND_WINDOW_MS = 15 * 60_000;
+/** How long an OTP check may be spent on creating an MPIN. */
+export const MPIN_PROOF_WINDOW_MS = 5 * 60_000;
+/** Wrong entries after which an MPIN is locked until a new one is created. */
+export const MPIN_ATTEMPTS = 5;
 
 export function userByName(ctx: GatewayContext, userName: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName.trim()) as
@@ -56,15 +63,92 @@ export function userByMobile(ctx: GatewayContext, mobile: string): UserRow | und
   return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile.trim()) as UserRow | undefined;
 }
 
-/** The user behind a token that is neither revoked nor past its expiry. */
+/**
+ * The user behind a token that is neither revoked nor past its expiry. A token put to use is a
+ * sign-in, so the OTP check that issued it no longer vouches for an MPIN creation.
+ */
 export function userOfToken(ctx: GatewayContext, token: unknown): UserRow | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
-  return ctx.db
+  const user = ctx.db
     .prepare(
       `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
        WHERE sessions.token = ? AND sessions.revoked = 0 AND sessions.expires_at > ?`,
     )
     .get(token, ctx.now().getTime()) as UserRow | undefined;
+  if (user) ctx.db.prepare('DELETE FROM otp_proofs WHERE token = ?').run(token);
+  return user;
+}
+
+/** Notes a passed OTP check (by the session it opened); only the user's latest check counts. */
+export function recordOtpProof(ctx: GatewayContext, userId: number, token: string): void {
+  ctx.db.prepare('DELETE FROM otp_proofs WHERE user_id = ?').run(userId);
+  ctx.db
+    .prepare('INSERT INTO otp_proofs (token, user_id, created_at) VALUES (?, ?, ?)')
+    .run(token, userId, ctx.now().getTime());
+}
+
+/**
+ * Spends the user's latest OTP check on one MPIN creation: it must be recent and its session
+ * still open and unused. Returns that session's token, or undefined when there is no such check.
+ */
+export function takeOtpProof(ctx: GatewayContext, userId: number): string | undefined {
+  const now = ctx.now().getTime();
+  const proof = ctx.db
+    .prepare(
+      `SELECT otp_proofs.token FROM otp_proofs JOIN sessions ON sessions.token = otp_proofs.token
+       WHERE otp_proofs.user_id = ? AND otp_proofs.created_at > ? AND sessions.revoked = 0
+         AND sessions.expires_at > ?`,
+    )
+    .get(userId, now - MPIN_PROOF_WINDOW_MS, now) as { token: string } | undefined;
+  ctx.db.prepare('DELETE FROM otp_proofs WHERE user_id = ?').run(userId);
+  return proof?.token;
+}
+
+/** Minutes until the user may be sent another OTP for the purpose; 0 when one may go now. */
+export function otpSendWaitMinutes(ctx: GatewayContext, userId: number, purpose: string): number {
+  const now = ctx.now().getTime();
+  const recent = ctx.db
+    .prepare(
+      `SELECT created_at FROM otps WHERE user_id = ? AND purpose = ? AND created_at > ?
+       ORDER BY created_at DESC LIMIT ?`,
+    )
+    .all(userId, purpose, now - OTP_SEND_WINDOW_MS, OTP_SEND_LIMIT) as { created_at: number }[];
+  if (recent.length < OTP_SEND_LIMIT) return 0;
+  // The oldest of the last few leaves the window first.
+  const freeAt = recent[recent.length - 1].created_at + OTP_SEND_WINDOW_MS;
+  return Math.max(1, Math.ceil((freeAt - now) / 60_000));
+}
+
+export type MpinEntry = 'ok' | 'wrong' | 'locked';
+
+/**
+ * Judges an MPIN entry against the stored hash. Each entry takes an attempt before the hash is
+ * compared, so guesses sent in parallel cannot slip past the count; a right one gives them back.
+ */
+export async function judgeMpin(
+  ctx: GatewayContext,
+  userId: number,
+  deviceId: string,
+  pin: string,
+  pinHash: string,
+): Promise<MpinEntry> {
+  const { wrong } = ctx.db
+    .prepare(
+      `INSERT INTO mpin_failures (user_id, device_id, wrong) VALUES (?, ?, 1)
+       ON CONFLICT(user_id, device_id) DO UPDATE SET wrong = wrong + 1 RETURNING wrong`,
+    )
+    .get(userId, deviceId) as { wrong: number };
+  if (wrong > MPIN_ATTEMPTS) return 'locked';
+  if (await verifySecret(pin, pinHash)) {
+    clearMpinFailures(ctx, userId, deviceId);
+    return 'ok';
+  }
+  return wrong >= MPIN_ATTEMPTS ? 'locked' : 'wrong';
+}
+
+/** A new MPIN starts with no wrong entries. */
+export function clearMpinFailures(ctx: GatewayContext, userId: number, deviceId: string): void {
+  ctx.db.prepare('DELETE FROM mpin_failures WHERE user_id = ? AND device_id = ?').run(userId, deviceId);
 }
 
 export function issueToken(ctx: GatewayContext, userId: number, origin: 'otp' | 'mpin'): string {

@@ -27,6 +27,10 @@ CREATE TABLE IF NOT EXISTS outbox (
 CREATE TABLE IF NOT EXISTS mpins (
   user_id INTEGER NOT NULL, device_id TEXT NOT NULL, pin_hash TEXT NOT NULL, created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, device_id));
+CREATE TABLE IF NOT EXISTS mpin_failures (
+  user_id INTEGER NOT NULL, device_id TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (user_id, device_id));
+CREATE TABLE IF NOT EXISTS otp_proofs (
+  token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS wards (id TEXT PRIMARY KEY, label TEXT NOT NULL, borough_id TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS streets (
   area_code TEXT PRIMARY KEY, area_id INTEGER NOT NULL, street_name TEXT NOT NULL, ward_id TEXT NOT NULL);

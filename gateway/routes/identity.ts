@@ -9,13 +9,18 @@ import { hashSecret, verifySecret } from '../secrets.ts';
 import type { UserRow } from '../sessions.ts';
 import {
   checkOtp,
+  clearMpinFailures,
   issueToken,
+  judgeMpin,
   latestOtp,
   maskMobile,
   openSessionOf,
   otpByReference,
+  otpSendWaitMinutes,
+  recordOtpProof,
   revokeToken,
   sendOtp,
+  takeOtpProof,
   userById,
   userByMobile,
   userByName,
@@ -40,7 +45,9 @@ async function passwordMatches(user: UserRow | undefined, password: string): Pro
 
 const flag = (value: number): string => (value === 1 ? 'true' : 'false');
 const WRONG_CREDENTIALS = 'Invalid Employee ID or password. Please try again.';
-const MPIN_SESSION_WINDOW_MS = 15 * 60_000;
+const MPIN_LOCKED = 'Your MPIN is locked after 5 wrong entries. Use "Forgot MPIN ?" to create a new one.';
+const tooManyOtps = (minutes: number): string =>
+  `Too many OTP requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,32}$/;
 
 export function appVersions(ctx: GatewayContext): AppVersions {
@@ -105,6 +112,8 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
         data: 'Sign-in is not allowed for this account. Please contact the administrator.',
       };
     }
+    const wait = otpSendWaitMinutes(ctx, user.id, 'login');
+    if (wait > 0) return { status: 429, data: tooManyOtps(wait) };
     const otp = sendOtp(ctx, user, 'login');
     return {
       status: 200,
@@ -145,6 +154,7 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
         };
       }
       const accessToken = issueToken(ctx, user.id, 'otp');
+      recordOtpProof(ctx, user.id, accessToken);
       return {
         status: 200,
         data: {
@@ -210,12 +220,12 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
         if (user.mobile !== body.mobileNo)
           return { status: 400, data: 'Mobile number does not match our records' };
         if (!/^\d{6}$/.test(pin)) return { status: 400, data: 'MPIN must be 6 digits' };
-        // Creating an MPIN rides on the OTP check just made; that check's token is spent here.
-        const proof = openSessionOf(ctx, user.id, 'otp');
-        if (!proof || proof.created_at < ctx.now().getTime() - MPIN_SESSION_WINDOW_MS) {
-          return { status: 401, data: 'Please verify the OTP again before creating an MPIN' };
-        }
-        revokeToken(ctx, proof.token);
+        // The body names only the user, so creation rides on that user's latest OTP check: one
+        // creation per check, within minutes, and only while its session is unused. The session
+        // the check opened is closed here.
+        const proof = takeOtpProof(ctx, user.id);
+        if (!proof) return { status: 401, data: 'Please verify the OTP again before creating an MPIN' };
+        revokeToken(ctx, proof);
         const pinHash = await hashSecret(pin);
         ctx.db
           .prepare(
@@ -223,6 +233,7 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
            ON CONFLICT(user_id, device_id) DO UPDATE SET pin_hash = excluded.pin_hash, created_at = excluded.created_at`,
           )
           .run(user.id, deviceId, pinHash, ctx.now().getTime());
+        clearMpinFailures(ctx, user.id, deviceId);
         return { status: 200, data: 'MPIN created successfully' };
       }
 
@@ -238,10 +249,12 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
           .prepare('SELECT pin_hash FROM mpins WHERE user_id = ? AND device_id = ?')
           .get(user.id, deviceId) as { pin_hash: string } | undefined);
       if (!user || !mpin) return { status: 404, data: 'User not found' };
-      if (!(await verifySecret(pin, mpin.pin_hash))) {
-        return reply
-          .code(400)
-          .send({ error: 'invalid_grant', error_description: 'Invalid MPIN. Please try again.' });
+      const entry = await judgeMpin(ctx, user.id, deviceId, pin, mpin.pin_hash);
+      if (entry !== 'ok') {
+        return reply.code(400).send({
+          error: 'invalid_grant',
+          error_description: entry === 'locked' ? MPIN_LOCKED : 'Invalid MPIN. Please try again.',
+        });
       }
       if (user.new_user || !user.pwd_active) return { status: 403, data: 'Could not retreive token' };
       const open = openSessionOf(ctx, user.id);
@@ -284,6 +297,16 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
           code: 'OTP.MOBILE_NOT_REGISTERED',
           message: 'Could not send the OTP',
           fields: [{ code: 'OTP.MOBILE_NOT_REGISTERED', message, field: 'otp.mobileNumber' }],
+        },
+      });
+    }
+    const wait = otpSendWaitMinutes(ctx, user.id, 'passwordreset');
+    if (wait > 0) {
+      return reply.code(400).send({
+        error: {
+          code: 'OTP.TOO_MANY_REQUESTS',
+          message: 'Could not send the OTP',
+          fields: [{ code: 'OTP.TOO_MANY_REQUESTS', message: tooManyOtps(wait), field: 'otp.mobileNumber' }],
         },
       });
     }
