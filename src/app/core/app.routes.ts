@@ -19,6 +19,11 @@ export const routes: Routes = [
       import('../capture/acknowledgment/acknowledgment.page').then((m) => m.AcknowledgmentPage),
   },
   {
+    path: 'demands',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('../records/demands/demands.page').then((m) => m.DemandsPage),
+  },
+  {
     path: 'tabs',
     canMatch: [signedInGuard],
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),

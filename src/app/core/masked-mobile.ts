@@ -1,5 +1,5 @@
-/** Six asterisks, then the number from its seventh character: a ten-digit number keeps its last four. */
-export function maskedMobile(mobile: unknown): string {
-  const digits = mobile === undefined || mobile === null ? '' : String(mobile);
-  return '******' + digits.slice(6);
+/** "******" and the number from its seventh character on; never the number in full. */
+export function maskedMobile(mobile: string | number | null | undefined): string {
+  if (mobile === undefined || mobile === null || mobile === '') return '';
+  return '******' + String(mobile).slice(6);
 }

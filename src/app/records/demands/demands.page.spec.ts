@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { URLCONSTS } from '../../core/api/urlconsts';
+import type { ScreenBed } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { DemandsPage } from './demands.page';
+
+const PATH = URLCONSTS.GET_DEMANDS_LIST;
+const DEMANDS = [
+  {
+    payment_status: 'P',
+    demand_no: 'PKG-D-000101',
+    demand_year: '2025-2026',
+    pkg_demand_amount: 500,
+    demand_last_date: '2025-05-27',
+  },
+  {
+    payment_status: 'U',
+    demand_no: 'PKG-D-000102',
+    demand_year: '2025-2026',
+    pkg_demand_amount: 1500,
+    demand_last_date: '2025-06-26',
+  },
+];
+
+describe('DemandsPage', () => {
+  let bed: ScreenBed;
+  let page: DemandsPage;
+
+  beforeEach(() => {
+    bed = configureScreenBed();
+    Object.assign(bed.service, { isLoggedIn: true, authToken: 'token', hashKey: 'hash' });
+    page = createScreen(DemandsPage);
+  });
+
+  it('asks for a vehicle number before any request', async () => {
+    page.vehicleNumber.set('  ');
+    await page.submit();
+    expect(bed.feedback.texts('error')).toEqual(['Please enter vehicle number']);
+    expect(bed.gateway.calls(PATH)).toBe(0);
+    expect(page.showData()).toBe(false);
+  });
+
+  it('sends the number in capitals and shows each demand with its status, amounts and last date', async () => {
+    bed.gateway.on(PATH, { body: { status: 200, data: DEMANDS } });
+    page.vehicleNumber.set('os02cd5678');
+    await page.submit();
+
+    expect(bed.gateway.bodies(PATH)[0]['itemInfo']).toEqual({ vehicleNo: 'OS02CD5678' });
+    expect(page.vehicleNumber()).toBe('OS02CD5678');
+    expect(page.showData()).toBe(true);
+    expect(
+      page.demandsList().map((view) => [view.statusLine?.text, view.amount, view.showsLastDate]),
+    ).toEqual([
+      ['PAID', '500.00', false],
+      ['Unpaid', '1,500.00', true],
+    ]);
+    expect(bed.feedback.toasts).toEqual([]);
+    expect(bed.feedback.blocking).toBe(0);
+    expect(page.disableBtn()).toBe(false);
+  });
+
+  it('a vehicle without demands shows the empty results face and no message', async () => {
+    bed.gateway.on(PATH, { body: { status: 200, data: [] } });
+    page.vehicleNumber.set('OS03EF9012');
+    await page.submit();
+    expect(page.showData()).toBe(true);
+    expect(page.demandsList()).toEqual([]);
+    expect(bed.feedback.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { message: 'boom' } }],
+    ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['a 200 without a list', { body: { status: 200 } }],
+  ] as const)('%s says the lookup failed rather than reading as no demands', async (_name, reply) => {
+    bed.gateway.on(PATH, reply);
+    page.vehicleNumber.set('OS02CD5678');
+    await page.submit();
+    expect(bed.feedback.texts('error')).toEqual(['Failed, try again']);
+    expect(page.showData()).toBe(true);
+    expect(page.demandsList()).toEqual([]);
+    expect(bed.feedback.blocking).toBe(0);
+    expect(page.disableBtn()).toBe(false);
+  });
+
+  it('no reply keeps the entry form with one no-connection toast', async () => {
+    bed.gateway.on(PATH, 'unreachable');
+    page.vehicleNumber.set('OS02CD5678');
+    await page.submit();
+    expect(bed.feedback.texts()).toEqual(['No connection. Check the network and try again.']);
+    expect(page.showData()).toBe(false);
+    expect(page.disableBtn()).toBe(false);
+    expect(bed.feedback.blocking).toBe(0);
+  });
+
+  it('an expired token signs the employee out', async () => {
+    bed.gateway.on(PATH, { body: { data: 'Invalid Access Token' } });
+    page.vehicleNumber.set('OS02CD5678');
+    await page.submit();
+    expect(bed.feedback.texts('info')).toEqual(['Session expired. Login again']);
+    expect(bed.service.isLoggedIn).toBe(false);
+    expect(bed.nav.moves).toEqual(['root /login']);
+  });
+
+  it('a second submit clears the old list before its request, and a double tap sends one', async () => {
+    bed.gateway.on(PATH, { body: { status: 200, data: DEMANDS } });
+    page.vehicleNumber.set('OS02CD5678');
+    await page.submit();
+    page.back();
+    expect(page.showData()).toBe(false);
+    expect(page.vehicleNumber()).toBe('OS02CD5678');
+
+    bed.gateway.on(PATH, { body: { status: 200, data: [] } });
+    page.onSubmit();
+    page.onSubmit();
+    expect(page.demandsList()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(bed.gateway.calls(PATH)).toBe(2);
+  });
+
+  it('back on the entry form goes home', () => {
+    page.back();
+    expect(bed.nav.moves).toEqual(['root /tabs']);
+  });
+});

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { formatAmount } from '../../core/amounts';
+import type { DemandData } from '../../core/api/records';
+import { AppService } from '../../core/app.service';
+import { withIndicator } from '../../core/busy-call';
+import { SessionExpiry } from '../../core/expired-session';
+import { InFlight } from '../../core/in-flight';
+import { UiFeedback } from '../../core/ui-feedback';
+import type { PaymentStatusLine } from '../demand-answers';
+import {
+  DEMANDS_EXPIRED_TEXT,
+  DEMANDS_FAILED_TEXT,
+  demandsAnswer,
+  paymentStatusLine,
+  showsLastDate,
+} from '../demand-answers';
+
+export interface DemandView {
+  demand: DemandData;
+  statusLine?: PaymentStatusLine;
+  amount: string;
+  showsLastDate: boolean;
+}
+
+/** The demands raised against one vehicle, with their payment status. */
+@Component({
+  selector: 'app-demands',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  templateUrl: './demands.page.html',
+  styleUrl: './demands.page.scss',
+})
+export class DemandsPage {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly expiry = inject(SessionExpiry);
+
+  readonly vehicleNumber = signal('');
+  readonly showData = signal(false);
+  readonly disableBtn = signal(false);
+  readonly demandsList = signal<DemandView[]>([]);
+  readonly others = formatAmount(0);
+  private readonly submitting = new InFlight();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  onSubmit(): void {
+    void this.submitting.run(() => this.submit());
+  }
+
+  async submit(): Promise<void> {
+    const typed = this.vehicleNumber().trim();
+    if (!typed) {
+      this.fnctn.presentErrorToast('Please enter vehicle number');
+      return;
+    }
+    const vehicleNumber = typed.toUpperCase();
+    this.vehicleNumber.set(vehicleNumber);
+    this.demandsList.set([]);
+    const outcome = await withIndicator(this.fnctn, () => this.service.viewDemands(vehicleNumber), {
+      disable: this.disableBtn,
+    });
+    const answer = demandsAnswer(outcome);
+    if (answer.kind === 'no-reply') return;
+    if (answer.kind === 'expired') {
+      if (outcome.kind === 'reply') this.expiry.handle(outcome.result, DEMANDS_EXPIRED_TEXT);
+      return;
+    }
+    this.showData.set(true);
+    if (answer.kind === 'failed') {
+      this.fnctn.presentErrorToast(DEMANDS_FAILED_TEXT);
+      return;
+    }
+    this.demandsList.set(
+      answer.demands.map((demand) => ({
+        demand,
+        statusLine: paymentStatusLine(demand.payment_status),
+        amount: formatAmount(demand.pkg_demand_amount),
+        showsLastDate: showsLastDate(demand),
+      })),
+    );
+  }
+
+  back(): void {
+    if (this.showData()) this.showData.set(false);
+    else void this.nav.navigateRoot('/tabs');
+  }
+}
