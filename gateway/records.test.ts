@@ -175,6 +175,20 @@ describe('lookups', () => {
         });
       },
     },
+    {
+      // Its sub-office codes are ward ids, so a general visit reaches streets and premises.
+      path: '/tender-be-service/getOfficeName',
+      body: () => ({
+        hashInfo: gw.hashInfo(),
+        tokenInfo: gw.tokenInfo(token),
+        itemInfo: { deptCode: '240001' },
+      }),
+      check: (rows: Json[]) =>
+        expect(rows.filter((r) => r.office === 'Central Borough').map((r) => r.suboffice_code)).toEqual([
+          '1',
+          '2',
+        ]),
+    },
   ])('$path answers its rows', async ({ path, body, check }) => {
     const reply = await gw.json(path, body());
     expect(reply.body.status).toBe(200);
@@ -379,6 +393,14 @@ describe('captured records', () => {
     const picture = await gw.app.inject({ method: 'GET', url: new URL(record.image2 as string).pathname });
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.equals(Buffer.from(PHOTO.split(',')[1], 'base64'))).toBe(true);
+  });
+
+  it.each([
+    ['a Work Diary roster visit', { isRoaster: '1', roasterIdNo: 'RST-1001-01' }, 200],
+    ['a Work Diary general visit', { isRoaster: '0' }, 400],
+    ['a parking record', { category: 1, vehicleNumber: 'OS01AB1234' }, 400],
+  ])('without photos: %s answers status %i', async (_name, over, status) => {
+    expect((await capture({ ...over, image1: '' })).body).toMatchObject({ status });
   });
 
   it('a parking record raises a demand against the vehicle, higher for a repeat', async () => {

@@ -4,6 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { addDays, financialYearOf, isoDay, isoLocal } from './dates.ts';
 import { samplePhoto } from './sample-photo.ts';
 import { seedCapturedRecords } from './seed-records.ts';
+import { seedWorkDiaryData } from './seed-workdiary.ts';
 import { hashSecretSync, randomToken } from './secrets.ts';
 
 export interface DemoAccount {
@@ -202,8 +203,8 @@ const OBSERVATION_TYPES: [number, string, string][] = [
   [1, 'Unauthorised Construction', 'Y'],
   [2, 'Littering', 'Y'],
   [3, 'Unauthorised Advertisement', 'Y'],
-  [4, 'Water Logging', 'Y'],
-  [5, 'Encroachment', 'N'],
+  [4, 'Encroachment', 'N'],
+  [5, 'Water Logging', 'Y'],
   [6, 'Others', 'Y'],
 ];
 
@@ -438,6 +439,7 @@ export function seedDemoData(db: DatabaseSync, now: Date): void {
   run('INSERT INTO observation_sub_types VALUES (?, ?, ?)', OBSERVATION_SUB_TYPES);
   run('INSERT INTO offences VALUES (?, ?, ?, ?)', OFFENCES);
   run('INSERT INTO generators VALUES (?, ?, ?, ?)', GENERATORS);
+  seedWorkDiaryData(db);
 
   const wardName = new Map(WARDS.map(([id, label]) => [id, label]));
   const streetName = new Map(STREETS.map(([code, , name]) => [code, name]));
@@ -555,7 +557,7 @@ export function seedDemoData(db: DatabaseSync, now: Date): void {
         name: 'Water logging near the market',
         ward: '2',
         street: 'S2002',
-        observationType: '4',
+        observationType: '5',
         observationSubType: '1',
         pumpDeployed: 'Y',
         remarks: '',

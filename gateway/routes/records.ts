@@ -90,7 +90,10 @@ export function recordRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     const images = IMAGE_SLOTS.map((slot) => info[`image${slot}`]);
     const bad = images.findIndex((image) => image !== '' && !IMAGE_DATA.test(image));
     if (bad >= 0) return { status: 400, data: `Photo ${bad + 1} is not an image` };
-    if (images.every((image) => image === '')) return { status: 400, data: 'At least one photo is required' };
+    // A Work Diary visit against a roster allocation may go without photos.
+    const photosOptional = info.category === 4 && info.isRoaster === '1';
+    if (!photosOptional && images.every((image) => image === ''))
+      return { status: 400, data: 'At least one photo is required' };
 
     const now = ctx.now();
     return inTransaction(ctx.db, () => {
