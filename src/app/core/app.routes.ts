@@ -24,6 +24,18 @@ export const routes: Routes = [
     loadComponent: () => import('../records/demands/demands.page').then((m) => m.DemandsPage),
   },
   {
+    path: 'notifications',
+    canMatch: [signedInGuard],
+    loadComponent: () =>
+      import('../records/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
+  {
+    path: 'previous-roasters',
+    canMatch: [signedInGuard],
+    loadComponent: () =>
+      import('../records/previous-roasters/previous-roasters.page').then((m) => m.PreviousRoastersPage),
+  },
+  {
     path: 'tabs',
     canMatch: [signedInGuard],
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),

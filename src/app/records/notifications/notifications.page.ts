@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { AppService } from '../../core/app.service';
+import { withIndicator } from '../../core/busy-call';
+import { isoDate } from '../../core/dates';
+import { SessionExpiry } from '../../core/expired-session';
+import type { RosterAllocation } from '../../core/hand-overs';
+import { UiFeedback } from '../../core/ui-feedback';
+import { RosterDetailsComponent } from '../roster-details/roster-details.component';
+import { rosterAnswer } from '../roster-filter';
+
+/** Today's roster allocations; "Process" hands one to the Work Diary form below. */
+@Component({
+  selector: 'app-notifications',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonModal,
+    RosterDetailsComponent,
+  ],
+  templateUrl: './notifications.page.html',
+  styleUrl: '../roster-list.scss',
+})
+export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly expiry = inject(SessionExpiry);
+
+  readonly notifications = signal<RosterAllocation[]>([]);
+  readonly showData = signal(false);
+  readonly selectedRoaster = signal<RosterAllocation | undefined>(undefined);
+  readonly showModal = signal(false);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ionViewWillEnter(): void {
+    this.service.hashKey = this.service.generateKey();
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadNotifications();
+  }
+
+  async loadNotifications(): Promise<void> {
+    this.showData.set(false);
+    const outcome = await withIndicator(this.fnctn, () =>
+      this.service.getNotofications(true, isoDate(new Date())),
+    );
+    const answer = rosterAnswer(outcome);
+    this.notifications.set(answer.kind === 'rosters' ? answer.rosters : []);
+    this.showData.set(true);
+    if (answer.kind === 'expired') this.expiry.handle(answer.result, 'Session expired, login again');
+    else if (answer.kind === 'failed') this.fnctn.presentErrorToast('Failed, try again');
+  }
+
+  view(roster: RosterAllocation): void {
+    this.selectedRoaster.set(roster);
+    this.showModal.set(true);
+  }
+
+  closeDetails(): void {
+    this.showModal.set(false);
+  }
+
+  process(roster: RosterAllocation): void {
+    this.service.selectedRoaster = roster;
+    this.nav.back();
+  }
+
+  goBack(): void {
+    this.nav.back();
+  }
+}
