@@ -60,6 +60,7 @@ export async function performCall(http: HttpPort, call: GatewayCall): Promise<Ga
         headers: call.headers,
         body: call.body === undefined ? undefined : JSON.stringify(call.body),
         signal: abort.signal,
+        timeoutMs: call.timeoutMs,
       }),
       timedOut,
     ]);

@@ -8,6 +8,8 @@ export interface HttpRequest {
   body?: string;
   /** Aborted by the call frame when its time limit passes. */
   signal?: AbortSignal;
+  /** The call's time limit, for stacks that can only be told it up front. */
+  timeoutMs?: number;
 }
 
 /**
