@@ -21,7 +21,6 @@ import { WebHttp } from './http/http.web';
 import { CapacitorLocation } from './location/location.capacitor';
 import { LOCATION } from './location/location.port';
 import { WebLocation } from './location/location.web';
-import { CapacitorRandom } from './random/random.capacitor';
 import { RANDOM } from './random/random.port';
 import { WebRandom } from './random/random.web';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
@@ -36,7 +35,7 @@ export function providePlatform(): Provider[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: HTTP, useFactory: () => (native ? new CapacitorNativeHttp() : new WebHttp()) },
-    { provide: RANDOM, useFactory: () => (native ? new CapacitorRandom() : new WebRandom()) },
+    { provide: RANDOM, useFactory: () => new WebRandom() },
     {
       provide: SECURE_STORAGE,
       useFactory: () => (native ? new CapacitorSecureStorage() : new WebSecureStorage()),

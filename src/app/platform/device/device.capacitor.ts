@@ -5,10 +5,27 @@ import { Device } from '@capacitor/device';
 import type { DevicePort } from './device.port';
 import { platformNamesFromUserAgent } from './device.port';
 
+/** The plugins and web view facts behind this adapter, by the parts it uses. */
+export interface DevicePlugins {
+  device: Pick<typeof Device, 'getId' | 'getLanguageTag'>;
+  app: Pick<typeof App, 'getInfo'>;
+  platform: () => string;
+  navigator: Pick<Navigator, 'userAgent' | 'language'>;
+}
+
+const PLUGINS: DevicePlugins = {
+  device: Device,
+  app: App,
+  platform: () => Capacitor.getPlatform(),
+  navigator: globalThis.navigator,
+};
+
 export class CapacitorDevice implements DevicePort {
+  constructor(private readonly plugins: DevicePlugins = PLUGINS) {}
+
   async getId(): Promise<string> {
     try {
-      return (await Device.getId()).identifier;
+      return (await this.plugins.device.getId()).identifier;
     } catch {
       return '';
     }
@@ -16,22 +33,22 @@ export class CapacitorDevice implements DevicePort {
 
   async getInstalledVersion(): Promise<string | null> {
     try {
-      return (await App.getInfo()).version || null;
+      return (await this.plugins.app.getInfo()).version || null;
     } catch {
       return null;
     }
   }
 
   getPlatformNames(): string[] {
-    const names = [Capacitor.getPlatform(), ...platformNamesFromUserAgent(navigator.userAgent)];
+    const names = [this.plugins.platform(), ...platformNamesFromUserAgent(this.plugins.navigator.userAgent)];
     return [...new Set(names)];
   }
 
   async getLanguageTag(): Promise<string> {
     try {
-      return (await Device.getLanguageTag()).value;
+      return (await this.plugins.device.getLanguageTag()).value;
     } catch {
-      return navigator.language;
+      return this.plugins.navigator.language;
     }
   }
 }

@@ -20,10 +20,25 @@ const TIMEOUT = 'OS-PLUG-GLOC-0010';
 const codeOf = (error: unknown): string =>
   typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : '';
 
+/** The plugins behind this adapter, by the parts it uses. */
+export interface LocationPlugins {
+  geolocation: Pick<typeof Geolocation, 'getCurrentPosition' | 'checkPermissions'>;
+  geocoder: Pick<typeof NativeGeocoder, 'reverseGeocode'>;
+  settings: Pick<typeof NativeSettings, 'open'>;
+}
+
+const PLUGINS: LocationPlugins = {
+  geolocation: Geolocation,
+  geocoder: NativeGeocoder,
+  settings: NativeSettings,
+};
+
 export class CapacitorLocation implements LocationPort {
+  constructor(private readonly plugins: LocationPlugins = PLUGINS) {}
+
   async getCurrentPosition(request: PositionRequest): Promise<PositionOutcome> {
     try {
-      const { coords } = await Geolocation.getCurrentPosition(request);
+      const { coords } = await this.plugins.geolocation.getCurrentPosition(request);
       return { kind: 'fix', latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       const code = codeOf(error);
@@ -35,7 +50,7 @@ export class CapacitorLocation implements LocationPort {
 
   async reverseGeocode(request: GeocodeRequest): Promise<GeocodeOutcome> {
     try {
-      const { addresses } = await NativeGeocoder.reverseGeocode({
+      const { addresses } = await this.plugins.geocoder.reverseGeocode({
         latitude: request.latitude,
         longitude: request.longitude,
         useLocale: true,
@@ -65,7 +80,7 @@ export class CapacitorLocation implements LocationPort {
   /** The plugin's permission check throws when location services are switched off. */
   async serviceState(): Promise<LocationServiceState> {
     try {
-      const status = await Geolocation.checkPermissions();
+      const status = await this.plugins.geolocation.checkPermissions();
       return status.location === 'denied' ? 'off' : 'on';
     } catch (error) {
       if (SERVICES_OFF.has(codeOf(error))) return 'off';
@@ -77,7 +92,7 @@ export class CapacitorLocation implements LocationPort {
   async openLocationSettings(): Promise<SettingsOutcome> {
     try {
       // Apple allows only the app's own settings page to be opened.
-      const { status } = await NativeSettings.open({
+      const { status } = await this.plugins.settings.open({
         optionAndroid: AndroidSettings.Location,
         optionIOS: IOSSettings.App,
       });

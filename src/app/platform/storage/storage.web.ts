@@ -5,26 +5,39 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
-interface SealedValue {
+export interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
 }
 
+/** Where the key and the sealed values live; IndexedDB in the browser. */
+export interface SealedVault {
+  getKey(): Promise<CryptoKey | undefined>;
+  /** Rejects when a key is there already (another tab made one first). */
+  addKey(key: CryptoKey): Promise<void>;
+  getValue(name: string): Promise<SealedValue | undefined>;
+  putValue(name: string, value: SealedValue): Promise<void>;
+  deleteValue(name: string): Promise<void>;
+}
+
 /**
- * IndexedDB holding AES-GCM cipher texts only. The key is made by WebCrypto as
- * non-extractable and kept in IndexedDB as a CryptoKey, so page scripts can use it but
- * nobody can read it out, and no token lies in clear text in the browser's storage.
+ * AES-GCM cipher texts only. The key is made by WebCrypto as non-extractable and kept as a
+ * CryptoKey, so page scripts can use it but nobody can read it out, and no token lies in clear
+ * text in the browser's storage. Each value is bound to its name as associated data: a sealed
+ * value copied under another name does not open.
  */
 export class WebSecureStorage implements SecureStoragePort {
-  private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 
+  constructor(
+    private readonly vault: SealedVault = new IndexedDbVault(),
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
   async get(name: string): Promise<string | null> {
-    const sealed = await this.request<SealedValue | undefined>(VALUES, 'readonly', (store) =>
-      store.get(name),
-    );
+    const sealed = await this.vault.getValue(name);
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
+    const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encode(name) },
       await this.masterKey(),
       sealed.data,
@@ -34,16 +47,16 @@ export class WebSecureStorage implements SecureStoragePort {
 
   async set(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
+    const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encode(name) },
       await this.masterKey(),
       encode(value),
     );
-    await this.request(VALUES, 'readwrite', (store) => store.put({ iv, data } satisfies SealedValue, name));
+    await this.vault.putValue(name, { iv, data });
   }
 
   async remove(name: string): Promise<void> {
-    await this.request(VALUES, 'readwrite', (store) => store.delete(name));
+    await this.vault.deleteValue(name);
   }
 
   private masterKey(): Promise<CryptoKey> {
@@ -55,25 +68,42 @@ export class WebSecureStorage implements SecureStoragePort {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (store) =>
-      store.get(MASTER),
-    );
+    const existing = await this.vault.getKey();
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    // `add` fails if another tab won the race; then that tab's key is the one to use.
     try {
-      await this.request(KEYS, 'readwrite', (store) => store.add(created, MASTER));
+      await this.vault.addKey(created);
       return created;
     } catch {
-      const winner = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (store) =>
-        store.get(MASTER),
-      );
+      const winner = await this.vault.getKey();
       if (!winner) throw new Error('secure storage key unavailable');
       return winner;
     }
+  }
+}
+
+/** One database with a store for the key and one for the sealed values. */
+class IndexedDbVault implements SealedVault {
+  private db?: Promise<IDBDatabase>;
+
+  getKey(): Promise<CryptoKey | undefined> {
+    return this.request(KEYS, 'readonly', (store) => store.get(MASTER));
+  }
+  async addKey(key: CryptoKey): Promise<void> {
+    // `add` fails if another tab won the race; then that tab's key is the one to use.
+    await this.request(KEYS, 'readwrite', (store) => store.add(key, MASTER));
+  }
+  getValue(name: string): Promise<SealedValue | undefined> {
+    return this.request(VALUES, 'readonly', (store) => store.get(name));
+  }
+  async putValue(name: string, value: SealedValue): Promise<void> {
+    await this.request(VALUES, 'readwrite', (store) => store.put(value, name));
+  }
+  async deleteValue(name: string): Promise<void> {
+    await this.request(VALUES, 'readwrite', (store) => store.delete(name));
   }
 
   private open(): Promise<IDBDatabase> {
