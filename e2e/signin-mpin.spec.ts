@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { latestOtp, resetGateway } from './support/gateway';
 import {
   button,
+  createMpin,
   EMP1001,
   field,
   logoutFromProfile,
@@ -105,5 +106,22 @@ test.describe('MPIN', () => {
     await button(page, 'Submit').click();
     await expect(toast(page, 'User not found. Kindly create a new MPIN')).toBeVisible();
     await expect(page).toHaveURL(/\/mpin$/);
+  });
+
+  test('an MPIN created on a device with no stored user still signs in after a reload', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await createMpin(page, request, EMP1001, MPIN);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await button(page, 'Login with MPIN').click();
+    await typeDigits(page, page.getByLabel('MPIN', { exact: true }), MPIN);
+    await button(page, 'Submit').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByText(`Welcome ${EMP1001.name}`)).toBeVisible();
+    await expect(toast(page, 'Login Successful')).toBeVisible();
   });
 });

@@ -112,3 +112,50 @@ export async function logoutFromProfile(page: Page): Promise<void> {
 
 /** A toast's text; toasts stack, so the newest one with that text is taken. */
 export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
+
+/** Counts the gateway calls the app makes to one path (query left out) from now on. */
+export function countCalls(page: Page, path: string): () => number {
+  let calls = 0;
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && new URL(sent.url()).pathname === path) calls++;
+  });
+  return () => calls;
+}
+
+/** Counts every alert the app opens, also one that closed again; install before `openApp`. */
+export async function countAlerts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { openedAlerts: number };
+    counter.openedAlerts = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => {
+          if (node.nodeName === 'ION-ALERT') counter.openedAlerts++;
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { openedAlerts: number }).openedAlerts);
+}
+
+/** Creates the MPIN from the login screen of a device that holds no user record. */
+export async function createMpin(
+  page: Page,
+  request: APIRequestContext,
+  employee: DemoEmployee,
+  mpin: string,
+): Promise<void> {
+  await button(page, 'Login with MPIN').click();
+  await button(page, 'Create New MPIN').click();
+  await field(page, 'Enter your Employee ID').fill(employee.id);
+  await field(page, 'Password').fill(employee.password);
+  await button(page, 'Continue').click();
+  await button(page, 'Get OTP').click();
+  await expect(page.locator('ion-input-otp')).toBeVisible();
+  await typeDigits(page, page.locator('ion-input-otp'), await latestOtp(request, employee.mobile));
+  await button(page, 'Validate & Proceed').click();
+  await typeDigits(page, page.getByLabel('Enter MPIN'), mpin);
+  await typeDigits(page, page.getByLabel('Confrm MPIN'), mpin);
+  await button(page, 'Submit').click();
+  await expect(toast(page, 'MPIN created, kindly login')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login with MPIN' })).toBeVisible();
+}

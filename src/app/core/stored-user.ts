@@ -9,6 +9,13 @@ export function storedUserText(userData: LoggedInUserInfo): string {
   return JSON.stringify({ userData });
 }
 
+/** The same record without its access token, for a device that registered an MPIN but opened no session. */
+export function storedUserTextWithoutToken(userData: LoggedInUserInfo): string {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { access_token, ...record } = userData;
+  return JSON.stringify({ userData: record });
+}
+
 /**
  * The user record kept under "user", or null when the text is absent or not such a record.
  * Storage is written by older builds too, so its members are narrowed like a reply's.
@@ -22,6 +29,12 @@ export function parseStoredUser(text: string | null): LoggedInUserInfo | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const userData = readUserInfo((parsed as { userData?: unknown }).userData);
-  return userData?.UserRequest ? userData : null;
+  const raw = (parsed as { userData?: unknown }).userData;
+  if (typeof raw !== 'object' || raw === null) return null;
+  // A record stored at MPIN creation has no token: it names the employee but restores no session.
+  const tokenless = !('access_token' in raw);
+  const userData = readUserInfo(tokenless ? { ...raw, access_token: '-' } : raw);
+  if (!userData?.UserRequest) return null;
+  if (tokenless) userData.access_token = '';
+  return userData;
 }

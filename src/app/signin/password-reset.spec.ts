@@ -14,6 +14,9 @@ describe('mobile number', () => {
     ['', 'Enter mobile number'],
     ['987654321', 'Enter valid mobile number'],
     ['98765432101', 'Enter valid mobile number'],
+    ['abcdefghij', 'Enter valid mobile number'],
+    ['98765-4321', 'Enter valid mobile number'],
+    ['98765 4321', 'Enter valid mobile number'],
     ['9876543210', null],
   ])('"%s": %s', (mobile, problem) => {
     expect(mobileNumberProblem(mobile)).toBe(problem);

@@ -9,9 +9,10 @@ export interface ResetForm {
   confirmPass: string;
 }
 
+/** One check for the mobile number: anything but ten digits is not a valid one. */
 export function mobileNumberProblem(mobile: string): string | null {
   if (!mobile) return 'Enter mobile number';
-  if (mobile.length !== 10) return 'Enter valid mobile number';
+  if (!/^\d{10}$/.test(mobile)) return 'Enter valid mobile number';
   return null;
 }
 

@@ -5,7 +5,13 @@ import { responseCheckPasses } from '../core/crypto/response-check';
 import { keyFor, userInfoReply } from '../testing/sign-in-fixtures';
 import { TEST_SETTINGS } from '../testing/scripted-gateway';
 import type { ResetDaysRule } from './user-validation';
-import { decideUserValidation, hasStatus, keyExpectations, usesLayoutA } from './user-validation';
+import {
+  decideUserValidation,
+  hasStatus,
+  keyExpectations,
+  sessionActiveMessage,
+  usesLayoutA,
+} from './user-validation';
 
 describe('user-validation branching', () => {
   it.each<
@@ -129,5 +135,15 @@ describe('logout status', () => {
     [null, false],
   ])('%j closes the session: %s', (result, closed) => {
     expect(hasStatus(result)).toBe(closed);
+  });
+});
+
+describe('open-session question', () => {
+  it.each([
+    ['E1001', 'Dear E1001, Your last session is active. Do you want to close active session and re-login ?'],
+    ['', 'Dear, Your last session is active. Do you want to close active session and re-login ?'],
+    [undefined, 'Dear, Your last session is active. Do you want to close active session and re-login ?'],
+  ])('greets %j', (name, message) => {
+    expect(sessionActiveMessage(name)).toBe(message);
   });
 });

@@ -79,7 +79,9 @@ export function otpExpectations(form: {
 }
 
 export function sessionActiveMessage(userName: string | undefined): string {
-  return `Dear ${userName ?? ''}, Your last session is active. Do you want to close active session and re-login ?`;
+  // A device that knows no name leaves it out rather than greeting an empty one.
+  const greeting = userName ? `Dear ${userName}` : 'Dear';
+  return `${greeting}, Your last session is active. Do you want to close active session and re-login ?`;
 }
 
 /** A logout result counts as "closed" when it carries any status, HTTP refusals included. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { NO_CONNECTION_TEXT } from '../../core/busy-call';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { PATHS } from '../../testing/sign-in-fixtures';
@@ -59,13 +60,17 @@ describe('ForgotPasswordPage', () => {
       expect(page.step()).toBe(1);
     });
 
-    it('only takes the indicator down when the reply cannot be read', async () => {
+    it.each([
+      ['no reply', 'unreachable' as const, NO_CONNECTION_TEXT],
+      ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Error'],
+    ])('says so on %s, takes the indicator down and keeps the number', async (_name, reply, text) => {
       page.form.mobile = '9876543210';
-      bed.gateway.on(PATHS.resetOtp, 'unreachable');
+      bed.gateway.on(PATHS.resetOtp, reply);
       await page.generateOtp();
-      expect(bed.feedback.toasts).toEqual([]);
+      expect(bed.feedback.texts('error')).toEqual([text]);
       expect(bed.feedback.dismissLoadingCalls).toBe(1);
       expect(page.step()).toBe(1);
+      expect(page.form.mobile).toBe('9876543210');
     });
 
     it('"Resend OTP" sends a new OTP to the step-1 number', async () => {
@@ -137,5 +142,50 @@ describe('ForgotPasswordPage', () => {
     expect(bed.nav.moves).toEqual([]);
     page.back();
     expect(bed.nav.moves).toEqual(['back']);
+  });
+
+  describe('one action per tap', () => {
+    it('a double tap on Get OTP sends one SMS', async () => {
+      page.form.mobile = '9876543210';
+      bed.gateway.on(PATHS.resetOtp, { body: { isSuccessful: true } });
+      page.onGenerateOtp();
+      page.onGenerateOtp();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(bed.gateway.calls(PATHS.resetOtp)).toBe(1);
+      expect(page.step()).toBe(2);
+    });
+
+    it('a double tap on Reset Password sends one update', async () => {
+      await reachStepTwo();
+      Object.assign(page.form, {
+        otp: '123456',
+        username: 'E1001',
+        newPass: 'N3w!pass',
+        confirmPass: 'N3w!pass',
+      });
+      bed.gateway.on(PATHS.resetPassword, { body: { status: 'ok' } });
+      page.onSubmit();
+      page.onSubmit();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(bed.gateway.calls(PATHS.resetPassword)).toBe(1);
+    });
+  });
+
+  it.each([
+    ['no reply', 'unreachable' as const, NO_CONNECTION_TEXT],
+    ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Error'],
+  ])('"Reset Password" says so on %s and keeps what was typed', async (_name, reply, text) => {
+    await reachStepTwo();
+    Object.assign(page.form, {
+      otp: '123456',
+      username: 'E1001',
+      newPass: 'N3w!pass',
+      confirmPass: 'N3w!pass',
+    });
+    bed.gateway.on(PATHS.resetPassword, reply);
+    await page.submit();
+    expect(bed.feedback.texts('error')).toEqual([text]);
+    expect(page.form).toMatchObject({ otp: '123456', username: 'E1001', newPass: 'N3w!pass' });
+    expect(bed.nav.moves).toEqual([]);
   });
 });

@@ -13,6 +13,8 @@ import { arrowBack } from 'ionicons/icons';
 
 import type { SendResetOtpResult, UpdatePasswordResult } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
+import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { ResetForm } from '../password-reset';
 import {
@@ -39,9 +41,19 @@ export class ForgotPasswordPage {
   readonly form: ResetForm = { mobile: '', otp: '', username: '', newPass: '', confirmPass: '' };
   data?: SendResetOtpResult;
   updatePasswordData?: UpdatePasswordResult;
+  /** One action per tap: a second tap while an OTP or the new password is on its way is ignored. */
+  readonly action = new InFlight();
 
   constructor() {
     addIcons({ arrowBack });
+  }
+
+  onGenerateOtp(): void {
+    void this.action.run(() => this.generateOtp());
+  }
+
+  onSubmit(): void {
+    void this.action.run(() => this.submit());
   }
 
   async generateOtp(): Promise<void> {
@@ -51,14 +63,13 @@ export class ForgotPasswordPage {
       return;
     }
     this.fnctn.presentLoading();
-    let result: SendResetOtpResult;
-    try {
-      result = await this.service.sendOTPforResetPassword(this.form.mobile);
-    } catch {
-      this.fnctn.dismissLoading();
+    const outcome = await outcomeOf(this.service.sendOTPforResetPassword(this.form.mobile));
+    this.fnctn.dismissLoading();
+    if (outcome.kind !== 'reply') {
+      this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : 'Error');
       return;
     }
-    this.fnctn.dismissLoading();
+    const result = outcome.result;
     this.data = result;
     if (result.isSuccessful === true) {
       this.fnctn.presentSuccessToast('OTP Sent');
@@ -75,14 +86,13 @@ export class ForgotPasswordPage {
       return;
     }
     this.fnctn.presentLoading();
-    let result: UpdatePasswordResult;
-    try {
-      result = await this.service.verifyCodeAndUpdatePassword(this.form);
-    } catch {
-      this.fnctn.dismissLoading();
+    const outcome = await outcomeOf(this.service.verifyCodeAndUpdatePassword(this.form));
+    this.fnctn.dismissLoading();
+    if (outcome.kind !== 'reply') {
+      this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : 'Error');
       return;
     }
-    this.fnctn.dismissLoading();
+    const result = outcome.result;
     this.updatePasswordData = result;
     const error = updatePasswordErrorText(result);
     if (error !== null) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { NO_CONNECTION_TEXT } from '../../core/busy-call';
 import { MPIN_USER_KEY, USER_KEY } from '../../core/stored-user';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
@@ -271,11 +272,16 @@ describe('LoginPage', () => {
       expect(page.disableSubmit()).toBe(false);
     });
 
-    it('frees the button when the reply cannot be read', async () => {
-      bed.gateway.on(PATHS.sendOtp, 'unreachable');
+    it.each([
+      ['no reply', 'unreachable' as const, NO_CONNECTION_TEXT],
+      ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Failed'],
+    ])('frees the button and says so on %s', async (_name, reply, text) => {
+      bed.gateway.on(PATHS.sendOtp, reply);
       await page.resendOTP('0');
       expect(page.disableSubmit()).toBe(false);
-      expect(bed.feedback.toasts).toEqual([]);
+      expect(bed.feedback.texts('error')).toEqual([text]);
+      expect(bed.feedback.dismissLoadingCalls).toBe(1);
+      expect(page.otpSent()).toBe(false);
     });
   });
 
@@ -467,6 +473,69 @@ describe('LoginPage', () => {
       await enter();
       page[link]();
       expect(bed.nav.moves).toEqual([move]);
+    });
+  });
+
+  describe('one action per tap', () => {
+    it('a double tap on Login asks "Register User?" once', async () => {
+      await enter();
+      fillCredentials();
+      page.onLogin();
+      page.onLogin();
+      await settle();
+      expect(bed.alerts.headers()).toEqual(['Register User?']);
+    });
+
+    it('a double tap on Login of a registered device sends one user check', async () => {
+      await enter({ [MPIN_USER_KEY]: 'E1001' });
+      fillCredentials();
+      bed.gateway.on(PATHS.validate, { body: userInfoReply() });
+      page.onLogin();
+      page.onLogin();
+      await settle();
+      expect(bed.gateway.calls(PATHS.validate)).toBe(1);
+      expect(page.action.busy()).toBe(false);
+    });
+
+    it.each([
+      ['Get OTP', (p: LoginPage) => p.onResendOTP('0'), PATHS.sendOtp],
+      ['Resend', (p: LoginPage) => p.onResendOTP('1'), PATHS.sendOtp],
+      ['Validate & Login', (p: LoginPage) => p.onValidateOTP(), PATHS.validateOtp],
+    ])('a double tap on %s sends one request', async (_name, tap, path) => {
+      await enter({ [MPIN_USER_KEY]: 'E1001' });
+      tap(page);
+      tap(page);
+      await settle();
+      expect(bed.gateway.calls(path)).toBe(1);
+      // Once the first has ended, the next tap is heard again.
+      tap(page);
+      await settle();
+      expect(bed.gateway.calls(path)).toBe(2);
+    });
+  });
+
+  describe('a refused OTP', () => {
+    beforeEach(async () => {
+      await enter();
+      await reachOtpEntry();
+      page.onOtpChange('802417');
+    });
+
+    it('empties the boxes and keeps "Validate & Login" waiting for a new code', async () => {
+      const round = page.otpRound();
+      bed.gateway.on(PATHS.validateOtp, { status: 400, body: { status: 400, data: 'Invalid OTP' } });
+      await page.validateOTPService();
+      expect(bed.feedback.texts('error')).toEqual(['Invalid OTP']);
+      expect(page.form.otp).toBe('');
+      expect(page.otpRound()).toBe(round + 1);
+      page.onOtpChange('123450');
+      expect(page.form.otp).toBe('123450');
+    });
+
+    it('a code that got no reply stays for another try', async () => {
+      bed.gateway.on(PATHS.validateOtp, 'unreachable');
+      await page.validateOTPService();
+      expect(page.form.otp).toBe('802417');
     });
   });
 });

@@ -14,8 +14,11 @@ import { eye, eyeOff } from 'ionicons/icons';
 
 import type { LoggedInUserInfo, ValidateUserInfoResult } from '../../core/api/identity';
 import { readUserInfo, textMember } from '../../core/api/identity';
+import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
+import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY, storedUserText, USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
@@ -24,7 +27,6 @@ import { DEVICE } from '../../platform/device/device.port';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import type { GatewayVersions, PlatformType } from '../app-version';
 import { parseAppVersion, platformTypeOf, versionGate } from '../app-version';
-import { openAlert } from '../../core/alerts';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
 import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';
@@ -78,6 +80,10 @@ export class LoginPage implements ViewDidEnter {
   /** The reset warning of the last user validation, shown under "Get OTP". */
   readonly passwordResetAlert = signal('');
   readonly welcomeName = signal('');
+  /** Bumped to give the OTP entry fresh, empty boxes with the caret in the first. */
+  readonly otpRound = signal(0);
+  /** One action per tap: a tap while a request or an alert of this screen is under way is ignored. */
+  readonly action = new InFlight();
   appCurrentVersion?: GatewayVersions;
   userCurrentVersion?: string | null;
 
@@ -103,6 +109,18 @@ export class LoginPage implements ViewDidEnter {
       this.getAppVersionFromPlaystore(),
       this.getIPData(),
     ]).then(() => undefined);
+  }
+
+  onLogin(): void {
+    void this.action.run(() => this.login());
+  }
+
+  onResendOTP(flag: '0' | '1'): void {
+    void this.action.run(() => this.resendOTP(flag));
+  }
+
+  onValidateOTP(): void {
+    void this.action.run(() => this.validateOTPService());
   }
 
   async login(): Promise<void> {
@@ -219,15 +237,14 @@ export class LoginPage implements ViewDidEnter {
   async resendOTP(flag: '0' | '1'): Promise<void> {
     this.disableSubmit.set(true);
     this.fnctn.presentLoading();
-    let result: Awaited<ReturnType<AppService['resentOtp']>>;
-    try {
-      result = await this.service.resentOtp();
-    } catch {
-      this.disableSubmit.set(false);
-      return;
-    }
+    const outcome = await outcomeOf(this.service.resentOtp());
     this.disableSubmit.set(false);
     this.fnctn.dismissLoading();
+    if (outcome.kind !== 'reply') {
+      this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : 'Failed');
+      return;
+    }
+    const result = outcome.result;
     this.data = result;
     if (Object.keys(result).length > 0 && isOk(result)) {
       this.fnctn.presentSuccessToast(String(result.data ?? ''));
@@ -272,6 +289,7 @@ export class LoginPage implements ViewDidEnter {
     const userData = readUserInfo(result.data);
     if (!isOk(result) || !userData) {
       busy.dismiss();
+      this.clearOtp();
       this.fnctn.presentErrorToast(
         typeof result.data === 'string' ? result.data : 'Failed to authenticate, try again',
       );
@@ -350,6 +368,12 @@ export class LoginPage implements ViewDidEnter {
 
   openForgotPassword(): void {
     void this.nav.navigateForward('/forgot-password');
+  }
+
+  /** A refused code is spent: empty boxes, and "Validate & Login" waits for a new one. */
+  private clearOtp(): void {
+    this.form.otp = '';
+    this.otpRound.update((round) => round + 1);
   }
 
   private readMpinUser(): Promise<void> {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { FALLBACK_DEVICE_ID } from '../../core/api/identity';
-import { MPIN_USER_KEY } from '../../core/stored-user';
+import { NO_CONNECTION_TEXT } from '../../core/busy-call';
+import { MPIN_USER_KEY, parseStoredUser, storedUserText, USER_KEY } from '../../core/stored-user';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { OTP_SEND_REPLY, otpReply, PATHS, USER_RECORD, userInfoReply } from '../../testing/sign-in-fixtures';
@@ -190,7 +191,8 @@ describe('MpinPage', () => {
       await page.validateuserInfo();
       expect(page.step()).toBe(step);
       expect(page.disableSubmit()).toBe(false);
-      expect(bed.feedback.toasts).toEqual([]);
+      // A reply that fails its check is reported, never dropped without a word.
+      expect(bed.feedback.texts()).toEqual(step === 2 ? [] : ['Failed to authenticate, try again']);
       // The user name is taken from the gateway only once the check has passed.
       expect(bed.service.userName).toBe(step === 2 ? 'e1001' : undefined);
     });
@@ -264,7 +266,7 @@ describe('MpinPage', () => {
       });
       await page.validateOTPService();
       expect(page.step()).toBe(2);
-      expect(bed.feedback.toasts.filter((toast) => toast.kind === 'error')).toEqual([]);
+      expect(bed.feedback.texts('error')).toEqual(['Failed to authenticate, try again']);
     });
 
     it("shows the gateway's text for a refused OTP", async () => {
@@ -470,6 +472,122 @@ describe('MpinPage', () => {
       else await bed.alerts.tap(answer);
       await settle();
       expect(page.disableSubmit()).toBe(false);
+    });
+  });
+
+  describe('one action per tap', () => {
+    it('a second tap on Submit while the sign-in runs sends nothing more', async () => {
+      await enter({ [MPIN_USER_KEY]: 'E1001' });
+      restoreUser();
+      page.onPinChange('482913');
+      bed.gateway.on(PATHS.mpin, { body: { status: 200, token: 'mpin-token' } });
+      page.onSubmitPin();
+      page.onSubmitPin();
+      expect(page.action.busy()).toBe(true);
+      await settle();
+      expect(bed.gateway.calls(PATHS.mpin)).toBe(1);
+      expect(bed.nav.moves).toEqual(['root /tabs']);
+      expect(bed.alerts.shown).toEqual([]);
+      expect(page.action.busy()).toBe(false);
+    });
+
+    it.each([
+      ['Continue', (p: MpinPage) => p.onContinue(), PATHS.validate],
+      ['Get OTP', (p: MpinPage) => p.onResendOTP('0'), PATHS.sendOtp],
+      ['Validate & Proceed', (p: MpinPage) => p.onValidateOTP(), PATHS.validateOtp],
+    ])('a double tap on %s sends one request', async (_name, tap, path) => {
+      await enter();
+      page.registerNewPin('new');
+      page.form.username = 'E1001';
+      page.form.password = 'S3cret!pw';
+      tap(page);
+      tap(page);
+      await settle();
+      expect(bed.gateway.calls(path)).toBe(1);
+    });
+  });
+
+  describe('a spent or refused OTP', () => {
+    beforeEach(() => enter());
+
+    it('is not offered again when going back from step 3', async () => {
+      await reachStepThree();
+      expect(page.step()).toBe(3);
+      page.previousStep();
+      expect(page.step()).toBe(2);
+      expect(page.form.otp).toBe('');
+    });
+
+    it('a refused code empties the boxes and waits for a new one', async () => {
+      page.onOtpChange('802417');
+      const round = page.otpRound();
+      bed.gateway.on(PATHS.validateOtp, { status: 400, body: { status: 400, data: 'Invalid OTP' } });
+      await page.validateOTPService();
+      expect(page.form.otp).toBe('');
+      expect(page.otpRound()).toBe(round + 1);
+      page.onOtpChange('12345');
+      expect(page.form.otp).toBe('');
+    });
+
+    it('a code that got no reply stays for another try', async () => {
+      page.onOtpChange('802417');
+      bed.gateway.on(PATHS.validateOtp, 'unreachable');
+      await page.validateOTPService();
+      expect(page.form.otp).toBe('802417');
+    });
+
+    it.each([
+      ['no reply', 'unreachable' as const, NO_CONNECTION_TEXT],
+      ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Failed'],
+    ])('"Get OTP" says so on %s and frees its button', async (_name, reply, text) => {
+      bed.gateway.on(PATHS.sendOtp, reply);
+      await page.resendOTP('0');
+      expect(bed.feedback.texts('error')).toEqual([text]);
+      expect(bed.feedback.dismissLoadingCalls).toBe(1);
+      expect(page.disableSubmit()).toBe(false);
+      expect(page.otpSent()).toBe(false);
+    });
+  });
+
+  describe('the user record an MPIN creation leaves on the device', () => {
+    const OTHER = { ...USER_RECORD, UserRequest: { ...USER_RECORD.UserRequest, userName: 'E2002', id: 7 } };
+
+    async function createMpin(stored: Record<string, string>): Promise<void> {
+      await enter(stored);
+      await reachStepThree();
+      page.onNewPinChaneg('271828');
+      page.onConfirmPinChaneg('271828');
+      bed.gateway.on(PATHS.mpin, { body: { status: 200, data: 'MPIN created' } });
+      await page.loginWithPin();
+    }
+
+    it.each([
+      ['no stored user', {}],
+      ["another employee's record", { [USER_KEY]: storedUserText(OTHER) }],
+    ])(
+      'with %s, keeps the checked user without a token, so a restart still knows the employee',
+      async (_name, stored) => {
+        await createMpin(stored);
+        const text = bed.storage.values.get(USER_KEY) ?? null;
+        expect(text).not.toContain(USER_RECORD.access_token);
+        expect(parseStoredUser(text)).toEqual({ ...USER_RECORD, access_token: '' });
+      },
+    );
+
+    it("leaves the employee's own record of a password login as it is", async () => {
+      const own = storedUserText(USER_RECORD);
+      await createMpin({ [USER_KEY]: own });
+      expect(bed.storage.values.get(USER_KEY)).toBe(own);
+    });
+
+    it('stores nothing under "user" when the gateway refuses the MPIN', async () => {
+      await enter();
+      await reachStepThree();
+      page.onNewPinChaneg('271828');
+      page.onConfirmPinChaneg('271828');
+      bed.gateway.on(PATHS.mpin, { status: 400, body: { status: 400, data: 'MPIN too simple' } });
+      await page.loginWithPin();
+      expect(bed.storage.values.has(USER_KEY)).toBe(false);
     });
   });
 });

@@ -15,17 +15,19 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, eye, eyeOff } from 'ionicons/icons';
 
-import type { MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
+import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
 import { readUserInfo, textMember } from '../../core/api/identity';
+import { openAlert } from '../../core/alerts';
 import { AppService } from '../../core/app.service';
-import { MPIN_USER_KEY } from '../../core/stored-user';
+import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import { InFlight } from '../../core/in-flight';
+import { MPIN_USER_KEY, parseStoredUser, storedUserTextWithoutToken, USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
-import { openAlert } from '../../core/alerts';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
-import { mpinErrorText, refusalText } from '../mpin-errors';
+import { MPIN_FALLBACK_TEXT, mpinErrorText, refusalText } from '../mpin-errors';
 import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';
 
 export interface MpinPageForm {
@@ -98,8 +100,15 @@ export class MpinPage implements ViewWillEnter {
   readonly usernameOfMPINset = signal<string | undefined>(undefined);
   readonly passwordResetAlert = signal('');
 
+  /** Bumped to give the OTP entry fresh, empty boxes with the caret in the first. */
+  readonly otpRound = signal(0);
+  /** One action per tap: a tap while a request or an alert of this screen is under way is ignored. */
+  readonly action = new InFlight();
+
   /** The confirmation entry as last completed, so a changed first entry is checked again. */
   private confirmPin = '';
+  /** The user record of the passed OTP check, kept for the device once the MPIN is created. */
+  private verifiedUser?: LoggedInUserInfo;
 
   constructor() {
     addIcons({ arrowBack, eye, eyeOff });
@@ -116,6 +125,24 @@ export class MpinPage implements ViewWillEnter {
       this.usernameOfMPINset.set(name);
       this.form.username = name;
     }
+  }
+
+  // Taps
+
+  onContinue(): void {
+    void this.action.run(() => this.validateuserInfo());
+  }
+
+  onResendOTP(flag: '0' | '1'): void {
+    void this.action.run(() => this.resendOTP(flag));
+  }
+
+  onValidateOTP(): void {
+    void this.action.run(() => this.validateOTPService());
+  }
+
+  onSubmitPin(): void {
+    void this.action.run(() => this.loginWithPin());
   }
 
   // Moves within the screen
@@ -216,6 +243,8 @@ export class MpinPage implements ViewWillEnter {
         this.otpSent.set(false);
         this.step.set(2);
         this.service.userName = textMember(result.USER_NAME);
+      } else {
+        this.fnctn.presentErrorToast(MPIN_FALLBACK_TEXT);
       }
     } else if (decision.text !== null) {
       this.fnctn.presentErrorToast(decision.text);
@@ -228,15 +257,14 @@ export class MpinPage implements ViewWillEnter {
   async resendOTP(flag: '0' | '1'): Promise<void> {
     this.fnctn.presentLoading();
     this.disableSubmit.set(true);
-    let result: Awaited<ReturnType<AppService['resentOtp']>>;
-    try {
-      result = await this.service.resentOtp();
-    } catch {
-      this.disableSubmit.set(false);
-      return;
-    }
+    const outcome = await outcomeOf(this.service.resentOtp());
     this.fnctn.dismissLoading();
     this.disableSubmit.set(false);
+    if (outcome.kind === 'no-reply') {
+      this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
+      return;
+    }
+    const result = outcome.kind === 'reply' ? outcome.result : {};
     if (Object.keys(result).length > 0 && result.data && isOk(result)) {
       this.fnctn.presentSuccessToast(String(result.data));
       this.form.mobileNumber = String(result.mobileNumber ?? '');
@@ -267,16 +295,23 @@ export class MpinPage implements ViewWillEnter {
     this.data = result;
     this.disableSubmit.set(false);
     busy.dismiss();
-    if (isOk(result) && readUserInfo(result.data)) {
+    const userData = readUserInfo(result.data);
+    if (isOk(result) && userData) {
       // The OTP proves the employee; the session itself starts only with the MPIN sign-in.
       if (this.service.checkResponse(result.status2, otpExpectations(this.form))) {
+        this.verifiedUser = userData;
+        // The code is spent: back on step 2 it must not be offered again.
+        this.form.otp = '';
         this.enableBtn.set(
           this.showConfirmPinScreen() && this.confirmPin === this.form.pin && this.form.pin !== '',
         );
         this.step.set(3);
+      } else {
+        this.fnctn.presentErrorToast(MPIN_FALLBACK_TEXT);
       }
       return;
     }
+    this.clearOtp();
     this.fnctn.presentErrorToast(
       typeof result.data === 'string' ? result.data : 'Failed to authenticate, try again',
     );
@@ -402,8 +437,32 @@ export class MpinPage implements ViewWillEnter {
     this.isMpinSet.set(true);
     this.step.set(1);
     await this.storage.set(MPIN_USER_KEY, this.form.username).catch(() => undefined);
+    await this.keepVerifiedUser();
     this.usernameOfMPINset.set(this.form.username);
     this.service.registerUserFlag = true;
     this.fnctn.presentSuccessToast('MPIN created, kindly login');
+  }
+
+  /**
+   * MPIN sign-in after a restart reads the employee from the stored "user" record. A device that
+   * holds none, or one of another employee, keeps the record of the OTP check just passed, without
+   * its token: no session was opened.
+   */
+  private async keepVerifiedUser(): Promise<void> {
+    const user = this.verifiedUser;
+    if (!user?.UserRequest) return;
+    try {
+      const stored = parseStoredUser(await this.storage.get(USER_KEY));
+      if (stored && stored.UserRequest?.userName === user.UserRequest.userName) return;
+      await this.storage.set(USER_KEY, storedUserTextWithoutToken(user));
+    } catch {
+      // Costs only the MPIN sign-in after a restart; the MPIN itself is registered.
+    }
+  }
+
+  /** A refused code is spent: empty boxes, and "Validate & Proceed" waits for a new one. */
+  private clearOtp(): void {
+    this.form.otp = '';
+    this.otpRound.update((round) => round + 1);
   }
 }

@@ -96,4 +96,16 @@ describe('ProfilePage', () => {
     await confirmLogout();
     expect([...bed.storage.values.keys()]).toEqual(['user', 'mpinUser']);
   });
+
+  it('a double tap on Logout asks once, and one answer logs out once', async () => {
+    bed.gateway.on(PATHS.logout, { body: { status: 200 } });
+    page.onLogout();
+    page.onLogout();
+    await settle();
+    expect(bed.alerts.headers()).toEqual(['Confirm Logout?']);
+    await bed.alerts.tap('Logout');
+    await settle();
+    expect(bed.gateway.calls(PATHS.logout)).toBe(1);
+    expect(bed.nav.moves).toEqual(['root /login']);
+  });
 });

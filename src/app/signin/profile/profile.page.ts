@@ -15,6 +15,7 @@ import { personCircle } from 'ionicons/icons';
 
 import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
+import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { openAlert } from '../../core/alerts';
@@ -47,6 +48,8 @@ export class ProfilePage implements ViewWillEnter {
   readonly rows = PROFILE_ROWS;
   readonly profileData = signal<UserRequest | undefined>(undefined);
   readonly disabledBtn = signal(false);
+  /** One action per tap: a second tap on "Logout" never stacks a second question. */
+  readonly action = new InFlight();
 
   constructor() {
     addIcons({ personCircle });
@@ -54,6 +57,10 @@ export class ProfilePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.profileData.set(this.service.loggedInUserInfo?.UserRequest);
+  }
+
+  onLogout(): void {
+    void this.action.run(() => this.logout());
   }
 
   async logout(): Promise<void> {
