@@ -6,25 +6,20 @@ import { Platform } from '@ionic/angular/platform';
 
 import { APP_STATE } from '../platform/app-state/app-state.port';
 import { DEVICE } from '../platform/device/device.port';
-import type { PositionRequest } from '../platform/location/location.port';
 import { LOCATION } from '../platform/location/location.port';
 import { STATUS_BAR } from '../platform/status-bar/status-bar.port';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { AppService } from './app.service';
+import { MAX_GEOCODE_RESULTS, POSITION_REQUEST } from './position-request';
 import { parseStoredUser, USER_KEY } from './stored-user';
 import { UiFeedback } from './ui-feedback';
 import { UnsentForms } from './unsent-forms';
 
 export const THEME_COLOR = '#302ba0';
+export { MAX_GEOCODE_RESULTS, POSITION_REQUEST };
 export const IDLE_LOGOUT_MS = 20 * 60 * 1000;
-export const POSITION_REQUEST: PositionRequest = {
-  enableHighAccuracy: true,
-  maximumAge: 60_000,
-  timeout: 30_000,
-};
 /** Pause between position requests while the service is on but gives no fix. */
 export const POSITION_RETRY_MS = 10_000;
-export const MAX_GEOCODE_RESULTS = 5;
 
 const OVERLAY_KINDS = ['Alert', 'Loading', 'Modal', 'ActionSheet', 'Popover'];
 const OPEN_OVERLAYS = OVERLAY_KINDS.map((kind) => `ion-${kebab(kind)}:not(.overlay-hidden)`).join(', ');

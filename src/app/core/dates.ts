@@ -34,3 +34,8 @@ export function slashDate(date: Date): string {
 export function clockTime(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
+
+/** dd-MM-yyyy HH:mm, the time printed on a photo. */
+export function watermarkTime(date: Date): string {
+  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

@@ -9,12 +9,18 @@ import { WebAppState } from './app-state/app-state.web';
 import { CapacitorSystemBrowser } from './browser/browser.capacitor';
 import { SYSTEM_BROWSER } from './browser/browser.port';
 import { WebSystemBrowser } from './browser/browser.web';
+import { CapacitorCamera } from './camera/camera.capacitor';
+import { CAMERA } from './camera/camera.port';
+import { WebCamera } from './camera/camera.web';
 import { CapacitorClipboard } from './clipboard/clipboard.capacitor';
 import { CLIPBOARD } from './clipboard/clipboard.port';
 import { WebClipboard } from './clipboard/clipboard.web';
 import { CapacitorDevice } from './device/device.capacitor';
 import { DEVICE } from './device/device.port';
 import { WebDevice } from './device/device.web';
+import { CapacitorInAppBrowser } from './in-app-browser/in-app-browser.capacitor';
+import { IN_APP_BROWSER } from './in-app-browser/in-app-browser.port';
+import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { CapacitorNativeHttp } from './http/http.capacitor';
 import { HTTP } from './http/http.port';
 import { WebHttp } from './http/http.web';
@@ -29,6 +35,8 @@ import { WebStatusBar } from './status-bar/status-bar.web';
 import { CapacitorSecureStorage } from './storage/storage.capacitor';
 import { SECURE_STORAGE } from './storage/storage.port';
 import { WebSecureStorage } from './storage/storage.web';
+import { CanvasWatermark } from './watermark/watermark.canvas';
+import { WATERMARK } from './watermark/watermark.port';
 
 /** Picks each port's adapter for where the app runs: a phone's native shell or a browser. */
 export function providePlatform(): Provider[] {
@@ -57,6 +65,13 @@ export function providePlatform(): Provider[] {
       useFactory: () => (native ? new CapacitorSystemBrowser() : new WebSystemBrowser()),
     },
     { provide: CLIPBOARD, useFactory: () => (native ? new CapacitorClipboard() : new WebClipboard()) },
+    { provide: CAMERA, useFactory: () => (native ? new CapacitorCamera() : new WebCamera()) },
+    // The phone's web view draws on the same canvas as a browser.
+    { provide: WATERMARK, useFactory: () => new CanvasWatermark() },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: () => (native ? new CapacitorInAppBrowser() : new WebInAppBrowser()),
+    },
     { provide: APP_STATE, useFactory: () => (native ? new CapacitorAppState() : new WebAppState()) },
   ];
 }

@@ -1,10 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
 
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { APP_SETTINGS } from '../core/app-settings.token';
 import { AppService } from '../core/app.service';
 import { UiFeedback } from '../core/ui-feedback';
+import { Sheets } from '../capture/sheets';
+import { CAMERA } from '../platform/camera/camera.port';
+import { FakeCamera } from '../platform/camera/camera.fake';
+import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser.port';
+import { FakeInAppBrowser } from '../platform/in-app-browser/in-app-browser.fake';
+import { WATERMARK } from '../platform/watermark/watermark.port';
+import { FakeWatermark } from '../platform/watermark/watermark.fake';
 import { SYSTEM_BROWSER } from '../platform/browser/browser.port';
 import { FakeSystemBrowser } from '../platform/browser/browser.fake';
 import { DEVICE } from '../platform/device/device.port';
@@ -18,6 +25,7 @@ import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { FakeSecureStorage } from '../platform/storage/storage.fake';
 import { FakeAlerts, FakeFeedback, FakeNav } from './screen-fakes';
 import { ScriptedGateway, TEST_SETTINGS } from './scripted-gateway';
+import { FakeModals, FakeSheets } from './sheets.fake';
 
 export interface ScreenBed {
   gateway: ScriptedGateway;
@@ -28,6 +36,11 @@ export interface ScreenBed {
   device: FakeDevice;
   browser: FakeSystemBrowser;
   location: FakeLocation;
+  camera: FakeCamera;
+  watermark: FakeWatermark;
+  inAppBrowser: FakeInAppBrowser;
+  sheets: FakeSheets;
+  modals: FakeModals;
   service: AppService;
 }
 
@@ -48,6 +61,11 @@ export function configureScreenBed(
     device: new FakeDevice(),
     browser: new FakeSystemBrowser(),
     location: new FakeLocation(),
+    camera: new FakeCamera(),
+    watermark: new FakeWatermark(),
+    inAppBrowser: new FakeInAppBrowser(),
+    sheets: new FakeSheets(),
+    modals: new FakeModals(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -61,6 +79,11 @@ export function configureScreenBed(
       { provide: DEVICE, useValue: bed.device },
       { provide: SYSTEM_BROWSER, useValue: bed.browser },
       { provide: LOCATION, useValue: bed.location },
+      { provide: CAMERA, useValue: bed.camera },
+      { provide: WATERMARK, useValue: bed.watermark },
+      { provide: IN_APP_BROWSER, useValue: bed.inAppBrowser },
+      { provide: Sheets, useValue: bed.sheets },
+      { provide: ModalController, useValue: bed.modals },
       ...providers,
     ],
   });

@@ -325,7 +325,7 @@ export interface PermissionResult {
   permissionToDate?: string;
   vehicleNumber?: string;
   name?: string;
-  mobile?: string;
+  mobile?: string | number;
   parkingAddress?: string;
   [member: string]: unknown;
 }

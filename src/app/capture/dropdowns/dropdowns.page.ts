@@ -1,0 +1,148 @@
+import type { OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { AppService } from '../../core/app.service';
+import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import { UiFeedback } from '../../core/ui-feedback';
+import type { ListKind, ListRow } from './selection-lists';
+import {
+  financialYears,
+  listKindOf,
+  matchingRows,
+  preMarked,
+  savedChoice,
+  SEARCH_PLACEHOLDERS,
+  streetRows,
+  wardRows,
+} from './selection-lists';
+
+export const LIST_DELAY_MS = 200;
+export const CHOSEN = 'choosen';
+
+/** The ward, street or financial-year picker; opened only as a sheet, through `Sheets`. */
+@Component({
+  selector: 'app-dropdowns',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonFooter,
+  ],
+  templateUrl: './dropdowns.page.html',
+  styleUrl: './dropdowns.page.scss',
+})
+export class DropdownsPage implements OnInit, OnDestroy {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly modals = inject(ModalController);
+
+  /** Settles once the sheet is fully shown; set by `Sheets`. */
+  shown?: Promise<void>;
+
+  readonly kind: ListKind | undefined = listKindOf(this.service.dropdownType);
+  readonly placeholder = this.kind ? SEARCH_PLACEHOLDERS[this.kind] : '';
+  /** The loaded rows; null while loading or when the lookup failed. */
+  readonly rows = signal<ListRow[] | null>(null);
+  /** The marked row's value. */
+  readonly pending = signal('');
+  readonly searchKey = signal('');
+  readonly filterdData = computed(() => matchingRows(this.rows() ?? [], this.searchKey()));
+
+  private closed = false;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ close });
+    this.service.hashKey = this.service.generateKey();
+  }
+
+  ngOnInit(): void {
+    void (this.shown ?? Promise.resolve()).then(() => this.startLoading());
+  }
+
+  ngOnDestroy(): void {
+    // A reply arriving after the sheet has closed is dropped.
+    this.closed = true;
+    clearTimeout(this.timer);
+  }
+
+  onInput(event: Event): void {
+    this.searchKey.set(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
+  }
+
+  mark(event: Event): void {
+    this.pending.set(String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? ''));
+  }
+
+  save(): Promise<boolean> | undefined {
+    const kind = this.kind;
+    if (!kind || !this.pending()) return undefined;
+    Object.assign(
+      this.service.chosenObj,
+      savedChoice(kind, this.rows() ?? [], this.pending(), this.service.chosenObj),
+    );
+    return this.modals.dismiss(CHOSEN);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  /** The two-second indicator, and the list 200 ms later. */
+  startLoading(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const busy = this.fnctn.presentLoading();
+    return new Promise<void>((resolve) => {
+      this.timer = setTimeout(
+        () => void this.loadList().finally(() => (busy.dismiss(), resolve())),
+        LIST_DELAY_MS,
+      );
+    });
+  }
+
+  private async loadList(): Promise<void> {
+    const kind = this.kind;
+    if (!kind) return;
+    if (kind === 'year') {
+      this.rows.set(financialYears(new Date()));
+      return;
+    }
+    const outcome = await outcomeOf<{ status?: unknown; data?: unknown }>(
+      kind === 'ward'
+        ? this.service.getWardsList(this.service.hashKey)
+        : this.service.getStreetsListByWard(this.service.selectedWard),
+    );
+    if (this.closed) return;
+    if (outcome.kind === 'no-reply') this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
+    const rows = outcome.kind === 'reply' ? (kind === 'ward' ? wardRows : streetRows)(outcome.result) : null;
+    this.rows.set(rows);
+    // With no list loaded nothing is marked and "Select" stays off.
+    this.pending.set(rows ? preMarked(kind, this.service.chosenObj) : '');
+  }
+}

@@ -1,0 +1,89 @@
+// The selection sheet's lists: which rows, which label, what a choice writes back.
+import type { ChosenPlace, StreetRow, WardRow } from '../../core/api/records';
+
+export type ListKind = 'ward' | 'street' | 'year';
+
+export interface ListRow {
+  label: string;
+  value: string;
+}
+
+export const SEARCH_PLACEHOLDERS: Record<ListKind, string> = {
+  ward: 'Search Ward',
+  street: 'Search Street',
+  year: 'Search Year',
+};
+
+export function listKindOf(dropdownType: string | undefined): ListKind | undefined {
+  return dropdownType === 'ward' || dropdownType === 'street' || dropdownType === 'year'
+    ? dropdownType
+    : undefined;
+}
+
+/** The ward rows in the order received, or null when the reply holds no list. */
+export function wardRows(reply: { data?: unknown } | undefined): ListRow[] | null {
+  if (!Array.isArray(reply?.data)) return null;
+  return (reply.data as WardRow[]).map((row) => ({
+    label: String(row.code ?? ''),
+    value: String(row.id ?? ''),
+  }));
+}
+
+/** The street rows, keeping only the first row of each `area_id`; null unless status 200 with a list. */
+export function streetRows(reply: { status?: unknown; data?: unknown } | undefined): ListRow[] | null {
+  if (reply?.status !== 200 || !Array.isArray(reply.data)) return null;
+  const seen = new Set<string>();
+  const rows: ListRow[] = [];
+  for (const row of reply.data as StreetRow[]) {
+    const areaId = String(row.area_id);
+    if (seen.has(areaId)) continue;
+    seen.add(areaId);
+    rows.push({ label: String(row.street_name ?? ''), value: String(row.area_code ?? '') });
+  }
+  return rows;
+}
+
+export const FIRST_FINANCIAL_YEAR = 1977;
+
+/**
+ * "1977-1978" up to the financial year under way (it starts in April), without a gap, so a
+ * recent year is never missing whatever the date.
+ */
+export function financialYears(now: Date): ListRow[] {
+  const lastStart = now.getMonth() >= 3 ? now.getFullYear() : now.getFullYear() - 1;
+  const rows: ListRow[] = [];
+  for (let year = FIRST_FINANCIAL_YEAR; year <= Math.max(lastStart, 2024); year++) {
+    const text = `${year}-${year + 1}`;
+    rows.push({ label: text, value: text });
+  }
+  return rows;
+}
+
+/** The rows whose label contains the search text, ignoring case, as a plain substring. */
+export function matchingRows(rows: readonly ListRow[], search: string): ListRow[] {
+  const needle = search.toLowerCase();
+  if (!needle) return [...rows];
+  return rows.filter((row) => row.label.toLowerCase().includes(needle));
+}
+
+/** The earlier choice the list starts marked with (none for years). */
+export function preMarked(kind: ListKind, chosen: ChosenPlace): string {
+  if (kind === 'ward') return chosen.chooseWardCode ? String(chosen.chooseWardCode) : '';
+  if (kind === 'street') return chosen.chooseStreetCode ? String(chosen.chooseStreetCode) : '';
+  return '';
+}
+
+/** `chosenObj` after "Select"; a choice no longer in the list leaves the slots as they were. */
+export function savedChoice(
+  kind: ListKind,
+  rows: readonly ListRow[],
+  pending: string,
+  chosen: ChosenPlace,
+): ChosenPlace {
+  if (kind === 'year') return { ...chosen, choosenYear: pending };
+  const row = rows.find((candidate) => candidate.value === pending);
+  if (!row) return chosen;
+  return kind === 'ward'
+    ? { ...chosen, chooseWardName: row.label, chooseWardCode: row.value }
+    : { ...chosen, chooseStreetName: row.label, chooseStreetCode: row.value };
+}

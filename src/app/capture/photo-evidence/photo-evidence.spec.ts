@@ -1,0 +1,233 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { ScreenBed } from '../../testing/screen-bed';
+import { configureScreenBed } from '../../testing/screen-bed';
+import { PhotoEvidence } from './photo-evidence';
+import { PENALTY_PHOTOS, WORK_DIARY_PHOTOS } from './photo-settings';
+
+const PLACE = { subLocality: 'Esplanade', locality: 'Ostrel', countryName: 'India', postalCode: '700069' };
+
+describe('PhotoEvidence', () => {
+  let bed: ScreenBed;
+  let evidence: PhotoEvidence;
+  let address: string;
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 2, 7, 9, 5));
+    bed = configureScreenBed({}, [PhotoEvidence]);
+    evidence = TestBed.inject(PhotoEvidence);
+    address = '';
+    bed.service.lat = 12.5;
+    bed.service.lon = 45.25;
+    bed.service.userCurrentLocation = PLACE;
+    bed.service.filestoreIds = ['left over'];
+    evidence.setup(WORK_DIARY_PHOTOS, { get: () => address, set: (text) => (address = text) });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('capture', () => {
+    it('asks the camera with the screen settings and marks the photo with two red lines', async () => {
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      vi.setSystemTime(new Date(2025, 2, 7, 14, 42));
+      await evidence.captureImage(0);
+
+      expect(bed.camera.requests).toEqual([{ quality: 50, width: 600, height: 800 }]);
+      const [drawing] = bed.watermark.drawings;
+      expect(drawing.image).toBe('data:image/png;base64,AAA');
+      expect(drawing.lines).toEqual([
+        {
+          text: 'Esplanade Ostrel   India',
+          font: '17px Arial',
+          color: '#FF0000',
+          opacity: 1,
+          position: 'center',
+        },
+        {
+          text: 'Lat:12.5, Lon:45.25, Time:07-03-2025 14:42',
+          font: '15px Arial',
+          color: '#FF0000',
+          opacity: 1,
+          position: 'lower-right',
+        },
+      ]);
+      expect(drawing.encoding).toEqual({ type: 'image/jpeg', quality: 0.85 });
+      expect(evidence.imageArray()).toEqual([
+        {
+          id: 1,
+          imageData: 'data:image/png;base64,AAA',
+          imageDataWithLatLon: 'marked(data:image/png;base64,AAA)',
+        },
+      ]);
+      expect(bed.service.filestoreIds).toEqual([]);
+      expect(bed.feedback.indicators.map((indicator) => [indicator.durationMs, indicator.dismissed])).toEqual(
+        [
+          [2000, true],
+          [1500, true],
+        ],
+      );
+    });
+
+    it('completes a bare Base64 result into a PNG data URL', async () => {
+      bed.camera.nextPhoto('iVBORw0KGgo');
+      await evidence.captureImage(0);
+      expect(evidence.imageArray()[0].imageData).toBe('data:image/png;base64,iVBORw0KGgo');
+    });
+
+    it.each(['cancelled', 'denied', 'unavailable'] as const)(
+      'a camera that ends %s shows "Error" and keeps the slot as it was',
+      async (kind) => {
+        await evidence.captureImage(0);
+        const before = evidence.imageArray();
+        bed.camera.failNext(kind);
+        evidence.addImage();
+        await evidence.captureImage(1);
+        expect(bed.feedback.texts('error')).toEqual(['Error']);
+        expect(evidence.imageArray()).toEqual([...before, { id: 2, imageData: '' }]);
+        expect(bed.feedback.indicators.every((indicator) => !indicator.active)).toBe(true);
+      },
+    );
+
+    it('keeps the photo unmarked when the place is unknown, and its view opens an empty viewer', async () => {
+      bed.service.userCurrentLocation = undefined;
+      await evidence.captureImage(0);
+      expect(bed.watermark.drawings).toEqual([]);
+      expect(evidence.imageArray()[0].imageDataWithLatLon).toBeUndefined();
+
+      await evidence.openImage(evidence.imageArray()[0].imageDataWithLatLon);
+      expect(bed.sheets.opened).toEqual(['image']);
+      expect(bed.service.showImage).toBe(true);
+      expect(bed.service.selectedImage).toBe('');
+    });
+
+    it('keeps the plain photo when drawing fails', async () => {
+      bed.watermark.failNext();
+      await evidence.captureImage(0);
+      expect(evidence.imageArray()[0]).toEqual({
+        id: 1,
+        imageData: expect.stringContaining('data:image/png'),
+      });
+    });
+
+    it('a double tap on Capture opens the camera once', async () => {
+      await Promise.all([evidence.captureImage(0), evidence.captureImage(0)]);
+      expect(bed.camera.requests).toHaveLength(1);
+    });
+
+    it('a marking that ends after its slot was deleted writes nowhere', async () => {
+      bed.watermark.hold();
+      const capture = evidence.captureImage(0);
+      await settle();
+      evidence.Retake(0, 1);
+      bed.watermark.release();
+      await capture;
+      expect(evidence.imageArray()).toEqual([{ id: 1, imageData: '' }]);
+    });
+  });
+
+  describe('gathering', () => {
+    it('sends the unmarked photo of a slot whose marking has not finished, and nothing for an empty last slot', async () => {
+      await evidence.captureImage(0);
+      evidence.addImage();
+      bed.watermark.hold();
+      const second = evidence.captureImage(1);
+      await settle();
+      evidence.addImage();
+      expect(evidence.gather()).toEqual([
+        'marked(data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==#1)',
+        expect.stringMatching(/#2$/),
+      ]);
+      expect(bed.service.filestoreIds).toHaveLength(2);
+      bed.watermark.release();
+      await second;
+    });
+
+    it('wraps images as fileData records for the penalty form', async () => {
+      evidence.setup(PENALTY_PHOTOS);
+      await evidence.captureImage(0);
+      expect(bed.camera.requests.at(-1)).toEqual({ quality: 5, width: 500, height: 500 });
+      expect(evidence.gather()).toEqual([{ fileData: expect.stringMatching(/^marked\(/) }]);
+    });
+
+    it('"Add Images" does nothing while a submission is in flight', async () => {
+      await evidence.captureImage(0);
+      evidence.submitting.set(true);
+      evidence.addImage();
+      expect(evidence.imageArray()).toHaveLength(1);
+    });
+  });
+
+  describe('location text and the fresh fix', () => {
+    it('fills the field on entry and asks for a new fix with the start-up options', async () => {
+      evidence.enter();
+      expect(address).toBe('Esplanade Ostrel India 700069, Lat:12.5, Lon:45.25');
+      expect(bed.location.positionRequests).toEqual([
+        { enableHighAccuracy: true, maximumAge: 60_000, timeout: 30_000 },
+      ]);
+      await settle();
+      expect(address).toBe('Esplanade Ostrel India 700069, Lat:22.5726, Lon:88.3639');
+      expect(bed.service.lat).toBe(22.5726);
+    });
+
+    it('never overwrites a typed location text when the fresh fix arrives', async () => {
+      evidence.enter();
+      address = 'Gate 4, typed by hand';
+      await settle();
+      expect(address).toBe('Gate 4, typed by hand');
+    });
+
+    it('keeps the last known place when the fresh fix fails', async () => {
+      bed.location.nextPosition({ kind: 'timeout' });
+      evidence.enter();
+      await settle();
+      expect(bed.service.lat).toBe(12.5);
+      expect(address).toContain('Lat:12.5');
+    });
+
+    it('retries 5 seconds after entry while nothing is known, and stops after leaving', async () => {
+      bed.service.lat = '';
+      bed.service.lon = '';
+      bed.service.userCurrentLocation = undefined;
+      bed.location.nextPosition({ kind: 'timeout' });
+      evidence.enter();
+      await settle();
+      expect(address).toBe('');
+      bed.service.lat = 1.5;
+      bed.service.lon = 2.5;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(address).toBe('Lat : 1.5, Lon : 2.5');
+
+      address = '';
+      bed.service.lat = '';
+      bed.location.nextPosition({ kind: 'timeout' });
+      evidence.enter();
+      evidence.leave();
+      bed.service.lat = 3;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(address).toBe('');
+    });
+
+    it('entry with nothing known changes nothing', () => {
+      bed.service.lat = '';
+      bed.service.userCurrentLocation = undefined;
+      bed.location.nextPosition({ kind: 'denied' });
+      address = 'kept';
+      evidence.enter();
+      expect(address).toBe('kept');
+      expect(evidence.addressEntered).toBe(false);
+    });
+  });
+
+  it('restores its slots from a snapshot', async () => {
+    await evidence.captureImage(0);
+    evidence.addImage();
+    const snapshot = evidence.snapshot();
+    evidence.setup(WORK_DIARY_PHOTOS);
+    evidence.restore(snapshot);
+    expect(evidence.imageArray()).toEqual(snapshot.imageArray);
+    expect(evidence.idgen).toBe(2);
+  });
+});

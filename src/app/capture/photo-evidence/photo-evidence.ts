@@ -1,0 +1,232 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { AppService } from '../../core/app.service';
+import { watermarkTime } from '../../core/dates';
+import { FreshFix } from '../../core/fresh-fix';
+import type { EvidenceFile } from '../../core/hand-overs';
+import { InFlight } from '../../core/in-flight';
+import { UiFeedback } from '../../core/ui-feedback';
+import { CAMERA } from '../../platform/camera/camera.port';
+import type { PhotoOutcome } from '../../platform/camera/camera.port';
+import type { ImageEncoding, WatermarkLine } from '../../platform/watermark/watermark.port';
+import { WATERMARK } from '../../platform/watermark/watermark.port';
+import { Sheets } from '../sheets';
+import type { PhotoSettings } from './photo-settings';
+import { WORK_DIARY_PHOTOS } from './photo-settings';
+import type { PhotoSlot, SlotList } from './photo-slots';
+import {
+  addSlot,
+  asDataUrl,
+  canAddSlot,
+  freshSlots,
+  gatherFilestoreIds,
+  locationText,
+  removeSlot,
+  updateSlot,
+  watermarkTexts,
+} from './photo-slots';
+
+export const LOCATION_RETRY_MS = 5000;
+export const MARKING_INDICATOR_MS = 1500;
+/** The marked copy travels inside the record's JSON body, so it is kept small. */
+export const MARKED_ENCODING: ImageEncoding = { type: 'image/jpeg', quality: 0.85 };
+export const FIRST_LINE_STYLE = {
+  font: '17px Arial',
+  color: '#FF0000',
+  opacity: 1,
+  position: 'center',
+} as const;
+export const SECOND_LINE_STYLE = {
+  font: '15px Arial',
+  color: '#FF0000',
+  opacity: 1,
+  position: 'lower-right',
+} as const;
+
+/** Where a screen keeps its location text (its `address` or `location_lat_lon` field). */
+export interface LocationField {
+  get(): string;
+  set(text: string): void;
+}
+
+/** What the keeper of an unsent form holds of the photos. */
+export interface PhotoSnapshot {
+  imageArray: PhotoSlot[];
+  idgen: number;
+}
+
+/**
+ * The photo slots of one capture screen, with capture, marking, viewing, gathering and the
+ * location text. Each screen provides its own instance (`providers: [PhotoEvidence]`), calls
+ * `setup` once, `enter` from `ionViewWillEnter` and `leave` from `ionViewWillLeave`.
+ */
+@Injectable()
+export class PhotoEvidence {
+  private readonly service = inject(AppService);
+  private readonly fnctn = inject(UiFeedback);
+  private readonly camera = inject(CAMERA);
+  private readonly watermark = inject(WATERMARK);
+  private readonly sheets = inject(Sheets);
+  private readonly freshFix = inject(FreshFix);
+
+  readonly settings = signal<PhotoSettings>(WORK_DIARY_PHOTOS);
+  private readonly list = signal<SlotList>(freshSlots());
+  readonly imageArray = computed(() => this.list().imageArray);
+  readonly canAdd = computed(() => canAddSlot(this.imageArray()));
+  /** Held true by the screen while its submission is in flight ("Add Images" is then off). */
+  readonly submitting = signal(false);
+  /** One camera at a time, from the first tap. */
+  readonly capture = new InFlight();
+  private readonly viewer = new InFlight();
+
+  actual_date = '';
+  addressEntered = false;
+  secondLineAddress = '';
+
+  private field?: LocationField;
+  /** The text last filled in automatically; anything else in the field was typed. */
+  private autoText = '';
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private entered = false;
+
+  get idgen(): number {
+    return this.list().idgen;
+  }
+
+  /** Once, when the screen is made: its settings and where its location text goes. */
+  setup(settings: PhotoSettings, field?: LocationField): void {
+    this.settings.set(settings);
+    this.field = field;
+    this.list.set(freshSlots());
+    this.service.filestoreIds = [];
+  }
+
+  /** Each time the screen becomes the visible one. */
+  enter(): void {
+    this.entered = true;
+    this.getTime();
+    this.addressEntered = false;
+    this.loadAddress();
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      if (!this.addressEntered) this.loadAddress();
+    }, LOCATION_RETRY_MS);
+    void this.freshFix.request().then((stored) => {
+      if (stored && this.entered) this.loadAddress();
+    });
+  }
+
+  leave(): void {
+    this.entered = false;
+    clearTimeout(this.retryTimer);
+  }
+
+  getTime(now: Date = new Date()): void {
+    this.actual_date = watermarkTime(now);
+  }
+
+  /** Fills the location field from the last known place; text the employee typed stays. */
+  loadAddress(): void {
+    const text = locationText({
+      lat: this.service.lat,
+      lon: this.service.lon,
+      place: this.service.userCurrentLocation,
+    });
+    if (text === null) return;
+    this.addressEntered = true;
+    if (!this.field) return;
+    const current = this.field.get();
+    if (current && current !== this.autoText) return;
+    this.autoText = text;
+    this.field.set(text);
+  }
+
+  addImage(): void {
+    if (this.submitting()) return;
+    this.list.update(addSlot);
+  }
+
+  Retake(index: number, id: number): void {
+    this.list.update((list) => removeSlot(list, index, id));
+  }
+
+  openImage(image: string | undefined): Promise<unknown> {
+    return this.viewer.run(() => {
+      this.service.showImage = true;
+      this.service.selectedImage = image ?? '';
+      return this.sheets.openImage();
+    });
+  }
+
+  captureImage(index: number): Promise<void> {
+    return this.capture.run(() => this.takeInto(index)).then(() => undefined);
+  }
+
+  /** Draws both lines when the place and the coordinates are known; else the photo stays plain. */
+  async waterMark(index: number): Promise<void> {
+    const slot = this.imageArray()[index];
+    if (!slot?.imageData) return;
+    const texts = watermarkTexts(
+      { lat: this.service.lat, lon: this.service.lon, place: this.service.userCurrentLocation },
+      this.actual_date,
+    );
+    if (!texts) return;
+    await this.waterMark2ndLines(index, { text: texts.firstLine, ...FIRST_LINE_STYLE }, texts.secondLine);
+  }
+
+  /** Adds the lower-right line and keeps the result in the slot, if the slot still holds that photo. */
+  async waterMark2ndLines(index: number, firstLine: WatermarkLine, secondLine: string): Promise<void> {
+    const slot = this.imageArray()[index];
+    if (!slot) return;
+    this.secondLineAddress = secondLine;
+    const lines = [firstLine, { text: secondLine, ...SECOND_LINE_STYLE }];
+    // Both lines go onto one canvas: one decode and one encode instead of two.
+    const marked = await this.watermark.mark(slot.imageData, lines, MARKED_ENCODING).catch(() => null);
+    if (!marked) return;
+    const still = this.list().imageArray.find((candidate) => candidate.id === slot.id);
+    if (still?.imageData !== slot.imageData) return;
+    this.list.update((list) => updateSlot(list, slot.id, { imageDataWithLatLon: marked }));
+  }
+
+  /** The images for the next record, into `filestoreIds`, in slot order. */
+  gather(): EvidenceFile[] {
+    this.service.filestoreIds = gatherFilestoreIds(this.imageArray(), this.settings().filestoreEntry);
+    return this.service.filestoreIds;
+  }
+
+  snapshot(): PhotoSnapshot {
+    const { imageArray, idgen } = this.list();
+    return { imageArray: imageArray.map((slot) => ({ ...slot })), idgen };
+  }
+
+  restore(snapshot: PhotoSnapshot): void {
+    if (!snapshot.imageArray.length) return;
+    this.list.set({ imageArray: snapshot.imageArray.map((slot) => ({ ...slot })), idgen: snapshot.idgen });
+  }
+
+  private async takeInto(index: number): Promise<void> {
+    const slot = this.imageArray()[index];
+    if (!slot) return;
+    const busy = this.fnctn.presentLoading();
+    const { quality, width, height } = this.settings();
+    const outcome: PhotoOutcome = await this.camera
+      .takePhoto({ quality, width, height })
+      .catch(() => ({ kind: 'unavailable' }) as const);
+    busy.dismiss();
+    if (outcome.kind !== 'photo') {
+      this.fnctn.presentErrorToast('Error');
+      return;
+    }
+    // The time on the mark is the moment of capture.
+    this.getTime();
+    const imageData = asDataUrl(outcome.dataUrl);
+    if (!this.list().imageArray.some((candidate) => candidate.id === slot.id)) return;
+    this.list.update((list) => updateSlot(list, slot.id, { imageData, imageDataWithLatLon: undefined }));
+    const marking = this.fnctn.createBusyIndicator(MARKING_INDICATOR_MS);
+    try {
+      await this.waterMark(this.imageArray().findIndex((candidate) => candidate.id === slot.id));
+    } finally {
+      marking.dismiss();
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+/** The text a sheet closed with; `undefined` for a backdrop tap, a drag away or no result. */
+export type SheetResult = string | undefined;
+
+export const DROPDOWNS_SHEET = { breakpoints: [0, 0.6, 0.8, 1], initialBreakpoint: 1, backdropDismiss: true };
+export const PERMISSION_SHEET = {
+  breakpoints: [0, 0.8, 0.9, 1],
+  initialBreakpoint: 0.9,
+  backdropDismiss: true,
+};
+export const IMAGE_SHEET = { breakpoints: [0, 0.99, 1], initialBreakpoint: 0.99, backdropDismiss: false };
+
+/**
+ * The bottom sheets shown over a screen. Each `open…()` resolves with the close result once the
+ * sheet has gone; what the sheet chose is in `AppService` (`chosenObj` and friends).
+ */
+@Injectable({ providedIn: 'root' })
+export class Sheets {
+  private readonly modals = inject(ModalController);
+
+  /** The ward, street or year list named by `service.dropdownType`. */
+  async openDropdowns(): Promise<SheetResult> {
+    const { DropdownsPage } = await import('./dropdowns/dropdowns.page');
+    return this.present(DropdownsPage, DROPDOWNS_SHEET, true);
+  }
+
+  /** The permission reply held in `service.permissionData`; "proceed" asks for a record. */
+  async openPermission(): Promise<SheetResult> {
+    const { PermissionPage } = await import('./permission/permission.page');
+    return this.present(PermissionPage, PERMISSION_SHEET);
+  }
+
+  /** The photo in `service.selectedImage`, full size. */
+  async openImage(): Promise<SheetResult> {
+    const { PopoverPage } = await import('../records/popover/popover.page');
+    return this.present(PopoverPage, IMAGE_SHEET);
+  }
+
+  private async present(
+    component: ModalOptions['component'],
+    stops: Pick<ModalOptions, 'breakpoints' | 'initialBreakpoint' | 'backdropDismiss'>,
+    tellWhenShown = false,
+  ): Promise<SheetResult> {
+    let shown = (): void => undefined;
+    const whenShown = new Promise<void>((resolve) => (shown = resolve));
+    try {
+      const modal = await this.modals.create({
+        component,
+        componentProps: tellWhenShown ? { shown: whenShown } : undefined,
+        ...stops,
+        handle: true,
+        animated: true,
+        cssClass: 'app-sheet',
+      });
+      await modal.present();
+      shown();
+      const { data } = await modal.onDidDismiss<unknown>();
+      return typeof data === 'string' ? data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,23 @@
+import { InjectionToken } from '@angular/core';
+
+export interface WatermarkLine {
+  text: string;
+  /** A CSS font, such as "17px Arial". */
+  font: string;
+  color: string;
+  opacity: number;
+  position: 'center' | 'lower-right';
+}
+
+export interface ImageEncoding {
+  type: 'image/jpeg' | 'image/png';
+  /** 0 to 1, for JPEG. */
+  quality?: number;
+}
+
+/** Draws lines of text onto an image; null when the image cannot be read. */
+export interface WatermarkPort {
+  mark(image: string, lines: readonly WatermarkLine[], encoding: ImageEncoding): Promise<string | null>;
+}
+
+export const WATERMARK = new InjectionToken<WatermarkPort>('WATERMARK');

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { AppService } from '../../core/app.service';
+
+/** One photo at full size; opened only as a sheet, through `Sheets`. */
+@Component({
+  selector: 'app-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './popover.page.html',
+  styleUrl: './popover.page.scss',
+})
+export class PopoverPage {
+  readonly service = inject(AppService);
+  private readonly modals = inject(ModalController);
+
+  /** Read once: each opening is a new viewer. */
+  readonly image = this.service.showImage ? (this.service.selectedImage ?? '') : '';
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}
