@@ -36,6 +36,14 @@ export const routes: Routes = [
       import('../records/previous-roasters/previous-roasters.page').then((m) => m.PreviousRoastersPage),
   },
   {
+    path: 'view-penalty-records',
+    canMatch: [signedInGuard],
+    loadComponent: () =>
+      import('../penalty/view-penalty-records/view-penalty-records.page').then(
+        (m) => m.ViewPenaltyRecordsPage,
+      ),
+  },
+  {
     path: 'tabs',
     canMatch: [signedInGuard],
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),

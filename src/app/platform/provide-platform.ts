@@ -27,6 +27,9 @@ import { WebHttp } from './http/http.web';
 import { CapacitorLocation } from './location/location.capacitor';
 import { LOCATION } from './location/location.port';
 import { WebLocation } from './location/location.web';
+import { CapacitorQrScanner } from './qr-scanner/qr-scanner.capacitor';
+import { QR_SCANNER } from './qr-scanner/qr-scanner.port';
+import { WebQrScanner } from './qr-scanner/qr-scanner.web';
 import { RANDOM } from './random/random.port';
 import { WebRandom } from './random/random.web';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
@@ -72,6 +75,7 @@ export function providePlatform(): Provider[] {
       provide: IN_APP_BROWSER,
       useFactory: () => (native ? new CapacitorInAppBrowser() : new WebInAppBrowser()),
     },
+    { provide: QR_SCANNER, useFactory: () => (native ? new CapacitorQrScanner() : new WebQrScanner()) },
     { provide: APP_STATE, useFactory: () => (native ? new CapacitorAppState() : new WebAppState()) },
   ];
 }

@@ -5,12 +5,22 @@ import type { AppStatePort } from './app-state.port';
 
 export class CapacitorAppState implements AppStatePort {
   onResume(listener: () => void): () => void {
+    return this.listen('resume', listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.listen('pause', listener);
+  }
+
+  private listen(event: 'resume' | 'pause', listener: () => void): () => void {
     let handle: PluginListenerHandle | undefined;
     let removed = false;
-    void App.addListener('resume', listener).then((h) => {
-      handle = h;
-      if (removed) void h.remove();
-    });
+    void (event === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener)).then(
+      (h) => {
+        handle = h;
+        if (removed) void h.remove();
+      },
+    );
     return () => {
       removed = true;
       void handle?.remove();

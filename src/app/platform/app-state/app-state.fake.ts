@@ -2,10 +2,21 @@ import type { AppStatePort } from './app-state.port';
 
 export class FakeAppState implements AppStatePort {
   private readonly listeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
 
   onResume(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    this.pauseListeners.add(listener);
+    return () => this.pauseListeners.delete(listener);
+  }
+
+  /** As if the user sent the app to the background. */
+  pause(): void {
+    for (const listener of this.pauseListeners) listener();
   }
 
   /** As if the user brought the app back to the foreground. */

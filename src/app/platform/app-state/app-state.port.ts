@@ -4,6 +4,8 @@ import { InjectionToken } from '@angular/core';
 export interface AppStatePort {
   /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Calls `listener` each time the app goes to the background; returns the unsubscribe. */
+  onPause(listener: () => void): () => void;
 }
 
 export const APP_STATE = new InjectionToken<AppStatePort>('APP_STATE');

@@ -4,8 +4,16 @@ export class WebAppState implements AppStatePort {
   constructor(private readonly doc: Document = document) {}
 
   onResume(listener: () => void): () => void {
+    return this.onVisibility('visible', listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.onVisibility('hidden', listener);
+  }
+
+  private onVisibility(state: DocumentVisibilityState, listener: () => void): () => void {
     const onChange = () => {
-      if (this.doc.visibilityState === 'visible') listener();
+      if (this.doc.visibilityState === state) listener();
     };
     this.doc.addEventListener('visibilitychange', onChange);
     return () => this.doc.removeEventListener('visibilitychange', onChange);

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+
+import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
+import type { PenaltyEntries } from './penalty-form';
+import {
+  activeEntries,
+  detailsProblem,
+  isEmailFormCorrect,
+  penaltyFiles,
+  readPaymentReply,
+  readSaveReply,
+  searchEntries,
+} from './penalty-form';
+
+describe('e-mail form', () => {
+  it.each([
+    'asha@example.org',
+    'asha.verma@mail.example.co.in',
+    'a-b_c+d@ex-ample.org',
+    '"asha verma"@example.org',
+    '"a@b"@example.org',
+    'asha@[10.0.0.1]',
+    'asha@123.example.in',
+  ])('accepts %s', (address) => {
+    expect(isEmailFormCorrect(address)).toBe(true);
+  });
+
+  it.each([
+    ['a domain without a dot', 'asha@localhost'],
+    ['a final label of one letter', 'asha@example.o'],
+    ['a final label with a digit', 'asha@example.c0m'],
+    ['no at sign', 'asha.example.org'],
+    ['two dots in a row', 'asha..verma@example.org'],
+    ['a leading dot', '.asha@example.org'],
+    ['white space', 'asha verma@example.org'],
+    ['an unquoted comma', 'asha,v@example.org'],
+    ['an empty quoted part', '""@example.org'],
+    ['an address literal of three groups', 'asha@[10.0.0]'],
+    ['an address literal group of four digits', 'asha@[1000.0.0.1]'],
+    ['nothing before the at sign', '@example.org'],
+    ['an underscore in the domain', 'asha@ex_ample.org'],
+    ['text after the address', 'asha@example.org x'],
+  ])('refuses %s', (_name, address) => {
+    expect(isEmailFormCorrect(address)).toBe(false);
+  });
+});
+
+const FILLED: Pick<
+  PenaltyEntries,
+  'name' | 'mobile' | 'email' | 'address' | 'typeOfViolatonId' | 'generatorCode'
+> = {
+  name: 'Gopal Shah',
+  mobile: '9800000001',
+  email: 'gopal@localhost',
+  address: '12 Market Street',
+  typeOfViolatonId: 'OF01',
+  generatorCode: 'G02',
+};
+
+describe('checks of Continue', () => {
+  it.each([
+    ['name', { name: '' }, 'Name is required'],
+    ['mobile', { mobile: '' }, 'Mobile number is required'],
+    ['mobile of 9 characters', { mobile: '980000000' }, 'Incorrect mobile number'],
+    ['mobile of 11 characters', { mobile: '98000000011' }, 'Incorrect mobile number'],
+    ['email', { email: '' }, 'Email is required'],
+    ['address', { address: '' }, 'Address is required'],
+    ['violation type', { typeOfViolatonId: '' }, 'Please select type of violation'],
+    ['generator type', { generatorCode: '' }, 'Please select generator type'],
+  ])('a missing or bad %s says so', (_name, change, text) => {
+    expect(detailsProblem({ ...FILLED, ...change })).toBe(text);
+  });
+
+  it('stops at the first failure in the fixed order', () => {
+    const empty = { name: '', mobile: '', email: '', address: '', typeOfViolatonId: '', generatorCode: '' };
+    expect(detailsProblem(empty)).toBe('Name is required');
+    expect(detailsProblem({ ...empty, name: 'A' })).toBe('Mobile number is required');
+    expect(detailsProblem({ ...empty, name: 'A', mobile: '1' })).toBe('Incorrect mobile number');
+    expect(detailsProblem({ ...FILLED, address: '', generatorCode: '' })).toBe('Address is required');
+  });
+
+  it('lets a badly formed e-mail through: its form is only pointed out', () => {
+    expect(detailsProblem(FILLED)).toBeUndefined();
+  });
+});
+
+const VIOLATIONS: ViolationTypeRow[] = [
+  { offence_code: 'OF01', offence_desc: 'Littering in a public place', status: 'Y' },
+  { offence_code: 'OF02', offence_desc: 'Burning of waste', status: 'Y' },
+  { offence_code: 'OF04', offence_desc: 'Spitting in a PUBLIC place', status: 'N' },
+  { offence_code: 'OF05', offence_desc: 'Public urination', status: 'Y' },
+];
+
+describe('type lists', () => {
+  it('keeps only the types in use', () => {
+    expect(activeEntries<ViolationTypeRow>(VIOLATIONS).map((row) => row.offence_code)).toEqual([
+      'OF01',
+      'OF02',
+      'OF05',
+    ]);
+    expect(activeEntries({ rows: VIOLATIONS })).toEqual([]);
+  });
+
+  it('searches descriptions in any letter case, in list order, and an empty text restores all', () => {
+    const all = activeEntries<ViolationTypeRow>(VIOLATIONS);
+    expect(searchEntries(all, 'PUBLIC').map((row) => row.offence_code)).toEqual(['OF01', 'OF05']);
+    expect(searchEntries(all, 'nothing like it')).toEqual([]);
+    expect(searchEntries(all, '')).toEqual(all);
+    const generators: GeneratorRow[] = [
+      { generation_code: 'G01', generation_desc: 'Individual', status: 'Y' },
+    ];
+    expect(searchEntries(generators, 'divi')).toEqual(generators);
+  });
+});
+
+describe('photos of the save', () => {
+  it('sends two photos as two records holding only fileData, in slot order', () => {
+    expect(penaltyFiles(['data:image/png;base64,AAA', '', 'data:image/png;base64,BBB'])).toEqual([
+      { fileData: 'data:image/png;base64,AAA' },
+      { fileData: 'data:image/png;base64,BBB' },
+    ]);
+  });
+
+  it('sends an empty list without photos', () => {
+    expect(penaltyFiles([])).toEqual([]);
+  });
+});
+
+describe('save reply', () => {
+  it.each([
+    [
+      'saved',
+      { status: 200, demandDetails: { penaltyId: 7, demandNo: 'SWM-D-7', demandAmount: 200 } },
+      { kind: 'saved', penaltyId: 7, demand: { penaltyId: 7, demandNo: 'SWM-D-7', demandAmount: 200 } },
+    ],
+    ['saved without a demand', { status: 200 }, { kind: 'saved', penaltyId: undefined, demand: undefined }],
+    ['an expired token in data', { data: 'Invalid Access Token' }, { kind: 'expired' }],
+    [
+      'an expired token in Errors',
+      { Errors: [{ description: 'InvalidAccessTokenException: expired' }] },
+      { kind: 'expired' },
+    ],
+    [
+      'a refusal with text',
+      { status: 400, data: 'Bad phone' },
+      { kind: 'refused', text: 'Error, Bad phone' },
+    ],
+    ['a refusal without text', { status: 500 }, { kind: 'refused', text: 'Failed, try again' }],
+    [
+      'a refusal with a record',
+      { status: 500, data: { x: 1 } },
+      { kind: 'refused', text: 'Failed, try again' },
+    ],
+  ])('%s', (_name, reply, outcome) => {
+    expect(readSaveReply(reply as never)).toEqual(outcome);
+  });
+});
+
+describe('payment reply', () => {
+  it.each([
+    ['paid with a message', { status: 200, message: 'Recorded' }, { kind: 'paid', text: 'Recorded' }],
+    [
+      'paid with an empty message',
+      { status: 200, message: '' },
+      { kind: 'paid', text: 'Penalty payment successful' },
+    ],
+    ['an expired token', { data: 'Invalid Access Token' }, { kind: 'expired' }],
+    ['a refusal', { status: 409, data: 'Already paid' }, { kind: 'refused', text: 'Error, Already paid' }],
+    ['a bare refusal', {}, { kind: 'refused', text: 'Failed, try again' }],
+  ])('%s', (_name, reply, outcome) => {
+    expect(readPaymentReply(reply as never)).toEqual(outcome);
+  });
+});

@@ -1,0 +1,133 @@
+// Decisions of the penalty collection form: list filtering, the e-mail rule, the checks of
+// "Continue", and how the save and payment replies are read.
+import type {
+  GeneratorRow,
+  PayPenaltyResult,
+  SavePenaltyResult,
+  ViolationTypeRow,
+} from '../../core/api/penalties';
+import { isExpiredSessionResult } from '../../core/expired-session';
+
+export type ListKind = 'violation' | 'generator';
+export type PaymentMode = 'Cash' | 'UPI';
+export const PAYMENT_MODES: readonly PaymentMode[] = ['Cash', 'UPI'];
+
+/** The form record of the screen, as the save and payment bodies read it. */
+export interface PenaltyEntries {
+  violationDate: string;
+  violationTime: string;
+  type: 'penalty';
+  financialYear: string;
+  name: string;
+  mobile: string;
+  email: string;
+  address: string;
+  location_lat_lon: string;
+  typeOfViolatonId: string;
+  typeOfViolaton: string;
+  generatorCode: string;
+  generator: string;
+  numberOfInstance: number | string;
+  searched: string;
+  penaltyId?: string | number;
+  paymentMode: PaymentMode | '';
+}
+
+const LOCAL_RUN = String.raw`[^<>()\[\]\\.,;:\s@"]+`;
+const LOCAL = String.raw`(?:${LOCAL_RUN}(?:\.${LOCAL_RUN})*|".+")`;
+const ADDRESS_LITERAL = String.raw`\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]`;
+const HOST = String.raw`(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}`;
+const EMAIL = new RegExp(`^${LOCAL}@(?:${ADDRESS_LITERAL}|${HOST})$`);
+
+/** The form an e-mail address must have; a mismatch is pointed out but never blocks. */
+export function isEmailFormCorrect(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** Only the types in use ("Y") are offered. */
+export function activeEntries<T extends { status?: unknown }>(rows: unknown): T[] {
+  if (!Array.isArray(rows)) return [];
+  return (rows as T[]).filter((row) => typeof row === 'object' && row !== null && row.status === 'Y');
+}
+
+export function descriptionOf(entry: ViolationTypeRow | GeneratorRow): string {
+  return 'offence_desc' in entry ? entry.offence_desc : entry.generation_desc;
+}
+
+export function codeOf(entry: ViolationTypeRow | GeneratorRow): string {
+  return 'offence_code' in entry ? entry.offence_code : entry.generation_code;
+}
+
+/** The entries whose description holds the search text in any letter case, in list order. */
+export function searchEntries<T extends ViolationTypeRow | GeneratorRow>(
+  all: readonly T[],
+  searched: string,
+): T[] {
+  if (!searched) return [...all];
+  const wanted = searched.toLowerCase();
+  return all.filter((entry) =>
+    String(descriptionOf(entry) ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
+}
+
+/** The first failing check of "Continue", in its fixed order; undefined when all pass. */
+export function detailsProblem(
+  form: Pick<PenaltyEntries, 'name' | 'mobile' | 'email' | 'address' | 'typeOfViolatonId' | 'generatorCode'>,
+): string | undefined {
+  if (!form.name) return 'Name is required';
+  if (!form.mobile) return 'Mobile number is required';
+  if (form.mobile.length !== 10) return 'Incorrect mobile number';
+  if (!form.email) return 'Email is required';
+  if (!form.address) return 'Address is required';
+  if (!form.typeOfViolatonId) return 'Please select type of violation';
+  if (!form.generatorCode) return 'Please select generator type';
+  return undefined;
+}
+
+/** The photos of the form as the save sends them: one `{ fileData }` a photo, in slot order. */
+export function penaltyFiles(images: readonly string[]): { fileData: string }[] {
+  return images.filter((image) => !!image).map((fileData) => ({ fileData }));
+}
+
+export interface Demand {
+  penaltyId: string | number;
+  demandNo?: string;
+  demandAmount?: number | string;
+}
+
+export type SaveOutcome =
+  | { kind: 'saved'; demand: Demand | undefined; penaltyId: string | number | undefined }
+  | { kind: 'expired' }
+  | { kind: 'refused'; text: string };
+
+export type PaymentOutcome =
+  { kind: 'paid'; text: string } | { kind: 'expired' } | { kind: 'refused'; text: string };
+
+function refusalText(data: unknown): string {
+  if (typeof data === 'string' && data) return `Error, ${data}`;
+  return 'Failed, try again';
+}
+
+export function readSaveReply(result: SavePenaltyResult | undefined): SaveOutcome {
+  if (result?.status === 200) {
+    const demand = result.demandDetails;
+    return {
+      kind: 'saved',
+      demand: demand && demand.penaltyId !== undefined ? (demand as Demand) : undefined,
+      penaltyId: demand?.penaltyId,
+    };
+  }
+  if (isExpiredSessionResult(result)) return { kind: 'expired' };
+  return { kind: 'refused', text: refusalText(result?.data) };
+}
+
+export function readPaymentReply(result: PayPenaltyResult | undefined): PaymentOutcome {
+  if (result?.status === 200) {
+    const message = typeof result.message === 'string' && result.message ? result.message : '';
+    return { kind: 'paid', text: message || 'Penalty payment successful' };
+  }
+  if (isExpiredSessionResult(result)) return { kind: 'expired' };
+  return { kind: 'refused', text: refusalText(result?.data) };
+}

@@ -1,0 +1,90 @@
+// Decisions of the penalty records screen: its date window, the records' short dates, and how a
+// search reply is read.
+import { addDays, isoDate, fromIsoDate } from '../../core/dates';
+import { isExpiredSessionResult } from '../../core/expired-session';
+
+/** Both ends of the window count: 15 days back from today is a 16-day window. */
+export const WINDOW_DAYS = 15;
+
+export interface PenaltyRecord {
+  penalty_demand_payment_status?: string;
+  penalty_demand_no?: string;
+  date_of_violation?: string;
+  no_of_instance?: number | string;
+  mode_of_payment?: string;
+  penalty_demand_amount?: number | string;
+  name?: string;
+  email_address?: string;
+  phone_number?: string;
+  type_of_violation?: string;
+  generator_type?: string;
+  receipt_no?: string;
+  location_of_violation?: string;
+  short_date?: string;
+  [member: string]: unknown;
+}
+
+export interface SearchWindow {
+  startDate: string;
+  toDate: string;
+}
+
+/** The window on entry: today and the 15 days before it. */
+export function entryWindow(today: Date): SearchWindow {
+  return { startDate: isoDate(addDays(today, -WINDOW_DAYS)), toDate: isoDate(today) };
+}
+
+/** A new From Date moves the To Date 15 days on, even past today; an emptied one empties it. */
+export function windowFrom(startDate: string): SearchWindow {
+  const start = fromIsoDate(startDate);
+  if (!start) return { startDate, toDate: '' };
+  return { startDate, toDate: isoDate(addDays(start, WINDOW_DAYS)) };
+}
+
+/** The date of a "date T time" text: the whole text without a T, empty without a text. */
+export function shortDate(dateOfViolation: unknown): string {
+  if (typeof dateOfViolation !== 'string') return '';
+  const cut = dateOfViolation.indexOf('T');
+  return cut < 0 ? dateOfViolation : dateOfViolation.slice(0, cut);
+}
+
+export type RecordsOutcome =
+  { kind: 'records'; records: PenaltyRecord[] } | { kind: 'expired' } | { kind: 'failed' };
+
+/**
+ * Only a 200 with a list is a list; an expired session and any other refusal are failures,
+ * so that "No Records Found!" means the gateway found none.
+ */
+export function readRecordsReply(result: unknown): RecordsOutcome {
+  const reply = (typeof result === 'object' && result !== null ? result : {}) as {
+    status?: unknown;
+    data?: unknown;
+  };
+  if (reply.status === 200 && Array.isArray(reply.data)) {
+    const records = (reply.data as unknown[])
+      .filter((row): row is PenaltyRecord => typeof row === 'object' && row !== null)
+      .map((row) => ({ ...row, short_date: shortDate(row.date_of_violation) }));
+    return { kind: 'records', records };
+  }
+  if (isExpiredSessionResult(result)) return { kind: 'expired' };
+  return { kind: 'failed' };
+}
+
+export type PaymentStatusLine = { text: 'Unpaid' | 'PAID'; tone: 'unpaid' | 'paid' } | undefined;
+
+export function paymentStatusLine(status: unknown): PaymentStatusLine {
+  if (status === 'U') return { text: 'Unpaid', tone: 'unpaid' };
+  if (status === 'P') return { text: 'PAID', tone: 'paid' };
+  return undefined;
+}
+
+/** The violation's description when the types are known, else its code. */
+export function violationText(code: unknown, descriptions: ReadonlyMap<string, string>): string {
+  if (code === undefined || code === null || code === '') return '';
+  return descriptions.get(String(code)) ?? String(code);
+}
+
+/** A missing text shows as "-". */
+export function orDash(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '-' : String(value);
+}

@@ -1,0 +1,155 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, close } from 'ionicons/icons';
+
+import { formatAmount } from '../../core/amounts';
+import { AppService } from '../../core/app.service';
+import { withIndicator } from '../../core/busy-call';
+import { isoDate } from '../../core/dates';
+import { SessionExpiry } from '../../core/expired-session';
+import { InFlight } from '../../core/in-flight';
+import { UiFeedback } from '../../core/ui-feedback';
+import type { PenaltyRecord, SearchWindow } from './penalty-records';
+import {
+  entryWindow,
+  orDash,
+  paymentStatusLine,
+  readRecordsReply,
+  violationText,
+  windowFrom,
+} from './penalty-records';
+
+/** Penalties raised in a date window, with their payment status and a details sheet. */
+@Component({
+  selector: 'app-view-penalty-records',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonModal,
+  ],
+  templateUrl: './view-penalty-records.page.html',
+  styleUrl: './view-penalty-records.page.scss',
+})
+export class ViewPenaltyRecordsPage implements ViewWillEnter {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly expiry = inject(SessionExpiry);
+
+  readonly todaysDate = signal(isoDate(new Date()));
+  readonly searchForm = signal<SearchWindow>({ startDate: '', toDate: '' });
+  readonly showSearch = signal(true);
+  readonly disableBtn = signal(false);
+  readonly penaltyRecords = signal<PenaltyRecord[]>([]);
+  readonly selectedItem = signal<PenaltyRecord | undefined>(undefined);
+  readonly showModal = signal(false);
+  /** Offence code to its description, once the types have been loaded. */
+  readonly violationNames = signal<ReadonlyMap<string, string>>(new Map());
+  readonly search = new InFlight();
+
+  readonly amount = formatAmount;
+  readonly others = formatAmount(0);
+  readonly statusLine = paymentStatusLine;
+  readonly orDash = orDash;
+
+  constructor() {
+    addIcons({ arrowBack, close });
+  }
+
+  ionViewWillEnter(now: Date = new Date()): void {
+    this.service.hashKey = this.service.generateKey(now);
+    this.todaysDate.set(isoDate(now));
+    this.searchForm.set(entryWindow(now));
+    if (this.violationNames().size === 0) void this.loadViolationNames();
+  }
+
+  setStartDate(startDate: string | null | undefined): void {
+    this.searchForm.set(windowFrom(startDate ?? ''));
+  }
+
+  setToDate(toDate: string | null | undefined): void {
+    this.searchForm.update((form) => ({ ...form, toDate: toDate ?? '' }));
+  }
+
+  onSearch(): void {
+    void this.search.run(() => this.searchRecords());
+  }
+
+  async searchRecords(): Promise<void> {
+    if (!this.searchForm().startDate) return;
+    const outcome = await withIndicator(this.fnctn, () => this.service.getPenaltyRecords(this.searchForm()), {
+      disable: this.disableBtn,
+    });
+    if (outcome.kind === 'no-reply') return;
+    const reply = readRecordsReply(outcome.kind === 'reply' ? outcome.result : undefined);
+    if (reply.kind === 'expired') {
+      this.expiry.handle(
+        outcome.kind === 'reply' ? outcome.result : undefined,
+        'Session expired, login again',
+      );
+      return;
+    }
+    this.penaltyRecords.set(reply.kind === 'records' ? reply.records : []);
+    if (reply.kind === 'failed') this.fnctn.presentErrorToast('Failed, try again');
+    this.showSearch.set(false);
+  }
+
+  violationOf(record: PenaltyRecord): string {
+    return violationText(record.type_of_violation, this.violationNames());
+  }
+
+  viewDetails(record: PenaltyRecord): void {
+    this.selectedItem.set(record);
+    this.showModal.set(true);
+  }
+
+  closeDetails(): void {
+    this.showModal.set(false);
+  }
+
+  back(): void {
+    if (this.showSearch()) {
+      void this.nav.back();
+      return;
+    }
+    this.showModal.set(false);
+    this.showSearch.set(true);
+  }
+
+  private async loadViolationNames(): Promise<void> {
+    try {
+      const result = await this.service.getTypeOfViolaton();
+      if (result?.status !== 200 || !Array.isArray(result.data)) return;
+      const names = new Map<string, string>();
+      for (const row of result.data) {
+        if (row && row.offence_code !== undefined)
+          names.set(String(row.offence_code), String(row.offence_desc ?? ''));
+      }
+      this.violationNames.set(names);
+    } catch {
+      // The codes themselves are shown instead.
+    }
+  }
+}
