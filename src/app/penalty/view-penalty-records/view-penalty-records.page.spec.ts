@@ -24,7 +24,7 @@ describe('ViewPenaltyRecordsPage', () => {
       body: { status: 200, data: [{ offence_code: 'OF01', offence_desc: 'Littering', status: 'Y' }] },
     });
     page = createScreen(ViewPenaltyRecordsPage);
-    page.ionViewWillEnter(new Date(2024, 2, 5));
+    page.enter(new Date(2024, 2, 5));
   });
 
   async function search(...replies: Parameters<ScreenBed['gateway']['on']>[1][]): Promise<void> {

@@ -78,7 +78,12 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
     addIcons({ arrowBack, close });
   }
 
-  ionViewWillEnter(now: Date = new Date()): void {
+  ionViewWillEnter(): void {
+    this.enter(new Date());
+  }
+
+  /** Entry at a given time: a fresh daily key and the window ending today. */
+  enter(now: Date): void {
     this.service.hashKey = this.service.generateKey(now);
     this.todaysDate.set(isoDate(now));
     this.searchForm.set(entryWindow(now));
