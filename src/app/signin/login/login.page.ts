@@ -29,7 +29,8 @@ import type { GatewayVersions, PlatformType } from '../app-version';
 import { parseAppVersion, platformTypeOf, versionGate } from '../app-version';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
-import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';
+import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
+import { decideUserValidation, otpExpectations } from '../user-validation';
 
 export interface LoginForm {
   username: string;
@@ -192,17 +193,11 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async showAlertForSessionActive(): Promise<void> {
-    const { closed } = await openAlert(this.alerts, {
-      header: 'Session is active',
-      message: sessionActiveMessage(this.service.userName),
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
-    });
-    void closed.then((role) => {
+    const { shown, yes } = await askToCloseSession(this.alerts, this.service.userName);
+    if (!shown) return;
+    void yes.then((confirmed) => {
       // Anything but "Yes", a tap beside the alert too, gives the buttons back.
-      if (role !== 'confirm') {
+      if (!confirmed) {
         this.disableSubmit.set(false);
         return;
       }
@@ -213,16 +208,8 @@ export class LoginPage implements ViewDidEnter {
 
   async proceedtoCancelSession(): Promise<void> {
     const busy = this.fnctn.createBusyIndicator();
-    const userName = this.data?.['USER_NAME'];
-    const token = this.data?.['LAST_ACTIVE_SESSION_TOKEN'];
-    if (typeof userName === 'string' && userName) this.service.userName = userName;
-    if (typeof token === 'string' && token) this.service.authToken = token;
-    let closed = false;
-    try {
-      closed = hasStatus(await this.service.logout());
-    } catch {
-      closed = false;
-    }
+    adoptSessionOwner(this.service, this.data);
+    const closed = await closeSession(this.service);
     if (closed) {
       busy.dismiss();
       this.fnctn.presentSuccessToast('Session Closed');

@@ -17,7 +17,6 @@ import { arrowBack, eye, eyeOff } from 'ionicons/icons';
 
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
 import { readUserInfo, textMember } from '../../core/api/identity';
-import { openAlert } from '../../core/alerts';
 import { AppService } from '../../core/app.service';
 import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
@@ -28,7 +27,8 @@ import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
 import { MPIN_FALLBACK_TEXT, mpinErrorText, refusalText } from '../mpin-errors';
-import { decideUserValidation, hasStatus, otpExpectations, sessionActiveMessage } from '../user-validation';
+import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
+import { decideUserValidation, otpExpectations } from '../user-validation';
 
 export interface MpinPageForm {
   username: string;
@@ -353,17 +353,11 @@ export class MpinPage implements ViewWillEnter {
 
   /** `origin` is the step that met the open session; it is repeated once the session is closed. */
   async showAlert(origin: SessionOrigin): Promise<void> {
-    const { closed } = await openAlert(this.alerts, {
-      header: 'Session is active',
-      message: sessionActiveMessage(this.service.userName),
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
-    });
-    void closed.then((role) => {
+    const { shown, yes } = await askToCloseSession(this.alerts, this.service.userName);
+    if (!shown) return;
+    void yes.then((confirmed) => {
       // A refusal gives the buttons back, whether by "No" or by a tap beside the alert.
-      if (role !== 'confirm') {
+      if (!confirmed) {
         this.disableSubmit.set(false);
         return;
       }
@@ -373,12 +367,7 @@ export class MpinPage implements ViewWillEnter {
 
   async proceedtoCancelSession(origin: SessionOrigin): Promise<void> {
     this.fnctn.presentLoading();
-    let closed = false;
-    try {
-      closed = hasStatus(await this.service.logout());
-    } catch {
-      closed = false;
-    }
+    const closed = await closeSession(this.service);
     if (!closed) {
       this.disableSubmit.set(false);
       this.fnctn.presentErrorToast('Failed, try again');
@@ -400,11 +389,7 @@ export class MpinPage implements ViewWillEnter {
   }
 
   private closeActiveSession(origin: SessionOrigin): Promise<void> {
-    const userName = this.data?.['USER_NAME'];
-    const token = this.data?.['LAST_ACTIVE_SESSION_TOKEN'];
-    if (userName) this.service.userName = String(userName);
-    if (token) this.service.authToken = String(token);
-    else if (!userName) this.service.authToken = '';
+    adoptSessionOwner(this.service, this.data, { clearTokenWhenNeither: true });
     return this.proceedtoCancelSession(origin);
   }
 
