@@ -97,6 +97,8 @@ export class LoginPage implements ViewDidEnter {
     this.mpinUserRead = this.readMpinUser();
   }
 
+  // Ionic drops the promise; it never rejects, and tests await it to know the screen settled.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   ionViewDidEnter(): Promise<void> {
     const deviceId = this.device.getId().then((id) => (this.service.deviceId = id));
     this.mpinUserRead = this.readMpinUser();

@@ -114,6 +114,8 @@ export class MpinPage implements ViewWillEnter {
     addIcons({ arrowBack, eye, eyeOff });
   }
 
+  // Ionic drops the promise; it never rejects, and tests await it to know the screen settled.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   async ionViewWillEnter(): Promise<void> {
     let name: string | null = null;
     try {
