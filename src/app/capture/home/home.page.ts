@@ -1,25 +1,295 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  briefcaseOutline,
+  carOutline,
+  cashOutline,
+  documentTextOutline,
+  eyeOutline,
+  listOutline,
+  megaphoneOutline,
+  receiptOutline,
+  trashBinOutline,
+  warningOutline,
+} from 'ionicons/icons';
 
+import type { PermissionResult, VehicleDetailsResult } from '../../core/api/records';
+import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
+import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import { SessionExpiry } from '../../core/expired-session';
+import { InFlight } from '../../core/in-flight';
+import { UiFeedback } from '../../core/ui-feedback';
+import { DEVICE } from '../../platform/device/device.port';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
+import { Sheets } from '../sheets';
+import type { Tile, TileName } from './home-decisions';
+import {
+  dashboardPlatformType,
+  permissionBranch,
+  tilesFor,
+  tripCardLink,
+  tripCardText,
+  vehicleDetailsBranch,
+} from './home-decisions';
 
-/** The dashboard tab; for now it greets the signed-in employee. */
+export const STEP_DELAY_MS = 800;
+export const TRIP_CARD_DELAY_MS = 800;
+export const TRIP_CARD_INDICATOR_MS = 3000;
+export const VIEW_RECORDS_DELAY_MS = 500;
+export const UNREADABLE_TEXT = 'Failed, try again';
+export const TRIP_CARD_OPTIONS = {
+  target: '_blank',
+  location: 'no',
+  fullscreen: 'no',
+  footer: 'yes',
+} as const;
+
+const TILE_ICONS: Record<TileName, string> = {
+  'Work Diary': 'document-text-outline',
+  Parking: 'car-outline',
+  Advertisement: 'megaphone-outline',
+  'SWM Trip Card': 'trash-bin-outline',
+  'SWM Penalty Collection': 'cash-outline',
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface Busy {
+  dismiss(): void;
+}
+
+/** The dashboard: activity tiles, the parking menu and the vehicle check, the trip card. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   readonly service = inject(AppService);
-  readonly name = signal(this.service.name ?? '');
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly sheets = inject(Sheets);
+  private readonly device = inject(DEVICE);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly expiry = inject(SessionExpiry);
+
+  readonly step = signal(1);
+  readonly isViewPermissonFlag = signal(false);
+  readonly vehicleNumber = signal('');
+  readonly disabledBtn = signal(false);
+  readonly name = signal('');
+  readonly platformType = signal<'android' | 'ios'>('android');
+  private readonly departmentId = signal<string | undefined>(undefined);
+  readonly tiles = computed(() => tilesFor(this.departmentId(), this.platformType()));
+  readonly tileIcons = TILE_ICONS;
+  /** The moment of the latest entry; the permission check sends it. */
+  timeStamp = '';
+  key = '';
+
+  /** Tiles and menu entries: one step change or page opening per tap. */
+  readonly tileTap = new InFlight();
+  readonly submitting = new InFlight();
+  private firstShown = false;
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      briefcaseOutline,
+      carOutline,
+      cashOutline,
+      documentTextOutline,
+      eyeOutline,
+      listOutline,
+      megaphoneOutline,
+      receiptOutline,
+      trashBinOutline,
+      warningOutline,
+    });
+  }
 
   ionViewWillEnter(): void {
+    if (!this.firstShown) {
+      this.firstShown = true;
+      const platformType = dashboardPlatformType(this.device.getPlatformNames());
+      this.service.platformType = platformType;
+      this.platformType.set(platformType);
+    }
+    this.key = this.settings.tripCardPassphrase;
+    this.step.set(1);
+    this.timeStamp = new Date().toISOString();
+    this.service.selectedRoaster = {};
     this.name.set(this.service.name ?? '');
+    this.departmentId.set(this.service.departmentId);
+  }
+
+  ionViewDidEnter(): void {
+    this.service.hashKey = this.service.generateKey();
+  }
+
+  openTile(tile: Tile): void {
+    if (!tile.enabled) return;
+    switch (tile.name) {
+      case 'Work Diary':
+        return this.open('/work-diary');
+      case 'Parking':
+        return this.showNextScreen('1');
+      case 'Advertisement':
+        return this.open('/advertisement');
+      case 'SWM Trip Card':
+        return void this.tileTap.run(() => this.openLink());
+      case 'SWM Penalty Collection':
+        return this.open('/penalty');
+    }
+  }
+
+  open(route: string): void {
+    void this.tileTap.run(() => this.nav.navigateForward(route));
+  }
+
+  showNextScreen(choice: string): void {
+    void this.tileTap.run(async () => {
+      const busy = this.fnctn.presentLoading();
+      await wait(STEP_DELAY_MS);
+      busy.dismiss();
+      this.isViewPermissonFlag.set(choice === '2');
+      this.service.type = 'parking';
+      this.step.update((step) => Math.min(step + 1, 3));
+    });
+  }
+
+  back(): void {
+    this.step.update((step) => Math.max(step - 1, 1));
+  }
+
+  onVehicleInput(value: string | null | undefined): void {
+    this.vehicleNumber.set(value ?? '');
+  }
+
+  onSubmit(): void {
+    void this.submitting.run(() => this.submit());
+  }
+
+  /** The vehicle check. */
+  async submit(): Promise<void> {
+    if (!this.vehicleNumber()) {
+      this.fnctn.presentErrorToast('Please enter vehicle number');
+      return;
+    }
+    const busy = this.fnctn.createBusyIndicator();
+    this.disabledBtn.set(true);
+    this.vehicleNumber.update((typed) => typed.toUpperCase());
+    const outcome = await outcomeOf<PermissionResult>(
+      this.service.viewPermission(this.vehicleNumber(), this.timeStamp),
+    );
+    if (outcome.kind !== 'reply') {
+      busy.dismiss();
+      this.disabledBtn.set(false);
+      this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : UNREADABLE_TEXT);
+      return;
+    }
+    const reply = outcome.result;
+    const branch = permissionBranch(reply, this.isViewPermissonFlag());
+    if (branch === 'details') {
+      this.fnctn.presentErrorToast('Parking permission is expired / invalid');
+      await this.getVehicleDetails(busy);
+      return;
+    }
+    busy.dismiss();
+    this.disabledBtn.set(false);
+    if (branch === 'sheet') {
+      this.service.permissionData = reply;
+      await this.showModal();
+      return;
+    }
+    this.fnctn.presentErrorToast(reply.statusDescription || UNREADABLE_TEXT);
+  }
+
+  async showModal(): Promise<void> {
+    const result = await this.sheets.openPermission();
+    if (result !== 'proceed') return;
+    const busy = this.fnctn.createBusyIndicator();
+    this.disabledBtn.set(true);
+    await this.getVehicleDetails(busy);
+  }
+
+  /** Fetches the registration and opens the parking form with it. */
+  async getVehicleDetails(busy: Busy): Promise<void> {
+    const vehicleNumber = this.vehicleNumber();
+    const outcome = await outcomeOf<VehicleDetailsResult>(this.service.getVehicleDetails(vehicleNumber));
+    this.disabledBtn.set(false);
+    busy.dismiss();
+    if (outcome.kind === 'no-reply') {
+      this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
+      return;
+    }
+    const branch =
+      outcome.kind === 'reply'
+        ? vehicleDetailsBranch(outcome.result, vehicleNumber)
+        : { kind: 'failed' as const };
+    if (branch.kind === 'parking') {
+      this.service.vehicleDetails = branch.vehicleDetails;
+      await this.nav.navigateForward('/parking');
+      return;
+    }
+    if (branch.kind === 'expired' && outcome.kind === 'reply') {
+      this.expiry.handle(outcome.result, 'Session expired. Login again');
+      return;
+    }
+    this.fnctn.presentErrorToast('Failed to fetch vehicle details, please try again');
+  }
+
+  /** The SWM trip card page, with the session's token and id encrypted into its link. */
+  async openLink(): Promise<void> {
+    this.fnctn.createBusyIndicator(TRIP_CARD_INDICATOR_MS);
+    const cipherText = this.service.getEncryptionByAES(
+      tripCardText(this.service.authToken, this.service.userId),
+      this.key || this.settings.tripCardPassphrase,
+    );
+    const link = tripCardLink(this.service.url, cipherText);
+    await wait(TRIP_CARD_DELAY_MS);
+    const opened = await this.browser.open(link, TRIP_CARD_OPTIONS);
+    if (opened === 'failed') this.fnctn.presentErrorToast('The trip card page could not be opened');
+  }
+
+  /** "View Records": refreshes the department and opens the parking records. */
+  demandsList(): void {
+    void this.tileTap.run(async () => {
+      const busy = this.fnctn.presentLoading();
+      let expired = false;
+      void outcomeOf(this.service.getUserDetails()).then((outcome) => {
+        if (outcome.kind === 'no-reply') return this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
+        if (outcome.kind !== 'reply') return;
+        const reply = outcome.result;
+        if (reply.userId && reply.department) {
+          this.service.departmentId =
+            reply.departmentId === undefined ? undefined : String(reply.departmentId);
+          return;
+        }
+        expired = this.expiry.handle(reply, 'Session expired, login again');
+      });
+      await wait(VIEW_RECORDS_DELAY_MS);
+      busy.dismiss();
+      // An expired session has already gone to the login screen.
+      if (!expired) await this.nav.navigateRoot('/view-records');
+    });
+  }
+
+  openDemands(): void {
+    this.open('/demands');
   }
 }
