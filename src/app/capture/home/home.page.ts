@@ -158,7 +158,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   open(route: string): void {
-    void this.tileTap.run(() => this.nav.navigateForward(route));
+    void this.tileTap.run(() => this.nav.navigateForward(route).catch(() => false));
   }
 
   showNextScreen(choice: string): void {
@@ -243,7 +243,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
         : { kind: 'failed' as const };
     if (branch.kind === 'parking') {
       this.service.vehicleDetails = branch.vehicleDetails;
-      await this.nav.navigateForward('/parking');
+      await this.nav.navigateForward('/parking').catch(() => false);
       return;
     }
     if (branch.kind === 'expired' && outcome.kind === 'reply') {
@@ -285,7 +285,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       await wait(VIEW_RECORDS_DELAY_MS);
       busy.dismiss();
       // An expired session has already gone to the login screen.
-      if (!expired) await this.nav.navigateRoot('/view-records');
+      if (!expired) await this.nav.navigateRoot('/view-records').catch(() => false);
     });
   }
 
