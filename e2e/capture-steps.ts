@@ -1,5 +1,6 @@
 // Steps shared by the capture journeys.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import type { DemoEmployee } from './signin-steps';
 
@@ -16,4 +17,31 @@ export async function goToRoute(page: Page, path: string): Promise<void> {
     history.pushState({}, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
+}
+
+/** The open bottom sheet (the newest modal). */
+export const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+/** Takes one photo with the browser camera's capture sheet (the fake camera in the journeys). */
+export async function takePhoto(page: Page): Promise<void> {
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  await expect(camera).toBeVisible();
+  const shoot = camera.getByRole('button', { name: 'Take Photo' });
+  await expect(shoot).toBeEnabled();
+  await shoot.click();
+  await expect(camera).toHaveCount(0);
+}
+
+export interface StoredRecord {
+  loginId: string;
+  category: number;
+  info: Record<string, unknown>;
+  images: { slot: number; type: string }[];
+}
+
+/** A record as the development gateway stored it. */
+export async function storedRecord(request: APIRequestContext, reference: string): Promise<StoredRecord> {
+  const response = await request.get(`/__dev/records/${encodeURIComponent(reference)}`);
+  if (!response.ok()) throw new Error(`no record ${reference}: HTTP ${response.status()}`);
+  return (await response.json()) as StoredRecord;
 }

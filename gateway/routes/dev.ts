@@ -110,6 +110,27 @@ export function devRoutes(
       );
   });
 
+  // A stored record as the journeys check it: its fields and the slots that hold a photo.
+  app.get('/__dev/records/:ref', async (request, reply) => {
+    const { ref } = request.params as { ref: string };
+    const row = ctx.db
+      .prepare('SELECT login_id AS loginId, category, info FROM records WHERE reference_number = ?')
+      .get(ref) as { loginId: string; category: number; info: string } | undefined;
+    if (!row) return reply.code(404).send({ status: 404, error: 'No such record' });
+    const images = ctx.db
+      .prepare('SELECT slot, data FROM record_images WHERE reference_number = ? ORDER BY slot')
+      .all(ref) as { slot: number; data: string }[];
+    return {
+      loginId: row.loginId,
+      category: row.category,
+      info: JSON.parse(row.info) as unknown,
+      images: images.map((image) => ({
+        slot: image.slot,
+        type: /^data:([^;,]+)/.exec(image.data)?.[1] ?? '',
+      })),
+    };
+  });
+
   app.get('/__dev/faults', async () => ({ faults: faults.list() }));
   app.post('/__dev/faults', { schema: { body: faultSchema } }, async (request) => {
     const { path, ...fault } = request.body as Fault & { path: string };

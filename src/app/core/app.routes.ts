@@ -24,6 +24,11 @@ export const routes: Routes = [
     loadComponent: () => import('../records/demands/demands.page').then((m) => m.DemandsPage),
   },
   {
+    path: 'work-diary',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('../capture/work-diary/work-diary.page').then((m) => m.WorkDiaryPage),
+  },
+  {
     path: 'notifications',
     canMatch: [signedInGuard],
     loadComponent: () =>

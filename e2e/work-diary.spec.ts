@@ -1,0 +1,210 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { goToRoute, sheet, storedRecord, takePhoto } from './capture-steps';
+import { EMP1001, button, openApp, passwordLogin, toast } from './signin-steps';
+import { resetGateway } from './support/gateway';
+
+test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+test.beforeEach(async ({ page, request }) => {
+  await resetGateway(request);
+  await openApp(page);
+  await passwordLogin(page, request, EMP1001, 'No');
+  await openWorkDiary(page);
+});
+
+async function openWorkDiary(page: Page): Promise<void> {
+  await goToRoute(page, '/work-diary');
+  await expect(page).toHaveURL(/\/work-diary$/);
+  await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
+}
+
+/** Taps a picker by its current text and then a row of the sheet it opens. */
+async function choose(page: Page, picker: string, row: string, closeWithSelect = false): Promise<void> {
+  await page.locator('button.picker:visible').filter({ hasText: picker }).first().click();
+  const open = sheet(page);
+  await open.getByRole('button', { name: row, exact: true }).click();
+  if (closeWithSelect) await open.getByRole('button', { name: 'Select', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+const textarea = (page: Page, placeholder: string) => page.locator(`textarea[placeholder="${placeholder}"]`);
+const input = (page: Page, placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"]:visible`);
+
+async function fillCommonFields(page: Page, description: string): Promise<void> {
+  await choose(page, 'Select', 'Littering');
+  await input(page, 'Identification No').fill('DL-0420110012345');
+  await textarea(page, 'Description of the Issue').fill(description);
+  const location = textarea(page, 'Enter Address');
+  if (!(await location.inputValue())) await location.fill('Near the MG Road bus stop');
+}
+
+async function chooseRoster(page: Page, id: string): Promise<void> {
+  await choose(page, 'Select', id, true);
+  await expect(page.locator('button.picker').filter({ hasText: id })).toBeVisible();
+}
+
+/** Submits from the photo step and returns the reference number the acknowledgment shows. */
+async function submitToAcknowledgment(page: Page): Promise<string> {
+  await button(page, 'Submit').click();
+  await expect(page).toHaveURL(/\/acknowledgment\?/);
+  await expect(page.getByRole('heading', { name: 'Record Submitted Successfully.' })).toBeVisible();
+  const reference = (await page.locator('.reference-number:visible').textContent())?.trim() ?? '';
+  expect(reference).toMatch(/^REC-\d{6}$/);
+  return reference;
+}
+
+async function recordOf(request: APIRequestContext, reference: string) {
+  return storedRecord(request, reference);
+}
+
+test('a roster visit goes without photos; the copy icon copies exactly the reference number', async ({
+  page,
+  request,
+}) => {
+  await chooseRoster(page, 'RST-1001-01');
+  await expect(page.getByText('MG ROAD')).toBeVisible();
+  await fillCommonFields(page, 'Garbage dumped beside the gate');
+  await button(page, 'Continue').click();
+  await expect(page.getByText('Work Diary - Capture Images')).toBeVisible();
+  const reference = await submitToAcknowledgment(page);
+
+  await page.getByRole('button', { name: 'Copy reference number' }).click();
+  await expect(toast(page, 'Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(reference);
+
+  const stored = await recordOf(request, reference);
+  expect(stored.images).toEqual([]);
+  expect(stored.info).toMatchObject({
+    loginId: 'EMP1001',
+    category: 4,
+    isRoaster: '1',
+    roasterIdNo: 'RST-1001-01',
+    ward: '1',
+    street: 'S1001',
+    premisesNo: 'P-12',
+    premExist: 'Y',
+    streetExist: 'Y',
+    department: '221001',
+    designation: '22101',
+    observationType: '2',
+    name: 'Garbage dumped beside the gate',
+    identificationNo: 'DL-0420110012345',
+  });
+});
+
+test('a general visit through the whole place cascade is stored with two photos', async ({
+  page,
+  request,
+}) => {
+  await page.getByRole('radio', { name: 'General' }).click();
+  await choose(page, 'Select', 'Town Planning', true);
+  await choose(page, 'Select', 'Assistant Town Planner', true);
+  await choose(page, 'Select Office / Borough', 'Central Borough');
+  await choose(page, 'Select Ward / Sub-Office', 'Ward 001');
+
+  await page.locator('button.picker').filter({ hasText: 'Select Street' }).click();
+  const streets = sheet(page);
+  await streets.getByRole('radio', { name: 'MG ROAD' }).click();
+  await streets.getByRole('button', { name: 'Select', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await page.getByRole('radio', { name: 'Ostrel Premises' }).click();
+  await choose(page, 'Select', 'P-12');
+  await choose(page, 'Select', 'A-10013');
+  await expect(page.getByText('SUNITA KUMAR')).toBeVisible();
+  await fillCommonFields(page, 'Balcony built over the footpath');
+  await input(page, 'Mobile Number').fill('9830012345');
+  await textarea(page, 'Remarks / Comments').fill('Owner asked to show the permit');
+
+  await button(page, 'Continue').click();
+  await expect(button(page, 'Submit')).toBeDisabled();
+  await button(page, 'Capture').click();
+  await takePhoto(page);
+  await button(page, 'Add Images').click();
+  await button(page, 'Capture').click();
+  await takePhoto(page);
+  await expect(page.getByRole('img', { name: 'Photo 2' })).toBeVisible();
+  const reference = await submitToAcknowledgment(page);
+
+  const stored = await recordOf(request, reference);
+  expect(stored.images.map((image) => image.slot)).toEqual([1, 2]);
+  expect(stored.info).toMatchObject({
+    loginId: 'EMP1001',
+    category: 4,
+    isRoaster: '0',
+    department: '240001',
+    designation: '24002',
+    borough: 'B01',
+    officeCode: 'B01',
+    subOfficeCode: '1',
+    ward: '1',
+    street: 'S1001',
+    streetExist: 'Y',
+    premExist: 'Y',
+    premisesNo: 'P-12',
+    assesseeNo: 'A-10013',
+    recOwnerName: 'SUNITA KUMAR',
+    observationType: '2',
+    mobile: '9830012345',
+    remarks: 'Owner asked to show the permit',
+    name: 'Balcony built over the footpath',
+    roasterIdNo: '',
+    status: 'Open',
+  });
+});
+
+test('"Process" on a roster of today returns to the form with it applied and the photo kept', async ({
+  page,
+}) => {
+  await chooseRoster(page, 'RST-1001-01');
+  await fillCommonFields(page, 'Broken drain cover');
+  await button(page, 'Continue').click();
+  await button(page, 'Capture').click();
+  await takePhoto(page);
+  await page.locator('ion-footer').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByRole('heading', { name: 'Roaster Allocation List' })).toBeVisible();
+  const card = page.locator('ion-card').filter({ hasText: 'RST-1001-02' });
+  await card.getByRole('button', { name: 'View' }).click();
+  await expect(sheet(page).getByText('Roaster Details')).toBeVisible();
+  await expect(sheet(page).getByText('Ward / Sub-Office')).toHaveCount(0);
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await card.getByRole('button', { name: 'Process' }).click();
+
+  await expect(page).toHaveURL(/\/work-diary$/);
+  const allocation = page.locator('button.picker').filter({ hasText: 'RST-1001-02' });
+  await expect(allocation).toBeDisabled();
+  await expect(page.getByText('Office / Borough')).toHaveCount(0);
+  await button(page, 'Continue').click();
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+});
+
+test('an expired token during submission signs out; the same employee gets the form back', async ({
+  page,
+  request,
+}) => {
+  await chooseRoster(page, 'RST-1001-01');
+  await fillCommonFields(page, 'Water on the road');
+  await button(page, 'Continue').click();
+  await button(page, 'Capture').click();
+  await takePhoto(page);
+  await request.post('/__dev/expire-tokens');
+  await button(page, 'Submit').click();
+  await expect(toast(page, 'Session expired. Login again')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await passwordLogin(page, request, EMP1001, 'No');
+  // The form comes back on the photo step where it was left.
+  await goToRoute(page, '/work-diary');
+  await expect(page).toHaveURL(/\/work-diary$/);
+  await expect(toast(page, 'Your unsent Work Diary record was restored')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+  const reference = await submitToAcknowledgment(page);
+  const stored = await recordOf(request, reference);
+  expect(stored.images.map((image) => image.slot)).toEqual([1]);
+  expect(stored.info).toMatchObject({ name: 'Water on the road', roasterIdNo: 'RST-1001-01' });
+});

@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+
+export interface ChoiceRow {
+  label: string;
+  checked: boolean;
+}
+
+/** The body of one of the Work Diary form's list sheets: title, search, rows with a check mark. */
+@Component({
+  selector: 'app-choice-sheet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonButton, IonIcon, IonSearchbar, IonList, IonItem, IonLabel, IonSpinner],
+  template: `
+    <ion-content class="ion-padding">
+      <div class="sheet-head">
+        <h2>{{ title() }}</h2>
+        <ion-button fill="clear" aria-label="Close" (click)="closed.emit()">
+          <ion-icon slot="icon-only" name="close"></ion-icon>
+        </ion-button>
+      </div>
+      <ion-searchbar
+        [placeholder]="searchPlaceholder()"
+        [value]="query()"
+        (ionInput)="searched.emit($event.detail.value ?? '')"
+      ></ion-searchbar>
+      @if (loading()) {
+        <div class="spinner"><ion-spinner name="lines"></ion-spinner></div>
+      } @else if (rows().length === 0) {
+        <div class="no-data">
+          <img src="assets/imgs/nodata.jpeg" alt="" />
+          <p>No Records Found!</p>
+        </div>
+      } @else {
+        <ion-list>
+          @for (row of rows(); track $index) {
+            <ion-item button [detail]="false" (click)="picked.emit($index)">
+              <ion-label>{{ row.label }}</ion-label>
+              @if (row.checked) {
+                <ion-icon slot="end" name="checkmark" color="success" aria-label="Chosen"></ion-icon>
+              }
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+    @if (selectButton()) {
+      <ion-footer>
+        <ion-button expand="block" class="select" [disabled]="!selectEnabled()" (click)="closed.emit()">
+          Select
+        </ion-button>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .sheet-head {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+    }
+    h2 {
+      margin: 0;
+      font-size: 1.15rem;
+    }
+    .spinner,
+    .no-data {
+      text-align: center;
+      margin-top: 24px;
+    }
+    .no-data img {
+      width: 140px;
+    }
+    ion-item {
+      --min-height: 48px;
+    }
+    .select {
+      margin: 8px;
+      min-height: 48px;
+    }
+  `,
+})
+export class ChoiceSheetComponent {
+  readonly title = input.required<string>();
+  readonly searchPlaceholder = input('Search');
+  readonly query = input('');
+  readonly rows = input.required<readonly ChoiceRow[]>();
+  readonly loading = input(false);
+  readonly selectButton = input(false);
+  readonly selectEnabled = input(false);
+  readonly picked = output<number>();
+  readonly searched = output<string>();
+  readonly closed = output<void>();
+
+  constructor() {
+    addIcons({ checkmark, close });
+  }
+}
