@@ -1,0 +1,379 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { RECORDS_URLS } from '../../core/api/records';
+import type { RosterAllocation } from '../../core/hand-overs';
+import { UnsentForms } from '../../core/unsent-forms';
+import type { ScreenBed } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { USER_RECORD } from '../../testing/sign-in-fixtures';
+import { PhotoEvidence } from '../photo-evidence/photo-evidence';
+import { TestBed } from '@angular/core/testing';
+import { RESTORED_TEXT, WorkDiaryPage } from './work-diary.page';
+
+const P = {
+  roster: RECORDS_URLS.GET_ROASTER,
+  save: RECORDS_URLS.CAPTURE_IMAGE_AND_DATA,
+  premises: RECORDS_URLS.GET_PREMISES_LIST,
+  departments: RECORDS_URLS.GET_USER_DEPARTMENT,
+  offices: RECORDS_URLS.GET_OFFICES_NAMES,
+  observations: RECORDS_URLS.GET_OBSERVATION_TYPE,
+};
+
+const ALLOCATION: RosterAllocation = {
+  roaster_id_no: 'RST-1001-02',
+  usertype: 'Contractor',
+  office_code: 'O300',
+  officeName: 'Traffic Office',
+  borough_code: '1',
+  sub_office_code: 'SO301',
+  subOfficeName: 'Central Parking Cell',
+  ward_code: '2',
+  wardName: 'Ward 002',
+  street_code: 'S2001',
+  streetName: 'LAKE VIEW ROAD',
+  department: 'Parking',
+  department_code: '221001',
+  designation: 'Parking Inspector',
+  designation_code: '22101',
+  is_other_street: 0,
+  is_other_premises: 1,
+  premises_no: 'Plot 9',
+};
+
+describe('WorkDiaryPage', () => {
+  let bed: ScreenBed;
+  let page: WorkDiaryPage;
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 0));
+    bed = configureScreenBed({}, [PhotoEvidence]);
+    Object.assign(bed.service, {
+      isLoggedIn: true,
+      userName: 'EMP1001',
+      authToken: 'token-1',
+      loggedInUserInfo: { ...USER_RECORD, UserRequest: { ...USER_RECORD.UserRequest, userName: 'EMP1001' } },
+      lat: 12.34,
+      lon: 45.67,
+      userCurrentLocation: { subLocality: 'MG Road', locality: 'Ostrel' },
+    });
+    page = createScreen(WorkDiaryPage);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function enter(): Promise<void> {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle();
+  }
+
+  /** A roster visit that passes every check. */
+  async function readyRosterVisit(): Promise<void> {
+    await enter();
+    page.selectRoasterId(ALLOCATION);
+    page.patch({ observationType: '2', identificationNo: 'DL-1', description: 'Litter', address: 'MG Road' });
+    page.submit();
+    expect(page.formIndex()).toBe('1');
+  }
+
+  describe('entry', () => {
+    it("loads today's rosters for the badge and sheet; a failed lookup leaves none and no toast", async () => {
+      bed.gateway.on(P.roster, { body: { status: 200, data: [ALLOCATION] } });
+      await enter();
+      expect(bed.gateway.bodies(P.roster)[0]).toMatchObject({
+        imageInfo: { notification: true, currentDate: '2024-03-05' },
+      });
+      expect(page.roasters()).toEqual([ALLOCATION]);
+
+      bed.gateway.on(P.roster, 'unreachable');
+      await enter();
+      expect(page.roasters()).toEqual([]);
+      expect(bed.feedback.toasts).toEqual([]);
+    });
+
+    it("applies an allocation handed over by today's rosters, greyed, and closes the indicator after 500 ms", async () => {
+      page.patch({ roasterType: 'general', description: 'typed before' });
+      bed.service.selectedRoaster = ALLOCATION;
+      await enter();
+      expect(bed.gateway.calls(P.roster)).toBe(0);
+      expect(page.form()).toMatchObject({
+        roasterType: 'roaster',
+        roasterId: 'RST-1001-02',
+        ward: '0',
+        suboffice: '0',
+        premExist: 'N',
+        otherPremisesNo: 'Plot 9',
+        description: 'typed before',
+      });
+      expect(page.disableField()).toBe(true);
+      expect(bed.service.departmentId).toBe('221001');
+      expect(bed.feedback.blocking).toBeGreaterThan(0);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(bed.feedback.blocking).toBe(0);
+    });
+
+    it('observation types: active rows of the answer, or the built-in list when the lookup fails', async () => {
+      bed.gateway.on(P.observations, {
+        body: {
+          status: 200,
+          data: [
+            { id: 7, observation_type: 'Potholes', active_flag: 'Y' },
+            { id: 8, observation_type: 'Old', active_flag: 'N' },
+          ],
+        },
+      });
+      await enter();
+      expect(page.observationTypes().map((row) => row.observation_type)).toEqual(['Potholes']);
+      bed.gateway.on(P.observations, { status: 502, text: '<html>down</html>' });
+      await enter();
+      expect(page.observationTypes()).toHaveLength(5);
+    });
+  });
+
+  it('switching the visitor type clears the place 500 ms later and keeps the options', async () => {
+    await enter();
+    page.selectRoasterId({ ...ALLOCATION, is_other_street: 1, other_street_name: 'NEW COLONY' });
+    page.changeVisitorType('general');
+    expect(page.form().roasterId).toBe('RST-1001-02');
+    await vi.advanceTimersByTimeAsync(500);
+    page.changeVisitorType('roaster');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.form()).toMatchObject({
+      roasterType: 'roaster',
+      roasterId: '',
+      ward: '',
+      street: '',
+      borough: '',
+      streetExist: 'N',
+      premExist: 'N',
+      otherStreetName: 'NEW COLONY',
+    });
+    expect(bed.feedback.blocking).toBe(0);
+    page.submit();
+    expect(bed.feedback.texts('error')).toEqual(['Please select Visitor Allocation ID']);
+  });
+
+  describe('general visit cascade', () => {
+    beforeEach(async () => {
+      bed.gateway.on(P.departments, {
+        body: {
+          status: 200,
+          data: [
+            {
+              departmentCode: '240001',
+              departmentName: 'Town Planning',
+              designationCode: '24001',
+              designationName: 'BI',
+            },
+            {
+              departmentCode: '240001',
+              departmentName: 'Town Planning',
+              designationCode: '24002',
+              designationName: 'ATP',
+            },
+          ],
+        },
+      });
+      bed.gateway.on(P.offices, {
+        body: {
+          status: 200,
+          data: [
+            {
+              office: 'Central',
+              hrm_unit_off_code: 'B01',
+              suboffice_code: '1',
+              hrm_suboffice_desc: 'Ward 001',
+            },
+            {
+              office: 'Central',
+              hrm_unit_off_code: 'B01',
+              suboffice_code: '2',
+              hrm_suboffice_desc: 'Ward 002',
+            },
+          ],
+        },
+      });
+      await enter();
+      page.changeVisitorType('general');
+      await vi.advanceTimersByTimeAsync(500);
+    });
+
+    it('derives designations and offices 200 ms after the department, sub-offices 200 ms after the office', async () => {
+      expect(page.depatmentList()).toHaveLength(1);
+      page.patch({ designationCode: 'old', designationName: 'old' });
+      page.pickDepartment(page.depatmentList()[0]);
+      expect(page.form().designationName).toBe('old');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(page.designationList().map((row) => row.designationName)).toEqual(['BI', 'ATP']);
+      expect(page.form().designationName).toBe('');
+      expect(bed.gateway.bodies(P.offices)[0]).toMatchObject({ itemInfo: { deptCode: '240001' } });
+      expect(page.officeList()).toHaveLength(1);
+
+      page.pickOffice(page.officeList()[0]);
+      expect(page.sheet()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(page.subOfficeList().map((row) => row.suboffice_code)).toEqual(['1', '2']);
+    });
+
+    it('a street without corporation premises falls back to other premises and disables the option', async () => {
+      page.patch({ ward: '1' });
+      bed.sheets.closeNext('dropdowns', () => {
+        bed.service.chosenObj = { chooseStreetCode: 'S1003', chooseStreetName: 'STATION ROAD' };
+        return 'choosen';
+      });
+      await page.openStreets();
+      expect(bed.service.dropdownType).toBe('street');
+      expect(bed.service.selectedWard).toBe('1');
+      bed.gateway.on(P.premises, { body: { status: 200, data: [] } });
+      page.changePremisesOption('Y');
+      await settle();
+      expect(bed.gateway.bodies(P.premises)[0]).toMatchObject({
+        itemInfo: { ward: '1', street: 'S1003', getPremises: true },
+      });
+      expect(page.form().premExist).toBe('N');
+      expect(bed.feedback.texts('info')).toEqual(['No Ostrel premises found!']);
+      expect(page.ostrelPremisesDisabled()).toBe(true);
+
+      // Another street with premises: the option is offered again and the premises load.
+      bed.sheets.closeNext('dropdowns', () => {
+        bed.service.chosenObj = { chooseStreetCode: 'S1001', chooseStreetName: 'MG ROAD' };
+        return 'choosen';
+      });
+      await page.openStreets();
+      expect(page.ostrelPremisesDisabled()).toBe(false);
+      bed.gateway.on(P.premises, {
+        body: {
+          status: 200,
+          data: [
+            { id: 1, premises_no: 'P-12', assesee_no: 'A-1', owner_name: 'RAJESH' },
+            { id: 2, premises_no: 'P-12', assesee_no: 'A-2', owner_name: 'SUNITA' },
+          ],
+        },
+      });
+      page.changePremisesOption('Y');
+      await settle();
+      expect(page.tempPremises()).toHaveLength(1);
+      page.pickPremises(page.tempPremises()[0]);
+      expect(page.assesseeRows().map((row) => row.assesee_no)).toEqual(['A-1', 'A-2']);
+      page.pickAssessee(page.assesseeRows()[1]);
+      expect(page.form()).toMatchObject({
+        premisesNo: 'P-12',
+        assesseeNo: 'A-2',
+        assesseeID: '2',
+        recordOwnerName: 'SUNITA',
+      });
+    });
+
+    it('a failed premises lookup also falls back, and the form stays usable', async () => {
+      bed.gateway.on(P.premises, 'unreachable');
+      page.changePremisesOption('Y');
+      await settle();
+      expect(page.form().premExist).toBe('N');
+      expect(page.loadingSpinner()).toBe(false);
+      expect(bed.feedback.blocking).toBe(0);
+    });
+
+    it('a general visit needs the first photo before Submit', async () => {
+      expect(page.canSubmit()).toBe(false);
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await page.evidence.captureImage(0);
+      expect(page.canSubmit()).toBe(true);
+    });
+  });
+
+  describe('submission', () => {
+    it('status 200: success toast and the acknowledgment with the whole answer', async () => {
+      await readyRosterVisit();
+      expect(page.canSubmit()).toBe(true);
+      bed.gateway.on(P.save, {
+        body: { status: 200, referenceNumber: 'REC-000010', data: 'Record saved successfully' },
+      });
+      page.onSubmitForm();
+      page.onSubmitForm();
+      await settle();
+      expect(bed.gateway.calls(P.save)).toBe(1);
+      expect(bed.gateway.bodies(P.save)[0]).toMatchObject({
+        imageInfo: { category: 4, isRoaster: '1', roasterIdNo: 'RST-1001-02', image1: '' },
+      });
+      expect(bed.feedback.texts('success')).toEqual(['Success, Record submitted']);
+      expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
+      expect(bed.nav.forwardOptions[0]).toEqual({
+        queryParams: { status: '200', referenceNumber: 'REC-000010', data: 'Record saved successfully' },
+      });
+      expect(bed.feedback.blocking).toBe(0);
+    });
+
+    it.each([
+      [
+        'a refusal with text',
+        { body: { status: 400, data: 'Photo 1 is not an image' } },
+        'Error, Photo 1 is not an image',
+      ],
+      ['a refusal without text', { body: { status: 500 } }, 'Failed, try again'],
+      ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Error, Failed, try again'],
+      ['broken JSON', { text: '{"status":' }, 'Error, Failed, try again'],
+      ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
+    ])(
+      '%s keeps everything, ends the indicator and lets Submit send again',
+      async (_name, reply, message) => {
+        await readyRosterVisit();
+        bed.camera.nextPhoto('data:image/png;base64,AAA');
+        await page.evidence.captureImage(0);
+        const before = page.form();
+        bed.gateway.on(P.save, reply);
+        page.onSubmitForm();
+        await settle();
+        expect(bed.feedback.texts('error')).toEqual([message]);
+        expect(page.form()).toEqual(before);
+        expect(page.evidence.imageArray()[0].imageData).toBe('data:image/png;base64,AAA');
+        expect([page.formIndex(), page.disableBtn(), page.canSubmit(), bed.feedback.blocking]).toEqual([
+          '1',
+          false,
+          true,
+          0,
+        ]);
+
+        bed.gateway.on(P.save, { body: { status: 200, referenceNumber: 'REC-000011' } });
+        page.onSubmitForm();
+        await settle();
+        expect(bed.gateway.calls(P.save)).toBe(2);
+        expect(bed.gateway.bodies(P.save)[1]).toEqual(bed.gateway.bodies(P.save)[0]);
+      },
+    );
+
+    it('an expired token signs out and keeps the record and photos for the same employee only', async () => {
+      await readyRosterVisit();
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await page.evidence.captureImage(0);
+      bed.gateway.on(P.save, { body: { data: 'Invalid Access Token' } });
+      page.onSubmitForm();
+      await settle();
+      expect(bed.feedback.texts('info')).toEqual(['Session expired. Login again']);
+      expect(bed.service.isLoggedIn).toBe(false);
+      expect(bed.nav.moves).toEqual(['root /login']);
+
+      // The same employee signs in again and opens the form: it comes back with its photo.
+      const again = createScreen(WorkDiaryPage);
+      again.ionViewWillEnter();
+      expect(again.form()).toMatchObject({ roasterId: 'RST-1001-02', description: 'Litter' });
+      expect(again.evidence.imageArray()[0].imageData).toBe('data:image/png;base64,AAA');
+      expect(again.formIndex()).toBe('1');
+      expect(bed.feedback.texts('info')).toContain(RESTORED_TEXT);
+      // Handed out once.
+      expect(TestBed.inject(UnsentForms).take('work-diary', 'EMP1001')).toBeUndefined();
+    });
+
+    it('what another employee left is not restored', async () => {
+      await readyRosterVisit();
+      bed.gateway.on(P.save, { body: { data: 'Invalid Access Token' } });
+      page.onSubmitForm();
+      await settle();
+      bed.service.userName = 'EMP1002';
+      const other = createScreen(WorkDiaryPage);
+      other.ionViewWillEnter();
+      expect(other.form().roasterId).toBe('');
+      expect(bed.feedback.texts('info')).not.toContain(RESTORED_TEXT);
+    });
+  });
+});
