@@ -119,6 +119,12 @@ describe('DemandsPage', () => {
     expect(bed.gateway.calls(PATH)).toBe(2);
   });
 
+  it('renews the daily key on entry, so a screen left open overnight still signs its lookups', () => {
+    bed.service.hashKey = 'yesterday';
+    page.ionViewWillEnter();
+    expect(bed.service.hashKey).toBe(bed.service.generateKey());
+  });
+
   it('back on the entry form goes home', () => {
     page.back();
     expect(bed.nav.moves).toEqual(['root /tabs']);

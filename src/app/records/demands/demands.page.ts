@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,7 +42,7 @@ export interface DemandView {
   templateUrl: './demands.page.html',
   styleUrl: './demands.page.scss',
 })
-export class DemandsPage {
+export class DemandsPage implements ViewWillEnter {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
@@ -56,6 +57,11 @@ export class DemandsPage {
 
   constructor() {
     addIcons({ arrowBack });
+  }
+
+  // The daily key is renewed here too: a screen left open past midnight would send yesterday's.
+  ionViewWillEnter(): void {
+    this.service.hashKey = this.service.generateKey();
   }
 
   onSubmit(): void {
