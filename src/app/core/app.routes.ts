@@ -19,6 +19,21 @@ export const routes: Routes = [
       import('../capture/acknowledgment/acknowledgment.page').then((m) => m.AcknowledgmentPage),
   },
   {
+    path: 'parking',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('../capture/parking/parking.page').then((m) => m.ParkingPage),
+  },
+  {
+    path: 'view-records',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('../records/view-records/view-records.page').then((m) => m.ViewRecordsPage),
+  },
+  {
+    path: 'view-details',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('../records/view-details/view-details.page').then((m) => m.ViewDetailsPage),
+  },
+  {
     path: 'demands',
     canMatch: [signedInGuard],
     loadComponent: () => import('../records/demands/demands.page').then((m) => m.DemandsPage),

@@ -1,0 +1,229 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
+
+import { AppService } from '../../core/app.service';
+import { outcomeOf, withIndicator } from '../../core/busy-call';
+import { SessionExpiry } from '../../core/expired-session';
+import { InFlight } from '../../core/in-flight';
+import { UiFeedback } from '../../core/ui-feedback';
+import { UnsentForms } from '../../core/unsent-forms';
+import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
+import type { PhotoSnapshot } from '../photo-evidence/photo-evidence';
+import { PhotoEvidence } from '../photo-evidence/photo-evidence';
+import { PhotoEvidenceComponent } from '../photo-evidence/photo-evidence.component';
+import { PARKING_PHOTOS } from '../photo-evidence/photo-settings';
+import type { PlaceKind } from '../place-choice';
+import { placeAfterChoice } from '../place-choice';
+import { Sheets } from '../sheets';
+import type { ParkingForm } from './parking-form';
+import {
+  newParkingForm,
+  parkingCapture,
+  parkingProblem,
+  refusalToast,
+  SUBMIT_EXPIRED_TEXT,
+  SUBMITTED_TEXT,
+  vehicleFields,
+} from './parking-form';
+
+export const RECORD_TYPES = [
+  { value: 'parking', label: 'Parking' },
+  { value: 'advertisement', label: 'Advertisement' },
+  { value: 'burning_waste', label: 'Burning Waste' },
+  { value: 'work_dairy', label: 'Work Diary' },
+] as const;
+
+/** What an expired session keeps for the employee's next sign-in: the entries and the photos. */
+interface KeptParking {
+  form: ParkingForm;
+  photos: PhotoSnapshot;
+}
+
+const text = (value: unknown): string =>
+  value === undefined || value === null || typeof value === 'object' ? '' : String(value);
+
+/** An illegal-parking case against the vehicle the dashboard checked. */
+@Component({
+  selector: 'app-parking',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PhotoEvidence],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    PhotoEvidenceComponent,
+  ],
+  templateUrl: './parking.page.html',
+  styleUrl: './parking.page.scss',
+})
+export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  readonly evidence = inject(PhotoEvidence);
+  private readonly nav = inject(NavController);
+  private readonly expiry = inject(SessionExpiry);
+  private readonly sheets = inject(Sheets);
+  private readonly unsentForms = inject(UnsentForms);
+
+  readonly form = signal<ParkingForm>(newParkingForm(new Date()));
+  readonly formIndex = signal<'0' | '1'>('0');
+  readonly userData = signal(false);
+  readonly disableBtn = signal(false);
+  readonly recordTypes = RECORD_TYPES;
+  private readonly submitting = new InFlight();
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, chevronDown });
+    this.evidence.setup(PARKING_PHOTOS, {
+      get: () => this.form().address,
+      set: (address) => this.patch({ address }),
+    });
+    this.service.type = 'parking';
+    this.restoreUnsent();
+  }
+
+  ionViewWillEnter(): void {
+    this.service.hashKey = this.service.generateKey();
+  }
+
+  ionViewDidEnter(): void {
+    this.evidence.enter();
+    void this.getUserDesignation();
+    if (this.service.vehicleDetails) this.patch(vehicleFields(this.service.vehicleDetails));
+  }
+
+  ionViewWillLeave(): void {
+    this.evidence.leave();
+  }
+
+  async getUserDesignation(): Promise<void> {
+    const outcome = await outcomeOf(this.service.getUserDetails());
+    if (outcome.kind !== 'reply') return;
+    const reply = outcome.result;
+    if (reply.userId !== undefined && reply.userId !== null && reply.userId !== '') {
+      if (text(reply.department)) {
+        this.patch({ department: text(reply.department), departmentId: text(reply.departmentId) });
+        this.service.departmentId = text(reply.departmentId);
+      }
+      if (text(reply.designation))
+        this.patch({ designation: text(reply.designation), designationId: text(reply.designationId) });
+      return;
+    }
+    this.expiry.handle(reply, 'Session expired, login again');
+  }
+
+  async dropdown(kind: PlaceKind): Promise<void> {
+    if (kind === 'ward') {
+      // The form has no borough, so every ward is offered.
+      this.service.selectedBorogh = undefined;
+      this.service.dropdownType = 'ward';
+    } else {
+      this.service.dropdownType = 'street';
+      this.service.selectedWard = this.form().ward;
+    }
+    const result = await this.sheets.openDropdowns();
+    if (result === 'choosen') this.patch(placeAfterChoice(kind, this.service.chosenObj));
+  }
+
+  setRemarks(remarks: string | null | undefined): void {
+    this.patch({ remarks: remarks ?? '' });
+  }
+
+  /** "Continue": the details' checks in order, then the photo step. */
+  submit(_step: '1' = '1'): void {
+    const problem = parkingProblem(this.form());
+    if (problem) {
+      this.fnctn.presentErrorToast(problem);
+      return;
+    }
+    this.userData.set(true);
+    this.formIndex.set('1');
+  }
+
+  /** "Back" from the photos: nothing typed or photographed is lost. */
+  next(_step: '2' = '2', _direction: 'back' = 'back'): void {
+    this.formIndex.set('0');
+    this.userData.set(false);
+  }
+
+  details(): void {
+    void this.nav.navigateForward('/view-records');
+  }
+
+  back(): void {
+    void this.nav.back();
+  }
+
+  onSubmit(): void {
+    void this.submitting.run(() => this.submitForm());
+  }
+
+  async submitForm(): Promise<void> {
+    if (!this.evidence.imageArray()[0]?.imageData) return;
+    this.evidence.submitting.set(true);
+    this.patch({ vehicleNumber: this.form().vehicleNumber.toUpperCase() });
+    this.evidence.gather();
+    const record = parkingCapture(this.form(), this.service.vehicleDetails);
+    const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
+      disable: this.disableBtn,
+    });
+    this.evidence.submitting.set(false);
+
+    // No reply at all has had its no-connection toast; the form and photos stay for a retry.
+    if (outcome.kind === 'no-reply') return;
+    if (outcome.kind === 'unreadable') {
+      this.fnctn.presentErrorToast(refusalToast(undefined));
+      return;
+    }
+    const reply = outcome.result;
+    if (reply.status === 200) {
+      this.fnctn.presentSuccessToast(SUBMITTED_TEXT);
+      void this.nav.navigateForward('/acknowledgment', { queryParams: acknowledgmentParams(reply) });
+      return;
+    }
+    if (reply.data === 'Invalid Access Token') {
+      this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
+        form: this.form(),
+        photos: this.evidence.snapshot(),
+      });
+      this.expiry.handle(reply, SUBMIT_EXPIRED_TEXT);
+      return;
+    }
+    this.fnctn.presentErrorToast(refusalToast(reply.data));
+  }
+
+  /** Entries kept from a submission that met an expired session, for the same vehicle only. */
+  private restoreUnsent(): void {
+    const kept = this.unsentForms.take<KeptParking>('parking', this.service.userName);
+    const vehicleNumber = text(this.service.vehicleDetails?.['rc_regn_no']).toUpperCase();
+    if (!kept || kept.form.vehicleNumber.toUpperCase() !== vehicleNumber) return;
+    this.form.set(kept.form);
+    this.evidence.restore(kept.photos);
+  }
+
+  private patch(changes: Partial<ParkingForm>): void {
+    this.form.update((form) => ({ ...form, ...changes }));
+  }
+}

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { AppService } from '../../core/app.service';
+import { Sheets } from '../../capture/sheets';
+import type { RecordDetails } from '../record-details';
+import {
+  orFallback,
+  pumpDeployedText,
+  recordDetails,
+  recordImageRows,
+  roasterTypeText,
+  vehicleLines,
+  waterLoggingText,
+} from '../record-details';
+
+/** One captured record in full, with its vehicle and photos; it calls no gateway operation. */
+@Component({
+  selector: 'app-view-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './view-details.page.html',
+  styleUrl: './view-details.page.scss',
+})
+export class ViewDetailsPage {
+  readonly service = inject(AppService);
+  private readonly nav = inject(NavController);
+  private readonly sheets = inject(Sheets);
+
+  readonly details = signal<RecordDetails>(recordDetails({}, undefined));
+  /** The record type current when the details arrived; it picks the layout. */
+  readonly type = signal<string | undefined>(undefined);
+
+  readonly workDiary = computed(() => this.type() === 'work_dairy');
+  readonly workDairyRecord = computed(() => this.details()['category'] === 'Work Dairy');
+  readonly parkingRecord = computed(() => this.details()['category'] === 'Illegal Parking');
+  readonly vehicle = computed(() => vehicleLines(this.details(), this.type()));
+  readonly imageRows = computed(() => recordImageRows(this.details()));
+  readonly roasterType = computed(() => roasterTypeText(this.details()['isRoaster']));
+  readonly waterLogging = computed(() => waterLoggingText(this.details()['observationSubType']));
+  readonly pumpDeployed = computed(() => pumpDeployedText(this.details()['pumpDeployed']));
+  readonly waterLogged = computed(() => String(this.details()['observationType'] ?? '') === '5');
+
+  readonly or = orFallback;
+
+  constructor() {
+    addIcons({ arrowBack });
+    // The records list hands the record over in the navigation's state, never in the address.
+    const state = inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state;
+    const record = (state as { record?: unknown } | null)?.record;
+    if (typeof record === 'object' && record !== null) this.show(record as Record<string, unknown>);
+  }
+
+  show(record: Record<string, unknown>): void {
+    this.type.set(this.service.type);
+    this.details.set(recordDetails(record, this.service.type));
+  }
+
+  showImage(image: string): void {
+    this.service.showImage = true;
+    this.service.selectedImage = image;
+    void this.sheets.openImage();
+  }
+
+  back(): void {
+    void this.nav.back();
+  }
+}

@@ -1,0 +1,192 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
+
+import type { RecordSearchForm } from '../../core/api/records';
+import { AppService } from '../../core/app.service';
+import { withIndicator } from '../../core/busy-call';
+import { isoDate } from '../../core/dates';
+import { SessionExpiry } from '../../core/expired-session';
+import { InFlight } from '../../core/in-flight';
+import { UiFeedback } from '../../core/ui-feedback';
+import type { PlaceKind } from '../../capture/place-choice';
+import { placeAfterChoice } from '../../capture/place-choice';
+import { Sheets } from '../../capture/sheets';
+import type { CardLine, CategoryCode, RecordCategory } from '../record-search';
+import {
+  cardLines,
+  defaultWindow,
+  recordCategory,
+  SEARCH_EXPIRED_TEXT,
+  searchAnswer,
+  searchProblem,
+  toDateAfter,
+} from '../record-search';
+
+export interface SearchForm extends RecordSearchForm {
+  category: CategoryCode;
+  status: 'Open';
+  startDate: string;
+  toDate: string;
+  ward: string;
+  wardName: string;
+  street: string;
+  streetName: string;
+  borough: string;
+  userId: string;
+}
+
+export interface RecordCard {
+  record: Record<string, unknown>;
+  lines: CardLine[];
+}
+
+/** Open records of the current category in a date window, and the way into each one's details. */
+@Component({
+  selector: 'app-view-records',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+  ],
+  templateUrl: './view-records.page.html',
+  styleUrl: './view-records.page.scss',
+})
+export class ViewRecordsPage implements ViewWillEnter {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly expiry = inject(SessionExpiry);
+  private readonly sheets = inject(Sheets);
+
+  readonly form = signal<SearchForm>({
+    category: '4',
+    status: 'Open',
+    startDate: '',
+    toDate: '',
+    ward: '',
+    wardName: '',
+    street: '',
+    streetName: '',
+    borough: '',
+    userId: '',
+  });
+  readonly category = signal<RecordCategory>(recordCategory(undefined));
+  readonly todaysDate = signal('');
+  readonly showList = signal(false);
+  readonly noData = signal(false);
+  readonly disableBtn = signal(false);
+  /** The last search's result, kept until the next search. */
+  readonly demandData = signal<Record<string, unknown> | undefined>(undefined);
+  /** Each record with its card lines, worked out once per result rather than on every redraw. */
+  readonly cards = signal<RecordCard[]>([]);
+  private readonly searching = new InFlight();
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, chevronDown });
+  }
+
+  ionViewWillEnter(): void {
+    this.enter(new Date());
+  }
+
+  /** Each time the screen becomes visible: category, today and the default window afresh. */
+  enter(now: Date): void {
+    const category = recordCategory(this.service.type);
+    this.category.set(category);
+    this.todaysDate.set(isoDate(now));
+    this.service.hashKey = this.service.generateKey(now);
+    this.patch({ status: 'Open', category: category.code, ...defaultWindow(now) });
+  }
+
+  setStartDate(value: string | null | undefined): void {
+    const startDate = dayOf(value);
+    this.patch({ startDate, toDate: toDateAfter(startDate) });
+  }
+
+  setToDate(value: string | null | undefined): void {
+    this.patch({ toDate: dayOf(value) });
+  }
+
+  async dropdown(kind: PlaceKind): Promise<void> {
+    if (kind === 'ward') {
+      this.service.selectedBorogh = this.form().borough;
+      this.service.dropdownType = 'ward';
+    } else {
+      this.service.dropdownType = 'street';
+      this.service.selectedWard = this.form().ward;
+    }
+    const result = await this.sheets.openDropdowns();
+    if (result === 'choosen') this.patch(placeAfterChoice(kind, this.service.chosenObj));
+  }
+
+  onSearch(): void {
+    void this.searching.run(() => this.search());
+  }
+
+  async search(): Promise<void> {
+    const problem = searchProblem(this.form());
+    if (problem) {
+      this.fnctn.presentErrorToast(problem);
+      return;
+    }
+    this.patch({ userId: this.service.loggedInUserInfo?.UserRequest?.userName ?? '' });
+    const form = this.form();
+    const outcome = await withIndicator(this.fnctn, () => this.service.getDemandsList(form), {
+      disable: this.disableBtn,
+    });
+    this.demandData.set(outcome.kind === 'reply' ? outcome.result : undefined);
+    const answer = searchAnswer(outcome);
+    if (answer.kind === 'list') {
+      this.cards.set(answer.records.map((record) => ({ record, lines: cardLines(record) })));
+      this.noData.set(false);
+      this.showList.set(true);
+      return;
+    }
+    if (answer.kind === 'expired' && outcome.kind === 'reply') {
+      this.expiry.handle(outcome.result, SEARCH_EXPIRED_TEXT);
+      return;
+    }
+    this.cards.set([]);
+    this.noData.set(true);
+    if (answer.kind === 'none' && answer.toast) this.fnctn.presentInfoToast(answer.toast);
+  }
+
+  viewDetails(record: Record<string, unknown>): void {
+    void this.nav.navigateForward('/view-details', { state: { record } });
+  }
+
+  back(): void {
+    if (this.showList()) this.showList.set(false);
+    else void this.nav.navigateRoot('/tabs');
+  }
+
+  private patch(changes: Partial<SearchForm>): void {
+    this.form.update((form) => ({ ...form, ...changes }));
+  }
+}
+
+/** The day of a date picker's value; empty when the picker was cleared. */
+function dayOf(value: string | null | undefined): string {
+  return typeof value === 'string' ? value.slice(0, 10) : '';
+}
