@@ -11,9 +11,16 @@ import type { TestGateway } from './testing.ts';
 import { startGateway } from './testing.ts';
 
 let gw: TestGateway;
+let root: string;
 let www: string;
+/** Beside the served folder, where a path that escapes it would reach. */
+const OUTSIDE = 'settings.json';
+const OUTSIDE_TEXT = 'OUTSIDE-THE-APP-FOLDER';
 beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'gateway-www-'));
+  root = mkdtempSync(join(tmpdir(), 'gateway-www-'));
+  writeFileSync(join(root, OUTSIDE), OUTSIDE_TEXT);
+  www = join(root, 'www');
+  mkdirSync(www);
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>Field app</title>');
   writeFileSync(join(www, 'main-AB12CD34.js'), 'console.log(1)');
   mkdirSync(join(www, 'assets'));
@@ -22,7 +29,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await gw.close();
-  rmSync(www, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true });
 });
 
 const get = (url: string) => gw.app.inject({ method: 'GET', url });
@@ -54,6 +61,24 @@ describe('serving the app', () => {
       expect(reply.json()).toMatchObject({ status: 404 });
     },
   );
+
+  it.each([
+    `/../${OUTSIDE}`,
+    `/assets/../../${OUTSIDE}`,
+    `/%2e%2e/${OUTSIDE}`,
+    `/%2E%2E%2F${OUTSIDE}`,
+    `/assets/..%2f..%2f${OUTSIDE}`,
+    `/..%5c${OUTSIDE}`,
+    `/assets/%252e%252e/%252e%252e/${OUTSIDE}`,
+    `/.%2e/.%2e/${OUTSIDE}`,
+    `//..//${OUTSIDE}`,
+  ])('GET %s serves nothing from outside the app folder', async (url) => {
+    const reply = await get(url);
+    expect(reply.body).not.toContain(OUTSIDE_TEXT);
+    // What it may serve instead is the app shell or a refusal, never a file found by escaping.
+    if (reply.statusCode === 200) expect(reply.body).toContain('Field app');
+    else expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+  });
 });
 
 describe('robustness', () => {

@@ -1,5 +1,6 @@
 // What a ward or street chosen on the selection sheet changes in a form that holds both.
 import type { ChosenPlace } from '../core/api/records';
+import { text } from '../core/text';
 
 export type PlaceKind = 'ward' | 'street';
 
@@ -15,7 +16,6 @@ export interface PlaceFields {
  * name, so a street of the new ward must be chosen; its code stays until then.
  */
 export function placeAfterChoice(kind: PlaceKind, chosen: ChosenPlace): Partial<PlaceFields> {
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   if (kind === 'ward')
     return { ward: text(chosen.chooseWardCode), wardName: text(chosen.chooseWardName), streetName: '' };
   return { street: text(chosen.chooseStreetCode), streetName: text(chosen.chooseStreetName) };

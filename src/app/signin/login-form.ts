@@ -1,3 +1,5 @@
+import { text } from '../core/text';
+
 /** The checks of "Login", in order; the first failure is the toast shown. */
 export function loginFormProblem(
   form: { username: string; password: string },
@@ -13,8 +15,8 @@ export function loginFormProblem(
 
 /** Six digits make a complete entry; anything shorter is ignored. */
 export function completeSixDigits(value: unknown): string | null {
-  const text = value === null || value === undefined ? '' : String(value);
-  return /^\d{6}$/.test(text) ? text : null;
+  const digits = text(value);
+  return /^\d{6}$/.test(digits) ? digits : null;
 }
 
 export const OUTDATED_VERSION_TEXT =

@@ -2,6 +2,7 @@
 import type { CaptureForm, VehicleDetails } from '../../core/api/records';
 import { clockTime, slashDate } from '../../core/dates';
 import { maskedMobile } from '../../core/masked-mobile';
+import { text } from '../../core/text';
 
 export interface ParkingForm {
   violationDate: string;
@@ -28,9 +29,6 @@ export interface ParkingForm {
   address: string;
   remarks: string;
 }
-
-const text = (value: unknown): string =>
-  value === undefined || value === null || typeof value === 'object' ? '' : String(value);
 
 export function newParkingForm(now: Date): ParkingForm {
   return {

@@ -1,6 +1,7 @@
 // The Work Diary form's decisions: allocations, the place cascade, the checks and the record sent.
 import type { CaptureForm } from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
+import { text } from '../../core/text';
 
 export interface WorkDiaryForm {
   type: string;
@@ -141,7 +142,6 @@ export function newWorkDiaryForm(): WorkDiaryForm {
   };
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const isOne = (value: unknown): boolean => String(value) === '1';
 const isZero = (value: unknown): boolean => String(value) === '0';
 

@@ -39,11 +39,6 @@ export function hashInfo(source: EnvelopeSource): HashInfo {
   return { hashTk: source.hashKey, appId: source.applicationid };
 }
 
-/** Absent or empty sources become "" where a member must always be sent as text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The error list some gateway services answer with, in either group of calls. */
 export interface GatewayErrors {
   Errors?: { description?: string; message?: string; code?: string }[];

@@ -2,7 +2,8 @@
 import { PHOTO_UPLOAD_TIMEOUT_MS } from '../call-frame';
 import { wireCall } from '../gateway-client';
 import type { EnvelopeSource } from './envelopes';
-import { hashInfo, SHORT_TENANT_ID, text, tokenInfo } from './envelopes';
+import { text } from '../text';
+import { hashInfo, SHORT_TENANT_ID, tokenInfo } from './envelopes';
 
 /** What these bodies read from the session; `AppService` satisfies it. */
 export interface RecordsSource extends EnvelopeSource {

@@ -1,0 +1,7 @@
+/**
+ * A member as request text: absent becomes "", a number its digits. A record or list has no
+ * text of its own, so it becomes "" too rather than "[object Object]".
+ */
+export function text(value: unknown): string {
+  return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
+}
