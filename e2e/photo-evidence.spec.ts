@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { sheet, takePhoto } from './capture-steps';
+import { EMP1001, button, openApp, passwordLogin } from './signin-steps';
+import { resetGateway } from './support/gateway';
+
+/** Red pixels a picture has in its centre band and its lower-right corner. */
+async function redPixels(
+  page: Page,
+  source: string,
+): Promise<{ centre: number; lowerRight: number; width: number }> {
+  return page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(image, 0, 0);
+    const count = (x: number, y: number, width: number, height: number) => {
+      const data = context.getImageData(x, y, width, height).data;
+      let red = 0;
+      for (let at = 0; at < data.length; at += 4)
+        if (data[at] > 110 && data[at] > data[at + 1] && data[at] > 2 * data[at + 2]) red++;
+      return red;
+    };
+    const { width, height } = canvas;
+    return {
+      centre: count(0, Math.round(height / 2) - 12, width, 24),
+      lowerRight: count(Math.round(width / 3), height - 34, width - Math.round(width / 3), 34),
+      width,
+    };
+  }, source);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetGateway(request);
+  await openApp(page);
+  await passwordLogin(page, request, EMP1001, 'No');
+});
+
+test('a photo from the camera carries two red lines, opens in the viewer and deletes back to one empty slot', async ({
+  page,
+}) => {
+  await page.locator('button.tile', { hasText: 'Work Diary' }).click();
+  await expect(page).toHaveURL(/\/work-diary$/);
+  // A roster visit needs the fewest choices before the photo step.
+  await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+  await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
+  await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+  await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.locator('input[placeholder="Identification No"]:visible').fill('DL-0420110012345');
+  await page.locator('textarea[placeholder="Description of the Issue"]').fill('Garbage beside the gate');
+  const address = page.locator('textarea[placeholder="Enter Address"]');
+  await expect(address).toHaveValue(/Lat:22\.5726, Lon:88\.3639$/);
+  await button(page, 'Continue').click();
+  await expect(page.getByText('Work Diary - Capture Images')).toBeVisible();
+
+  await button(page, 'Capture').click();
+  await takePhoto(page);
+  const thumbnail = page.locator('app-photo-evidence img.thumbnail');
+  await expect(thumbnail).toHaveCount(1);
+  await expect(button(page, 'Add Images')).toBeVisible();
+
+  // The marked copy is what the viewer shows; the thumbnail is the photo as taken.
+  await page.getByRole('button', { name: 'View photo 1' }).click();
+  const viewer = sheet(page);
+  const shown = viewer.locator('img.photo');
+  await expect(shown).toBeVisible();
+  const marked = (await shown.getAttribute('src')) ?? '';
+  expect(marked).toMatch(/^data:image\/jpeg;base64,/);
+  const plain = (await thumbnail.getAttribute('src')) ?? '';
+  expect(plain).toMatch(/^data:image\/png;base64,/);
+
+  const before = await redPixels(page, plain);
+  const after = await redPixels(page, marked);
+  expect(after.width).toBe(before.width);
+  expect(after.width).toBeLessThanOrEqual(600);
+  expect(after.centre - before.centre).toBeGreaterThan(150);
+  expect(after.lowerRight - before.lowerRight).toBeGreaterThan(150);
+
+  // A tap beside the viewer leaves it open; the close icon closes it.
+  await page.mouse.click(5, 5);
+  await expect(shown).toBeVisible();
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Delete photo 1' }).click();
+  await expect(thumbnail).toHaveCount(0);
+  await expect(page.locator('app-photo-evidence .slot')).toHaveCount(1);
+  await expect(button(page, 'Capture')).toBeVisible();
+  await expect(button(page, 'Add Images')).toHaveCount(0);
+});
