@@ -124,4 +124,28 @@ test.describe('MPIN', () => {
     await expect(page.getByText(`Welcome ${EMP1001.name}`)).toBeVisible();
     await expect(toast(page, 'Login Successful')).toBeVisible();
   });
+
+  test('back from the new MPIN to the OTP step does not offer the spent code again', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await button(page, 'Login with MPIN').click();
+    await button(page, 'Create New MPIN').click();
+    await field(page, 'Enter your Employee ID').fill(EMP1001.id);
+    await field(page, 'Password').fill(EMP1001.password);
+    await button(page, 'Continue').click();
+    await button(page, 'Get OTP').click();
+    await expect(page.locator('ion-input-otp')).toBeVisible();
+    await typeDigits(page, page.locator('ion-input-otp'), await latestOtp(request, EMP1001.mobile));
+    await button(page, 'Validate & Proceed').click();
+    await expect(
+      page.getByText('To set your MPIN, create a 6 digit code, then confirm it below'),
+    ).toBeVisible();
+
+    // The header arrow goes one step back; the "Back" link would leave the creation flow.
+    await page.locator('ion-header:visible').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Validate OTP' })).toBeVisible();
+    await expect(button(page, 'Validate & Proceed')).toBeDisabled();
+  });
 });

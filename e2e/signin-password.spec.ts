@@ -147,4 +147,27 @@ test.describe('password and OTP sign-in', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     expect(second).not.toBe(first);
   });
+
+  test('a wrong OTP empties the boxes, puts the caret in the first, and waits for a new code', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await enterCredentials(page, EMP1001.id, EMP1001.password);
+    await button(page, 'Login').click();
+    await answerAlert(page, 'Register User?', 'No');
+    const otp = await requestOtp(page, request, EMP1001);
+    const entry = page.locator('ion-input-otp');
+
+    await typeDigits(page, entry, otp === '000000' ? '111111' : '000000');
+    await button(page, 'Validate & Login').click();
+    await expect(toast(page, 'Invalid OTP')).toBeVisible();
+    await expect(entry.locator('input').first()).toBeFocused();
+    for (const box of await entry.locator('input').all()) await expect(box).toHaveValue('');
+    await expect(button(page, 'Validate & Login')).toBeDisabled();
+
+    await page.keyboard.type(otp);
+    await button(page, 'Validate & Login').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
 });
