@@ -64,7 +64,12 @@ function outOfStep() {
 }
 
 const problems = [];
-const changed = outOfStep();
+let changed = [];
+try {
+  changed = outOfStep();
+} catch (error) {
+  problems.push(error.message);
+}
 if (changed.length) {
   problems.push(
     `npx cap sync would still change: ${changed.join(', ')}. Run \`npm run build:native\` and commit the result.`,
