@@ -2,7 +2,7 @@
 // android/ and ios/ (plugin registrations), and the manifest, Info.plist and Capacitor
 // configuration say what the app needs. Needs no Android SDK, Xcode, CocoaPods or network.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +30,8 @@ function shellFiles() {
 
 /** Runs `cap update`, puts back whatever it changed, and names those files. */
 function outOfStep() {
+  // `cap update` writes the plugin list into this git-ignored folder, which a fresh clone lacks.
+  mkdirSync(at('android', 'app', 'src', 'main', 'assets'), { recursive: true });
   const before = shellFiles();
   // Without APP_SETTINGS the configuration lists no gateway host; `cap update` copies no configuration.
   const update = spawnSync(
