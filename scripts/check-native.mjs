@@ -34,16 +34,15 @@ function outOfStep() {
   mkdirSync(at('android', 'app', 'src', 'main', 'assets'), { recursive: true });
   const before = shellFiles();
   // Without APP_SETTINGS the configuration lists no gateway host; `cap update` copies no configuration.
-  const update = spawnSync(
-    process.execPath,
-    [at('node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'update'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, APP_SETTINGS: '' },
-    },
-  );
-  if (update.status !== 0) throw new Error(`npx cap update failed:\n${update.stdout}${update.stderr}`);
+  for (const platform of ['android', 'ios']) {
+    const update = spawnSync(
+      process.execPath,
+      [at('node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'update', platform],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, APP_SETTINGS: '' } },
+    );
+    if (update.status !== 0)
+      throw new Error(`npx cap update ${platform} failed:\n${update.stdout}${update.stderr}`);
+  }
   const after = shellFiles();
   const changed = [];
   for (const [file, content] of after) {
