@@ -30,8 +30,22 @@ function shellFiles() {
 
 /** Runs `cap update`, puts back whatever it changed, and names those files. */
 function outOfStep() {
-  // `cap update` writes the plugin list into this git-ignored folder, which a fresh clone lacks.
-  mkdirSync(at('android', 'app', 'src', 'main', 'assets'), { recursive: true });
+  // Where a shell has no copy of the web build yet (a fresh clone), `cap update` would make one and
+  // fail without www/; an empty, git-ignored stand-in spares it that and goes again afterwards.
+  const webCopies = [
+    at('android', 'app', 'src', 'main', 'assets', 'public'),
+    at('ios', 'App', 'App', 'public'),
+  ];
+  const standIns = webCopies.filter((dir) => !existsSync(dir));
+  for (const dir of standIns) mkdirSync(dir, { recursive: true });
+  try {
+    return updateAndCompare();
+  } finally {
+    for (const dir of standIns) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function updateAndCompare() {
   const before = shellFiles();
   // Without APP_SETTINGS the configuration lists no gateway host; `cap update` copies no configuration.
   for (const platform of ['android', 'ios']) {
