@@ -19,6 +19,8 @@ export interface ChoiceRow {
 /** The body of one of the Work Diary form's list sheets: title, search, rows with a check mark. */
 @Component({
   selector: 'app-choice-sheet',
+  // A modal's body must be a page for its content to fill the sheet and scroll.
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonButton, IonIcon, IonSearchbar, IonList, IonItem, IonLabel, IonSpinner],
   template: `

@@ -10,6 +10,8 @@ import type { RosterAllocation } from '../../core/hand-overs';
 /** The body of the "Roaster Details" sheet of today's and previous rosters. */
 @Component({
   selector: 'app-roster-details',
+  // A modal's body must be a page for its content to fill the sheet and scroll.
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon],
   template: `
