@@ -268,6 +268,26 @@ describe('ParkingPage', () => {
     });
   });
 
+  it('a return from "View Records" refreshes the vehicle and keeps ward, street, remarks and photos', async () => {
+    await fillDetails();
+    page.submit('1');
+    await takePhotos(2);
+    page.next('2', 'back');
+    page.details();
+    page.ionViewWillLeave();
+    bed.service.vehicleDetails = { ...VEHICLE, rc_color: 'Blue' };
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    expect(page.form()).toMatchObject({
+      color: 'Blue',
+      wardName: 'Ward 001',
+      streetName: 'MG ROAD',
+      remarks: 'Parked on the footpath',
+    });
+    expect(page.evidence.imageArray().filter((slot) => slot.imageData)).toHaveLength(2);
+    expect(bed.nav.moves).toEqual(['forward /view-records']);
+  });
+
   it('"View Records" opens the records list over the form; the back arrow leaves', () => {
     page.details();
     page.back();
