@@ -13,6 +13,12 @@ export const routes: Routes = [
       import('../signin/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
+    path: 'advertisement',
+    canMatch: [signedInGuard],
+    loadComponent: () =>
+      import('../capture/advertisement/advertisement.page').then((m) => m.AdvertisementPage),
+  },
+  {
     path: 'acknowledgment',
     canMatch: [signedInGuard],
     loadComponent: () =>

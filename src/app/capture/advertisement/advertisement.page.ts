@@ -1,0 +1,222 @@
+import type { ElementRef, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronDown } from 'ionicons/icons';
+
+import { APP_SETTINGS } from '../../core/app-settings.token';
+import { AppService } from '../../core/app.service';
+import { UiFeedback } from '../../core/ui-feedback';
+import { APP_STATE } from '../../platform/app-state/app-state.port';
+import type { InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser.port';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
+import { QR_SCANNER } from '../../platform/qr-scanner/qr-scanner.port';
+import { Sheets } from '../sheets';
+import { CHOSEN } from '../dropdowns/dropdowns.page';
+import {
+  MODULE_NAME,
+  NO_VALID_LINK_TEXT,
+  applicationLink,
+  encryptedPayloadText,
+  scannedLink,
+} from './advertisement-link';
+
+export const LINK_DELAY_MS = 2000;
+export const BROWSER_OPTIONS: InAppBrowserOptions = {
+  target: '_blank',
+  location: 'no',
+  fullscreen: 'no',
+  footer: 'yes',
+};
+
+export interface AdvertisementForm {
+  ward: string;
+  wardName: string;
+  financialYear: string;
+  selected: '1' | '2';
+  unitCode: string;
+  borough?: string;
+}
+
+/** Opens the gateway's page of one advertisement application, by unit code or by its QR code. */
+@Component({
+  selector: 'app-advertisement',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  templateUrl: './advertisement.page.html',
+  styleUrl: './advertisement.page.scss',
+})
+export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  readonly service = inject(AppService);
+  readonly fnctn = inject(UiFeedback);
+  private readonly nav = inject(NavController);
+  private readonly sheets = inject(Sheets);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly scanner = inject(QR_SCANNER);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly qrView = viewChild<ElementRef<HTMLVideoElement>>('qrView');
+
+  readonly form = signal<AdvertisementForm>({
+    ward: '',
+    wardName: '',
+    financialYear: '',
+    selected: '1',
+    unitCode: '',
+  });
+  readonly step = signal<1 | 2>(1);
+  readonly disabledBtn = signal(false);
+  key = '';
+  moduleName = MODULE_NAME;
+
+  private visible = false;
+  private scanning = false;
+  /** The scanner reports a code in view again and again: each text is acted on once. */
+  private lastScanned?: string;
+  private readonly stopPause = inject(APP_STATE).onPause(() => void this.stopScanner());
+  private readonly stopResume = inject(APP_STATE).onResume(() => this.resumeScanner());
+
+  constructor() {
+    addIcons({ arrowBack, chevronDown });
+  }
+
+  ionViewWillEnter(): void {
+    this.visible = true;
+    this.form.update((form) => ({ ...form, selected: '1', ward: '' }));
+    this.key = this.settings.advertisementLinkKey;
+    this.moduleName = MODULE_NAME;
+  }
+
+  ionViewWillLeave(): void {
+    this.visible = false;
+    void this.stopScanner();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPause();
+    this.stopResume();
+    void this.stopScanner();
+  }
+
+  setUnitCode(unitCode: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, unitCode: unitCode ?? '' }));
+  }
+
+  async dropdown(kind: 'ward' | 'year'): Promise<void> {
+    this.service.selectedBorogh = this.form().borough;
+    this.service.dropdownType = kind;
+    const result = await this.sheets.openDropdowns();
+    if (result !== CHOSEN) return;
+    const chosen = this.service.chosenObj;
+    if (kind === 'ward')
+      this.form.update((form) => ({
+        ...form,
+        ward: chosen.chooseWardCode ?? '',
+        wardName: chosen.chooseWardName ?? '',
+      }));
+    else this.form.update((form) => ({ ...form, financialYear: chosen.choosenYear ?? '' }));
+  }
+
+  nextStep(): void {
+    if (!this.form().financialYear) {
+      this.fnctn.presentErrorToast('Please select financial year');
+      return;
+    }
+    this.step.set(2);
+    if (this.form().selected === '2') void this.startScanner();
+  }
+
+  selectOption(selected: '1' | '2'): void {
+    this.form.update((form) => ({ ...form, selected }));
+    if (selected === '2') void this.startScanner();
+    else void this.stopScanner();
+  }
+
+  /** Builds the encrypted link (a fresh IV each time) and opens it after the indicator's 2 s. */
+  submit(): void {
+    if (this.disabledBtn()) return;
+    const form = this.form();
+    if (!form.unitCode) {
+      this.fnctn.presentErrorToast('Please enter Unit Code');
+      return;
+    }
+    const busy = this.fnctn.createBusyIndicator();
+    this.disabledBtn.set(true);
+    let link: string | undefined;
+    try {
+      const cipher = this.service.encrypt(encryptedPayloadText(form), this.key);
+      link = applicationLink(this.service.url, cipher);
+    } catch {
+      link = undefined;
+    }
+    setTimeout(() => {
+      busy.dismiss();
+      this.disabledBtn.set(false);
+      if (link) void this.browser.open(link, BROWSER_OPTIONS);
+      else this.fnctn.presentErrorToast('Failed, try again');
+    }, LINK_DELAY_MS);
+  }
+
+  onCodeScanned(text: string): void {
+    if (!text || text === this.lastScanned) return;
+    this.lastScanned = text;
+    const link = scannedLink(text);
+    if (!link) {
+      this.fnctn.presentErrorToast(NO_VALID_LINK_TEXT);
+      return;
+    }
+    void this.browser.open(link, BROWSER_OPTIONS);
+  }
+
+  back(): void {
+    if (this.step() === 2) {
+      void this.stopScanner();
+      this.step.set(1);
+      return;
+    }
+    void this.nav.back();
+  }
+
+  private get qrShown(): boolean {
+    return this.visible && this.step() === 2 && this.form().selected === '2';
+  }
+
+  private async startScanner(): Promise<void> {
+    if (!this.qrShown) return;
+    this.scanning = true;
+    this.lastScanned = undefined;
+    // A scanner that cannot start says nothing here; the live view simply stays dark.
+    await this.scanner.start(this.qrView()?.nativeElement, (text) => this.onCodeScanned(text));
+    if (!this.qrShown || !this.scanning) await this.scanner.stop();
+  }
+
+  private async stopScanner(): Promise<void> {
+    this.scanning = false;
+    await this.scanner.stop();
+  }
+
+  private resumeScanner(): void {
+    if (this.qrShown && !this.scanning) void this.startScanner();
+  }
+}
