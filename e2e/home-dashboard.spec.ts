@@ -79,6 +79,7 @@ test.describe('home dashboard', () => {
     await sheet(page).getByRole('button', { name: 'Create Record' }).click();
     await details;
     await expect(sheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/parking$/);
     await expect(toast(page, 'Failed to fetch vehicle details, please try again')).toHaveCount(0);
   });
 
@@ -102,6 +103,7 @@ test.describe('home dashboard', () => {
     await expect(toast(page, 'Parking permission is expired / invalid')).toBeVisible();
     await details;
     await expect(sheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/parking$/);
   });
 
   test('SWM employee: the trip card tile opens the gateway page for the signed-in employee', async ({
