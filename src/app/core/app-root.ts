@@ -12,6 +12,7 @@ import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { AppService } from './app.service';
 import { MAX_GEOCODE_RESULTS, POSITION_REQUEST } from './position-request';
 import { parseStoredUser, USER_KEY } from './stored-user';
+import { keepPageRevealed } from './ionic-overlays';
 import { UiFeedback } from './ui-feedback';
 import { UnsentForms } from './unsent-forms';
 
@@ -20,9 +21,6 @@ export { MAX_GEOCODE_RESULTS, POSITION_REQUEST };
 export const IDLE_LOGOUT_MS = 20 * 60 * 1000;
 /** Pause between position requests while the service is on but gives no fix. */
 export const POSITION_RETRY_MS = 10_000;
-
-const OVERLAY_KINDS = ['Alert', 'Loading', 'Modal', 'ActionSheet', 'Popover'];
-const OPEN_OVERLAYS = OVERLAY_KINDS.map((kind) => `ion-${kebab(kind)}:not(.overlay-hidden)`).join(', ');
 
 /** Starts the app, restores the last user record, takes the run's one position fix and logs out when idle. */
 @Component({
@@ -63,11 +61,7 @@ export class AppRoot {
     this.doc.addEventListener('pointerdown', onTouch, options);
     const stopResume = this.appState.onResume(() => this.checkIdleOnResume());
 
-    // When two overlays close at the same moment Ionic can leave the page marked aria-hidden,
-    // which hides every screen from assistive technology; once none is open it is shown again.
-    const revealPage = () => setTimeout(() => this.revealPageWhenNoOverlay(), 0);
-    const dismissEvents = OVERLAY_KINDS.map((kind) => `ion${kind}DidDismiss`);
-    dismissEvents.forEach((name) => this.doc.addEventListener(name, revealPage));
+    const stopRevealing = keepPageRevealed(this.doc);
 
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -75,7 +69,7 @@ export class AppRoot {
       this.doc.removeEventListener('touchstart', onTouch, options);
       this.doc.removeEventListener('pointerdown', onTouch, options);
       stopResume();
-      dismissEvents.forEach((name) => this.doc.removeEventListener(name, revealPage));
+      stopRevealing();
     });
   }
 
@@ -160,11 +154,6 @@ export class AppRoot {
     }
   }
 
-  private revealPageWhenNoOverlay(): void {
-    if (this.doc.querySelector(OPEN_OVERLAYS)) return;
-    this.doc.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
-  }
-
   private idleTimerFired(): void {
     // A fired timer is not restarted until the next touch.
     this.idleTimer = undefined;
@@ -177,8 +166,4 @@ export class AppRoot {
     clearTimeout(this.idleTimer);
     this.idleTimerFired();
   }
-}
-
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (letter, index: number) => (index ? '-' : '') + letter.toLowerCase());
 }

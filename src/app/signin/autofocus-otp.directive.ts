@@ -1,8 +1,8 @@
 import type { AfterViewInit } from '@angular/core';
 import { DestroyRef, Directive, DOCUMENT, ElementRef, inject } from '@angular/core';
 
-const OVERLAYS = 'ion-loading, ion-alert';
-const DISMISS_EVENTS = ['ionLoadingDidDismiss', 'ionAlertDidDismiss'];
+import { afterFocusTakerGone, focusTakerShowing } from '../core/ionic-overlays';
+
 /** An overlay that is still closing after this long is not waited for any more. */
 const WAIT_LIMIT_MS = 5000;
 
@@ -31,21 +31,10 @@ export class AutofocusOtpDirective implements AfterViewInit {
     // Someone already typing here keeps the caret where it is.
     const entry = this.host.nativeElement;
     if (entry.contains(this.doc.activeElement) || entry.value) return;
-    if (!this.doc.querySelector(OVERLAYS)) {
+    if (!focusTakerShowing(this.doc)) {
       void this.host.nativeElement.setFocus(0).catch(() => undefined);
       return;
     }
-    const retry = () => {
-      stop();
-      // The overlay is removed from the page right after its dismiss event.
-      setTimeout(() => this.focusWhenClear(), 0);
-    };
-    const timer = setTimeout(() => stop(), WAIT_LIMIT_MS);
-    const stop = () => {
-      clearTimeout(timer);
-      DISMISS_EVENTS.forEach((name) => this.doc.removeEventListener(name, retry));
-    };
-    DISMISS_EVENTS.forEach((name) => this.doc.addEventListener(name, retry));
-    this.cleanups.push(stop);
+    this.cleanups.push(afterFocusTakerGone(this.doc, () => this.focusWhenClear(), WAIT_LIMIT_MS));
   }
 }
