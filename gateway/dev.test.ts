@@ -27,6 +27,7 @@ describe('development endpoints', () => {
     ['DELETE', '/__dev/faults'],
     ['POST', '/__dev/app-version'],
     ['GET', '/__dev/store/android'],
+    ['GET', '/__dev/records/REC-000001'],
   ] as const)('%s %s is refused from a non-loopback address', async (method, url) => {
     const reply = await dev(method, url, method === 'POST' ? {} : undefined, '10.1.2.3');
     expect(reply.statusCode).toBe(403);
@@ -44,6 +45,14 @@ describe('development endpoints', () => {
       expect((await dev('GET', url)).json().outbox).toHaveLength(1);
     },
   );
+
+  it('a stored record shows its fields and which slots hold a photo, not the photos', async () => {
+    expect((await dev('GET', '/__dev/records/REC-999999')).statusCode).toBe(404);
+    const stored = (await dev('GET', '/__dev/records/REC-000001')).json();
+    expect(stored).toMatchObject({ loginId: 'EMP1001', info: expect.any(Object) });
+    expect(stored.images[0]).toEqual({ slot: 1, type: expect.stringMatching(/^image\//) });
+    expect(JSON.stringify(stored)).not.toContain('base64');
+  });
 
   it('the outbox gives the latest OTP per mobile number, and everything sent', async () => {
     expect((await dev('GET', '/__dev/sms?mobile=9000010001')).statusCode).toBe(404);

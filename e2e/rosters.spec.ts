@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+
+import { goToRoute, sheet } from './capture-steps';
+import { EMP1001, button, openApp, passwordLogin, toast } from './signin-steps';
+import { clearFaults, injectFault, resetGateway } from './support/gateway';
+
+const ROSTER_PATH = '/tender-be-service/getRoasterDetails';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetGateway(request);
+  await openApp(page);
+  await passwordLogin(page, request, EMP1001, 'No');
+  await goToRoute(page, '/work-diary');
+  await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
+});
+
+test.afterEach(async ({ request }) => clearFaults(request));
+
+test('previous rosters: the window of the last 16 days, the roster ID filter and the details', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Previous Roasters' }).click();
+  await expect(page.getByRole('heading', { name: 'Previous Roasters' })).toBeVisible();
+  await button(page, 'Search').click();
+  await expect(page.getByRole('heading', { name: 'Roaster Allocation List' })).toBeVisible();
+  const cards = page.locator('ion-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toContainText('Completed');
+
+  await page.locator('input[placeholder="Search Roaster ID"]').fill('rst-1001-05');
+  await expect(cards).toHaveCount(1);
+  await cards.first().getByRole('button', { name: 'View' }).click();
+  await expect(sheet(page).getByText('Roaster Details')).toBeVisible();
+  await expect(sheet(page).getByText('RST-1001-05')).toBeVisible();
+  // A contractor's roster carries no sub-office.
+  await expect(sheet(page).getByText('Ward / Sub-Office')).toHaveCount(0);
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+
+  await page.locator('input[placeholder="Search Roaster ID"]').fill('zz');
+  await expect(page.getByText('No Records Found!')).toBeVisible();
+  await button(page, 'Modify Search').click();
+  await expect(page.getByRole('heading', { name: 'Previous Roasters' })).toBeVisible();
+  await button(page, 'Search').click();
+  await expect(cards).toHaveCount(3);
+});
+
+test("a failed lookup of today's rosters says so instead of showing none", async ({ page, request }) => {
+  await injectFault(request, { path: ROSTER_PATH, status: 500, json: { status: 500, data: 'Server error' } });
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(toast(page, 'Failed, try again')).toBeVisible();
+  await clearFaults(request);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.locator('ion-card')).toHaveCount(3);
+});
+
+test("an expired session on today's rosters returns to the login screen", async ({ page, request }) => {
+  await request.post('/__dev/expire-tokens');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(toast(page, 'Session expired, login again')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
