@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 
 import { sheet, takePhoto } from './capture-steps';
 import { EMP1001, button, openApp, passwordLogin } from './signin-steps';
+import { samplePhoto } from '../gateway/sample-photo';
 import { resetGateway } from './support/gateway';
 
 /** Red pixels a picture has in its centre band and its lower-right corner. */
@@ -35,15 +36,8 @@ async function redPixels(
   }, source);
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await resetGateway(request);
-  await openApp(page);
-  await passwordLogin(page, request, EMP1001, 'No');
-});
-
-test('a photo from the camera carries two red lines, opens in the viewer and deletes back to one empty slot', async ({
-  page,
-}) => {
+/** From the dashboard through a roster visit's fields to the photo step of the Work Diary. */
+async function toPhotoStep(page: Page): Promise<void> {
   await page.locator('button.tile', { hasText: 'Work Diary' }).click();
   await expect(page).toHaveURL(/\/work-diary$/);
   // A roster visit needs the fewest choices before the photo step.
@@ -60,6 +54,18 @@ test('a photo from the camera carries two red lines, opens in the viewer and del
   await expect(address).toHaveValue(/Lat:22\.5726, Lon:88\.3639$/);
   await button(page, 'Continue').click();
   await expect(page.getByText('Work Diary - Capture Images')).toBeVisible();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetGateway(request);
+  await openApp(page);
+  await passwordLogin(page, request, EMP1001, 'No');
+});
+
+test('a photo from the camera carries two red lines, opens in the viewer and deletes back to one empty slot', async ({
+  page,
+}) => {
+  await toPhotoStep(page);
 
   await button(page, 'Capture').click();
   await takePhoto(page);
@@ -95,4 +101,34 @@ test('a photo from the camera carries two red lines, opens in the viewer and del
   await expect(page.locator('app-photo-evidence .slot')).toHaveCount(1);
   await expect(button(page, 'Capture')).toBeVisible();
   await expect(button(page, 'Add Images')).toHaveCount(0);
+});
+
+test('without a camera stream the camera picker of a file input takes the photo; cancelling keeps the slot empty', async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('no camera', 'NotFoundError'));
+  });
+  await toPhotoStep(page);
+
+  await button(page, 'Capture').click();
+  const picker = page.getByRole('dialog', { name: 'Camera' });
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Error' }).last()).toBeVisible();
+  await expect(page.locator('app-photo-evidence img.thumbnail')).toHaveCount(0);
+  await expect(button(page, 'Capture')).toBeEnabled();
+
+  await button(page, 'Capture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Open Camera' }).click();
+  const photo = Buffer.from(samplePhoto([40, 90, 160], 1200, 1600).split(',')[1], 'base64');
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+  await expect(picker).toHaveCount(0);
+  const thumbnail = page.locator('app-photo-evidence img.thumbnail');
+  await expect(thumbnail).toHaveCount(1);
+  // Scaled to the Work Diary's target size, keeping its shape.
+  expect(
+    await thumbnail.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]),
+  ).toEqual([600, 800]);
 });

@@ -69,23 +69,47 @@ export class WebCamera implements CameraPort {
     });
   }
 
+  /**
+   * Without a stream, the browser's own camera picker through a file input. It opens only from a
+   * tap, so the sheet asks for one rather than clicking the input from script, which a browser may
+   * ignore and leave the capture waiting for ever.
+   */
   private fromFileInput(request: PhotoRequest): Promise<PhotoOutcome> {
     const doc = this.doc;
+    const sheet = doc.createElement('div');
+    sheet.className = 'camera-sheet';
+    sheet.setAttribute('role', 'dialog');
+    sheet.setAttribute('aria-label', 'Camera');
+    Object.assign(sheet.style, {
+      position: 'fixed',
+      inset: 'auto 0 0 0',
+      zIndex: '40000',
+      background: '#fff',
+      display: 'flex',
+      gap: '12px',
+      padding: '16px',
+      justifyContent: 'center',
+      boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.3)',
+    });
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    doc.body.append(input);
+    const open = sheetButton(doc, 'Open Camera', '#302ba0');
+    const cancel = sheetButton(doc, 'Cancel', '#555');
+    sheet.append(cancel, open, input);
+    doc.body.append(sheet);
     return new Promise<PhotoOutcome>((resolve) => {
       const finish = (outcome: PhotoOutcome) => {
-        input.remove();
+        sheet.remove();
         resolve(outcome);
       };
-      input.addEventListener('cancel', () => finish({ kind: 'cancelled' }));
+      open.addEventListener('click', () => input.click());
+      cancel.addEventListener('click', () => finish({ kind: 'cancelled' }));
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        if (!file) return finish({ kind: 'cancelled' });
+        if (!file) return;
         const url = URL.createObjectURL(file);
         const image = new Image();
         image.onload = () => {
@@ -99,7 +123,6 @@ export class WebCamera implements CameraPort {
         };
         image.src = url;
       });
-      input.click();
     });
   }
 }
