@@ -199,20 +199,35 @@ function versionOf(executablePath, env) {
  * line and where it came from.
  */
 export async function findChromium() {
-  const choice = chooseBrowser({
+  const machine = {
     chromePath: process.env.CHROME_PATH,
     platform: process.platform,
     arch: process.arch,
     pinned: pinnedVersion(),
     pathDirs: (process.env.PATH ?? '').split(delimiter),
     isExecutable: isExecutableFile,
-  });
-  if (choice.kind !== 'pinned') {
-    const origin = choice.kind === 'configured' ? 'CHROME_PATH' : 'found on this machine';
-    return { executablePath: choice.path, env: {}, version: versionOf(choice.path, {}), origin };
+  };
+  const choice = chooseBrowser(machine);
+  if (choice.kind === 'pinned') {
+    const pinned = await startablePinned(choice.version);
+    if (pinned.executablePath) return pinned;
+    // Where it cannot run after all, a browser of the machine's own still can.
+    try {
+      return systemBrowser(chooseBrowser({ ...machine, pinned: undefined }));
+    } catch {
+      throw new Error(`${pinned.failure} Install Chromium or Google Chrome, or set CHROME_PATH to one.`);
+    }
   }
+  return systemBrowser(choice);
+}
 
-  const dir = await unpackPinned(join(PINNED_PACKAGE, 'bin'), PINNED_CACHE, choice.version);
+function systemBrowser(choice) {
+  const origin = choice.kind === 'configured' ? 'CHROME_PATH' : 'found on this machine';
+  return { executablePath: choice.path, env: {}, version: versionOf(choice.path, {}), origin };
+}
+
+async function startablePinned(version) {
+  const dir = await unpackPinned(join(PINNED_PACKAGE, 'bin'), PINNED_CACHE, version);
   const executablePath = join(dir, 'chromium');
   const fonts = { FONTCONFIG_FILE: join(dir, 'fonts.conf') };
   // Its own NSS libraries first, so a machine without them still runs it; the system's where the
@@ -222,17 +237,8 @@ export async function findChromium() {
     { ...fonts, LD_LIBRARY_PATH: [join(dir, 'lib'), ...libs].join(delimiter) },
     { ...fonts },
   ]) {
-    const version = versionOf(executablePath, env);
-    if (version) {
-      return {
-        executablePath,
-        env,
-        version,
-        origin: `pinned @sparticuz/chromium ${choice.version}`,
-      };
-    }
+    const line = versionOf(executablePath, env);
+    if (line) return { executablePath, env, version: line, origin: `pinned @sparticuz/chromium ${version}` };
   }
-  throw new Error(
-    `The pinned Chromium in ${dir} does not start on this machine; set CHROME_PATH to another one.`,
-  );
+  return { failure: `The pinned Chromium in ${dir} does not start on this machine.` };
 }
