@@ -12,7 +12,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
+import { arrowBack, chevronDown } from 'ionicons/icons';
 
 import type { RecordSearchForm } from '../../core/api/records';
 import { AppService } from '../../core/app.service';
@@ -103,7 +103,7 @@ export class ViewRecordsPage implements ViewWillEnter {
   private readonly searching = new InFlight();
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, chevronDown });
+    addIcons({ arrowBack, chevronDown });
   }
 
   ionViewWillEnter(): void {
