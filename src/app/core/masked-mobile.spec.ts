@@ -10,6 +10,8 @@ describe('masked mobile number', () => {
     ['12', '******'],
     [undefined, ''],
     ['', ''],
+    [null, ''],
+    [{ digits: '9876543210' }, ''],
   ])('%j shows as %j', (mobile, expected) => {
     expect(maskedMobile(mobile)).toBe(expected);
   });

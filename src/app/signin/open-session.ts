@@ -1,7 +1,7 @@
 import type { AlertController } from '@ionic/angular';
 
 import { openAlert } from '../core/alerts';
-import { textMember } from '../core/api/identity';
+import { textMember } from '../core/text';
 import { isNoReplyRecord } from '../core/busy-call';
 import { hasStatus, sessionActiveMessage } from './user-validation';
 

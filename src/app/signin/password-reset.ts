@@ -1,5 +1,5 @@
 import type { FieldError, SendResetOtpResult, UpdatePasswordResult } from '../core/api/identity';
-import { textMember } from '../core/api/identity';
+import { textMember } from '../core/text';
 
 export interface ResetForm {
   mobile: string;

@@ -25,6 +25,7 @@ import {
 } from 'ionicons/icons';
 
 import type { PermissionResult, VehicleDetailsResult } from '../../core/api/records';
+import { textMember } from '../../core/text';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
 import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
@@ -216,7 +217,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       await this.showModal();
       return;
     }
-    this.fnctn.presentErrorToast(reply.statusDescription || UNREADABLE_TEXT);
+    this.fnctn.presentErrorToast(textMember(reply.statusDescription) ?? UNREADABLE_TEXT);
   }
 
   async showModal(): Promise<void> {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseStoredUser } from '../stored-user';
-import { readUserInfo, textMember } from './identity';
+import { textMember } from '../text';
+import { readUserInfo } from './identity';
 
 const REQUEST = {
   userName: 'E1001',

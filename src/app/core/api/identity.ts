@@ -348,8 +348,3 @@ function readUserRequest(raw: Record<string, unknown>): UserRequest {
   if (typeof id === 'number' && Number.isFinite(id)) request.id = id;
   return request;
 }
-
-/** A reply member that must be a non-empty text to be used, such as a user name or token. */
-export function textMember(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}

@@ -139,22 +139,22 @@ export interface GeneratorRow {
 }
 
 export interface SavePenaltyResult {
-  status?: number;
-  demandDetails?: { penaltyId?: string | number; demandNo?: string; demandAmount?: number };
-  data?: string;
+  status?: unknown;
+  demandDetails?: { penaltyId?: unknown; demandNo?: unknown; demandAmount?: unknown };
+  data?: unknown;
   [member: string]: unknown;
 }
 
 export interface PayPenaltyResult {
-  status?: number;
-  message?: string;
-  data?: string;
+  status?: unknown;
+  message?: unknown;
+  data?: unknown;
   [member: string]: unknown;
 }
 
 export interface InstancesResult {
-  status?: number;
+  status?: unknown;
   data?: unknown;
-  noOfInstances?: number;
+  noOfInstances?: unknown;
   [member: string]: unknown;
 }

@@ -313,21 +313,22 @@ export function officeNamesBody(source: EnvelopeSource, deptCode: string) {
 // Replies, as far as the screens read them.
 
 export interface ListResult<Row> {
-  status?: number;
+  status?: unknown;
+  /** The rows, or the refusal text; anything else is neither. */
   data?: Row[] | string;
   [member: string]: unknown;
 }
 
 export interface PermissionResult {
-  statusCode?: number;
-  statusDescription?: string;
-  acknowledgementNumber?: string;
-  permissionFromDate?: string;
-  permissionToDate?: string;
-  vehicleNumber?: string;
-  name?: string;
-  mobile?: string | number;
-  parkingAddress?: string;
+  statusCode?: unknown;
+  statusDescription?: unknown;
+  acknowledgementNumber?: unknown;
+  permissionFromDate?: unknown;
+  permissionToDate?: unknown;
+  vehicleNumber?: unknown;
+  name?: unknown;
+  mobile?: unknown;
+  parkingAddress?: unknown;
   [member: string]: unknown;
 }
 
@@ -346,7 +347,7 @@ export interface VehicleDetails {
 }
 
 export interface VehicleDetailsResult {
-  status?: number;
+  status?: unknown;
   data?: VehicleDetails | string;
   [member: string]: unknown;
 }
@@ -361,10 +362,10 @@ export interface DemandData {
 }
 
 export interface SaveImageResult {
-  status?: number;
-  referenceNumber?: string;
+  status?: unknown;
+  referenceNumber?: unknown;
   demandData?: DemandData;
-  data?: string;
+  data?: unknown;
   [member: string]: unknown;
 }
 

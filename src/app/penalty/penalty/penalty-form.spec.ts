@@ -134,6 +134,16 @@ describe('save reply', () => {
       { kind: 'saved', penaltyId: 7, demand: { penaltyId: 7, demandNo: 'SWM-D-7', demandAmount: 200 } },
     ],
     ['saved without a demand', { status: 200 }, { kind: 'saved', penaltyId: undefined, demand: undefined }],
+    [
+      'saved with a null penalty id',
+      { status: 200, demandDetails: { penaltyId: null, demandNo: 'SWM-D-7' } },
+      { kind: 'saved', penaltyId: undefined, demand: undefined },
+    ],
+    [
+      'saved with demand members of other types, which are left out',
+      { status: 200, demandDetails: { penaltyId: '7', demandNo: 7, demandAmount: { value: 200 } } },
+      { kind: 'saved', penaltyId: '7', demand: { penaltyId: '7' } },
+    ],
     ['an expired token in data', { data: 'Invalid Access Token' }, { kind: 'expired' }],
     [
       'an expired token in Errors',

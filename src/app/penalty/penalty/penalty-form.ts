@@ -110,14 +110,24 @@ function refusalText(data: unknown): string {
   return 'Failed, try again';
 }
 
+const idOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : undefined);
+
+/** The demand the gateway raised, with only the members of the types the screen shows. */
+function readDemand(
+  details: SavePenaltyResult['demandDetails'],
+): Pick<SaveOutcome & { kind: 'saved' }, 'demand' | 'penaltyId'> {
+  const penaltyId = idOf(details?.penaltyId);
+  if (penaltyId === undefined) return { demand: undefined, penaltyId };
+  const demand: Demand = { penaltyId };
+  if (typeof details?.demandNo === 'string') demand.demandNo = details.demandNo;
+  const amount = idOf(details?.demandAmount);
+  if (amount !== undefined) demand.demandAmount = amount;
+  return { demand, penaltyId };
+}
+
 export function readSaveReply(result: SavePenaltyResult | undefined): SaveOutcome {
   if (result?.status === 200) {
-    const demand = result.demandDetails;
-    return {
-      kind: 'saved',
-      demand: demand && demand.penaltyId !== undefined ? (demand as Demand) : undefined,
-      penaltyId: demand?.penaltyId,
-    };
+    return { kind: 'saved', ...readDemand(result.demandDetails) };
   }
   if (isExpiredSessionResult(result)) return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(result?.data) };

@@ -13,7 +13,8 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
 import type { LoggedInUserInfo, ValidateUserInfoResult } from '../../core/api/identity';
-import { readUserInfo, textMember } from '../../core/api/identity';
+import { readUserInfo } from '../../core/api/identity';
+import { textMember } from '../../core/text';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';

@@ -16,7 +16,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack, eye, eyeOff } from 'ionicons/icons';
 
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
-import { readUserInfo, textMember } from '../../core/api/identity';
+import { readUserInfo } from '../../core/api/identity';
+import { textMember } from '../../core/text';
 import { AppService } from '../../core/app.service';
 import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
