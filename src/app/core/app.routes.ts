@@ -13,6 +13,11 @@ export const routes: Routes = [
       import('../signin/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
+    path: 'penalty',
+    canMatch: [signedInGuard],
+    loadComponent: () => import('../penalty/penalty/penalty.page').then((m) => m.PenaltyPage),
+  },
+  {
     path: 'advertisement',
     canMatch: [signedInGuard],
     loadComponent: () =>

@@ -13,7 +13,7 @@ export type PaymentMode = 'Cash' | 'UPI';
 export const PAYMENT_MODES: readonly PaymentMode[] = ['Cash', 'UPI'];
 
 /** The form record of the screen, as the save and payment bodies read it. */
-export interface PenaltyEntries {
+export type PenaltyEntries = {
   violationDate: string;
   violationTime: string;
   type: 'penalty';
@@ -27,11 +27,12 @@ export interface PenaltyEntries {
   typeOfViolaton: string;
   generatorCode: string;
   generator: string;
-  numberOfInstance: number | string;
+  /** Absent until the instance lookup answers; the save then leaves it out. */
+  numberOfInstance?: number;
   searched: string;
   penaltyId?: string | number;
   paymentMode: PaymentMode | '';
-}
+};
 
 const LOCAL_RUN = String.raw`[^<>()\[\]\\.,;:\s@"]+`;
 const LOCAL = String.raw`(?:${LOCAL_RUN}(?:\.${LOCAL_RUN})*|".+")`;

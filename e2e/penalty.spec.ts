@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { EMP1003, sheet, takePhoto } from './capture-steps';
+import { button, field, openApp, passwordLogin, toast } from './signin-steps';
+import { resetGateway } from './support/gateway';
+
+const tile = (page: Page, name: string) => page.locator('button.tile', { hasText: name });
+
+async function choose(page: Page, row: string, title: string, entry: string): Promise<void> {
+  await page.getByRole('button', { name: row }).click();
+  const open = sheet(page);
+  await expect(open.getByRole('heading', { name: title })).toBeVisible();
+  await open.getByRole('button', { name: entry }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+test.describe('penalty collection', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await resetGateway(request);
+    await openApp(page);
+    await passwordLogin(page, request, EMP1003, 'No');
+    await tile(page, 'SWM Penalty Collection').click();
+    await expect(page.getByText('Enter the details to proceed')).toBeVisible();
+  });
+
+  test('a penalty saved with one photo shows its demand, is paid by UPI and is listed as paid', async ({
+    page,
+  }) => {
+    await button(page, 'Continue').click();
+    await expect(toast(page, 'Name is required')).toBeVisible();
+
+    await field(page, 'Enter Name').fill('Ravi Kumar');
+    await field(page, 'Enter Mobile Number').fill('9811122233');
+    await field(page, 'Enter Email Address').fill('ravi@localhost');
+    await field(page, 'Enter Name').click();
+    await expect(page.getByText('Incorrect Email')).toBeVisible();
+    await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
+    await choose(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
+    await choose(page, 'Generator Type', 'Select Generator Type', 'Institution');
+    await button(page, 'Continue').click();
+
+    await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
+    await button(page, 'Capture').first().click();
+    await takePhoto(page);
+    await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+    await button(page, 'Submit').click();
+
+    await expect(toast(page, 'Penalty data saved successfully')).toBeVisible();
+    const demandLine = page.getByText(/^Demand number is - SWM-D-\d{6}$/);
+    await expect(demandLine).toBeVisible();
+    const demandNo = (await demandLine.textContent())!.replace('Demand number is - ', '').trim();
+    await expect(page.getByText('Amount to Pay : Rs 500')).toBeVisible();
+    await expect(button(page, 'Confirm Payment')).toBeDisabled();
+    await choose(page, 'Mode of Payment', 'Select Mode of Payment', 'UPI');
+    await button(page, 'Confirm Payment').click();
+
+    await expect(toast(page, 'Payment recorded successfully')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
+    await tile(page, 'SWM Penalty Collection').click();
+    await button(page, 'View Records').click();
+    await button(page, 'Search').click();
+    const card = page.getByRole('region', { name: `Demand ${demandNo}` });
+    await expect(card.getByText('PAID')).toBeVisible();
+    await expect(card.getByText('UPI')).toBeVisible();
+    await expect(card.getByText('500.00').first()).toBeVisible();
+  });
+});

@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PENALTY_URLS } from '../../core/api/penalties';
+import { UnsentForms } from '../../core/unsent-forms';
+import { TINY_PNG } from '../../platform/camera/camera.fake';
+import type { ScreenBed } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { TestBed } from '@angular/core/testing';
+import { PhotoEvidence } from '../../capture/photo-evidence/photo-evidence';
+import { PenaltyPage } from './penalty.page';
+
+const VIOLATIONS = {
+  status: 200,
+  data: [
+    { offence_code: 'OF01', offence_desc: 'Littering in a public place', status: 'Y' },
+    { offence_code: 'OF02', offence_desc: 'Burning of waste', status: 'Y' },
+    { offence_code: 'OF04', offence_desc: 'Spitting', status: 'N' },
+  ],
+};
+const GENERATORS = {
+  status: 200,
+  data: [
+    { generation_code: 'G01', generation_desc: 'Individual', status: 'Y' },
+    { generation_code: 'G02', generation_desc: 'Shop / Commercial', status: 'Y' },
+  ],
+};
+const SAVED = { status: 200, demandDetails: { penaltyId: 41, demandNo: 'SWM-D-000041', demandAmount: 200 } };
+
+type Item = { reqData: { itemInfo: Record<string, unknown> } };
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('PenaltyPage', () => {
+  let bed: ScreenBed;
+  let page: PenaltyPage;
+
+  function makePage(now = new Date(2025, 2, 31, 10, 5)): void {
+    vi.setSystemTime(now);
+    page = createScreen(PenaltyPage);
+    page.enter(now);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bed = configureScreenBed({}, [PhotoEvidence]);
+    bed.service.isLoggedIn = true;
+    bed.service.userName = 'EMP1003';
+    bed.service.loggedInUserInfo = { UserRequest: { userName: 'EMP1003' } } as never;
+    makePage();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function fillDetails(): Promise<void> {
+    bed.gateway.on(PENALTY_URLS.GET_OFFENSE_TYPES, { body: VIOLATIONS });
+    bed.gateway.on(PENALTY_URLS.GET_GENERATOR_TYPES, { body: GENERATORS });
+    await page.getTypesOfViolation();
+    page.patch({
+      name: 'Gopal Shah',
+      mobile: '9800000001',
+      email: 'gopal@example.org',
+      address: '12 Market St',
+    });
+    page.selectItem(page.violationTypesData()[0]!, 'violation');
+    await settle();
+    page.selectItem(page.generatorTypes()[1]!, 'generator');
+  }
+
+  describe('entry', () => {
+    it.each([
+      [new Date(2025, 2, 31), '2024-2025', '31-03-2025'],
+      [new Date(2025, 3, 1), '2025-2026', '01-04-2025'],
+    ])('on %s shows financial year %s, and the instance lookup uses it', async (now, year, day) => {
+      makePage(now);
+      expect(page.form().financialYear).toBe(year);
+      expect(page.form().violationDate).toBe(day);
+      bed.gateway.on(PENALTY_URLS.GET_NUMBER_OF_INSTANCE, {
+        body: { status: 200, data: {}, noOfInstances: 2 },
+      });
+      page.patch({ mobile: '9800000001' });
+      page.onChangeMobile();
+      await settle();
+      expect((bed.gateway.bodies(PENALTY_URLS.GET_NUMBER_OF_INSTANCE)[0] as Item).reqData.itemInfo).toEqual({
+        mobileNumber: '9800000001',
+        financialYear: year,
+      });
+      expect(page.form().numberOfInstance).toBe(2);
+    });
+
+    it('makes no instance lookup for 9 characters, and keeps the count on a failed one', async () => {
+      page.patch({ mobile: '980000000' });
+      page.onChangeMobile();
+      page.patch({ numberOfInstance: 1 });
+      page.patch({ mobile: '9800000001' });
+      bed.gateway.on(
+        PENALTY_URLS.GET_NUMBER_OF_INSTANCE,
+        { body: { status: 400, data: 'no' } },
+        'unreachable',
+      );
+      page.onChangeMobile();
+      await settle();
+      page.onChangeMobile();
+      await settle();
+      expect(bed.gateway.calls(PENALTY_URLS.GET_NUMBER_OF_INSTANCE)).toBe(2);
+      expect(page.form().numberOfInstance).toBe(1);
+      expect(bed.feedback.toasts).toEqual([]);
+    });
+  });
+
+  describe('lists', () => {
+    it('offers active types, searches them in any case with one shared text, and keeps a generator chosen', async () => {
+      await fillDetails();
+      expect(page.tempViolations().map((row) => row.offence_code)).toEqual(['OF01', 'OF02']);
+      page.onSearch('BURN', 'violation');
+      expect(page.violationTypesData().map((row) => row.offence_code)).toEqual(['OF02']);
+      expect(page.form().searched).toBe('BURN');
+      page.onSearch('', 'violation');
+      expect(page.violationTypesData()).toHaveLength(2);
+
+      bed.gateway.on(PENALTY_URLS.GET_GENERATOR_TYPES, { body: GENERATORS });
+      page.selectItem(page.violationTypesData()[1]!, 'violation');
+      await settle();
+      expect(page.form()).toMatchObject({ typeOfViolatonId: 'OF02', generatorCode: 'G02' });
+      expect((bed.gateway.bodies(PENALTY_URLS.GET_GENERATOR_TYPES)[1] as Item).reqData.itemInfo).toEqual({
+        offenceCode: 'OF02',
+      });
+    });
+
+    it('shows no generators before a violation type is chosen', () => {
+      expect(page.generatorTypes()).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', { Errors: [{ description: 'Service down' }] }, 'Service down', false],
+      [
+        'an expired session',
+        { Errors: [{ description: 'InvalidAccessTokenException' }] },
+        'Session expired, login again',
+        true,
+      ],
+    ])('reports %s of the types list', async (_name, body, text, signedOut) => {
+      bed.gateway.on(PENALTY_URLS.GET_OFFENSE_TYPES, { body });
+      await page.getTypesOfViolation();
+      expect(bed.feedback.texts('info')).toEqual([text]);
+      expect(bed.service.isLoggedIn).toBe(!signedOut);
+      expect(bed.nav.moves).toEqual(signedOut ? ['root /login'] : []);
+    });
+  });
+
+  describe('Continue', () => {
+    it('stops at the first failing check, and lets a badly formed e-mail through with its mark', async () => {
+      page.submit('1');
+      expect(bed.feedback.texts('error')).toEqual(['Name is required']);
+      await fillDetails();
+      page.patch({ email: 'gopal@localhost' });
+      page.onChangeEmail();
+      expect(page.showIncorrectEmail()).toBe(true);
+      page.submit('1');
+      expect(page.formIndex()).toBe('1');
+      expect(page.captureImageScreen()).toBe(true);
+      page.next('2', 'back');
+      expect(page.formIndex()).toBe('0');
+      expect(page.captureImageScreen()).toBe(false);
+    });
+  });
+
+  describe('save', () => {
+    beforeEach(async () => {
+      await fillDetails();
+      page.submit('1');
+    });
+
+    it('sends the details with one photo as a fileData record and goes to the payment step', async () => {
+      bed.camera.nextPhoto(TINY_PNG);
+      await page.evidence.captureImage(0);
+      bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, { body: SAVED });
+      await page.submitForm();
+      const item = (bed.gateway.bodies(PENALTY_URLS.SAVE_PENALTY)[0] as Item).reqData.itemInfo;
+      expect(item).toMatchObject({
+        name: 'Gopal Shah',
+        phoneNumber: '9800000001',
+        typeOfViolation: 'OF01',
+        generatorType: 'G02',
+        dateOfViolation: '31-03-2025',
+        financialYear: '2024-2025',
+        modeOfPayment: '',
+        userId: 'EMP1003',
+      });
+      expect(item['noOfInstance']).toBeUndefined();
+      expect(item['files']).toHaveLength(1);
+      expect(Object.keys((item['files'] as object[])[0]!)).toEqual(['fileData']);
+      expect(bed.feedback.texts('success')).toEqual(['Penalty data saved successfully']);
+      expect(page.formIndex()).toBe(2);
+      expect(page.form().penaltyId).toBe(41);
+      expect(page.demand()).toEqual(SAVED.demandDetails);
+    });
+
+    it('saves without photos as an empty files list', async () => {
+      bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, { body: SAVED });
+      await page.submitForm();
+      expect((bed.gateway.bodies(PENALTY_URLS.SAVE_PENALTY)[0] as Item).reqData.itemInfo['files']).toEqual(
+        [],
+      );
+    });
+
+    it.each([
+      ['a refusal', { body: { status: 400, data: 'Bad phone' } }, 'Error, Bad phone'],
+      ['a bare refusal', { body: { status: 500 } }, 'Failed, try again'],
+      ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
+      ['an unreadable reply', { text: '<html>500</html>', status: 500 }, 'Error, Failed, try again'],
+    ])(
+      'keeps every entry after %s, with the indicator ended and Submit usable',
+      async (_name, reply, text) => {
+        bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, reply);
+        await page.submitForm();
+        expect(bed.feedback.texts('error')).toEqual([text]);
+        expect(page.formIndex()).toBe('1');
+        expect(page.form().name).toBe('Gopal Shah');
+        expect(page.disableBtn()).toBe(false);
+        expect(bed.feedback.blocking).toBe(0);
+      },
+    );
+
+    it('keeps the details and photos for the same employee after an expired session', async () => {
+      bed.camera.nextPhoto(TINY_PNG);
+      await page.evidence.captureImage(0);
+      bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, { body: { data: 'Invalid Access Token' } });
+      await page.submitForm();
+      expect(bed.feedback.texts('info')).toEqual(['Session expired. Login again']);
+      expect(bed.nav.moves).toEqual(['root /login']);
+
+      makePage(new Date(2025, 2, 31, 11, 0));
+      expect(page.form()).toMatchObject({
+        name: 'Gopal Shah',
+        typeOfViolatonId: 'OF01',
+        generatorCode: 'G02',
+      });
+      expect(page.evidence.imageArray()[0]!.imageData).toBe(TINY_PNG);
+      expect(TestBed.inject(UnsentForms).take('penalty', 'EMP1003')).toBeUndefined();
+    });
+
+    it('sends one save for a double tap', async () => {
+      bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, { body: SAVED });
+      page.onSubmit();
+      page.onSubmit();
+      await settle();
+      expect(bed.gateway.calls(PENALTY_URLS.SAVE_PENALTY)).toBe(1);
+    });
+  });
+
+  describe('payment', () => {
+    beforeEach(async () => {
+      await fillDetails();
+      page.submit('1');
+      bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, { body: SAVED });
+      await page.submitForm();
+      bed.feedback.toasts.length = 0;
+      page.select('UPI');
+    });
+
+    it.each([
+      ['its message', 'Payment recorded', 'Payment recorded'],
+      ['no message', '', 'Penalty payment successful'],
+    ])('records the mode and returns to the dashboard with %s', async (_name, message, text) => {
+      bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, { body: { status: 200, message } });
+      await page.makePayment();
+      expect((bed.gateway.bodies(PENALTY_URLS.PAY_SWM_PENALTY)[0] as Item).reqData.itemInfo).toEqual({
+        paymentMode: 'UPI',
+        penaltyId: 41,
+      });
+      expect(bed.feedback.texts('success')).toEqual([text]);
+      expect(bed.nav.moves).toEqual(['root /tabs']);
+    });
+
+    it('sends one payment for a double tap or a tap while one is in flight', async () => {
+      bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, { body: { status: 200, message: '' } });
+      page.onPay();
+      page.onPay();
+      expect(page.pay.busy()).toBe(true);
+      page.onPay();
+      await settle();
+      expect(bed.gateway.calls(PENALTY_URLS.PAY_SWM_PENALTY)).toBe(1);
+    });
+
+    it.each([
+      ['a refusal', { body: { status: 409, data: 'Already paid' } }, 'Error, Already paid'],
+      ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
+    ])('stays on the payment step with the demand after %s', async (_name, reply, text) => {
+      bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, reply);
+      await page.makePayment();
+      expect(bed.feedback.texts('error')).toEqual([text]);
+      expect(page.formIndex()).toBe(2);
+      expect(page.demand()?.demandNo).toBe('SWM-D-000041');
+      expect(page.disableBtn()).toBe(false);
+      expect(bed.feedback.blocking).toBe(0);
+      expect(bed.nav.moves).toEqual([]);
+    });
+
+    it('signs out on an expired session, keeping nothing of a penalty already saved', async () => {
+      bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, { body: { data: 'Invalid Access Token' } });
+      await page.makePayment();
+      expect(bed.feedback.texts('info')).toEqual(['Session expired. Login again']);
+      expect(bed.nav.moves).toEqual(['root /login']);
+      expect(TestBed.inject(UnsentForms).take('penalty', 'EMP1003')).toBeUndefined();
+    });
+  });
+});
