@@ -91,14 +91,15 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly tempViolations = signal<ViolationTypeRow[]>([]);
   readonly generatorTypes = signal<GeneratorRow[]>([]);
   readonly tempGenerators = signal<GeneratorRow[]>([]);
-  readonly imageDta = signal<{ demandDetails?: Demand } | undefined>(undefined);
+  /** The save reply, and the demand read from it for the payment step. */
+  readonly imageDta = signal<unknown>(undefined);
+  readonly demand = signal<Demand | undefined>(undefined);
   readonly openSheet = signal<Sheet | undefined>(undefined);
   readonly save = new InFlight();
   readonly pay = new InFlight();
 
   readonly paymentModes = PAYMENT_MODES;
   readonly showIncorrectEmail = computed(() => !!this.form().email && !this.isEmailCorrect());
-  readonly demand = computed(() => this.imageDta()?.demandDetails);
 
   constructor() {
     addIcons({ arrowBack, arrowForward, checkmarkDone, chevronDown, close });
@@ -162,7 +163,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       // A failed count is silent: the earlier count stays.
       if (outcome.kind !== 'reply') return;
       const reply = outcome.result;
-      if (reply?.status === 200 && reply.data !== undefined && reply.noOfInstances !== undefined)
+      if (reply?.status === 200 && reply.data !== undefined && typeof reply.noOfInstances === 'number')
         this.patch({ numberOfInstance: reply.noOfInstances });
     });
   }
@@ -235,7 +236,8 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       const reply = readSaveReply(outcome.result);
       if (reply.kind === 'saved') {
         this.fnctn.presentSuccessToast('Penalty data saved successfully');
-        this.imageDta.set(outcome.result as { demandDetails?: Demand });
+        this.imageDta.set(outcome.result);
+        this.demand.set(reply.demand);
         this.patch({ penaltyId: reply.penaltyId });
         this.formIndex.set(2);
       } else if (reply.kind === 'expired') {
