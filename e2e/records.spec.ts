@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { storedRecord } from './capture-steps';
 import { clearFaults, injectFault, resetGateway } from './support/gateway';
 import { button, EMP1001, field, openApp, passwordLogin, toast } from './signin-steps';
 
@@ -10,6 +11,15 @@ const VEHICLE = 'OS02CD5678';
 async function parkingMenu(page: Page): Promise<void> {
   await button(page, 'Parking').click();
   await expect(page.getByRole('heading', { name: 'Parking', exact: true })).toBeVisible();
+}
+
+/** The dashboard's Illegal Parking check of the vehicle, which opens the parking form. */
+async function checkVehicle(page: Page): Promise<void> {
+  await parkingMenu(page);
+  await button(page, 'Illegal Parking').click();
+  await field(page, 'XX00XX0000').fill(VEHICLE.toLowerCase());
+  await button(page, 'Submit').click();
+  await expect(page).toHaveURL(/\/parking$/);
 }
 
 /** Picks a row on the selection sheet opened by the given picker and closes it with "Select". */
@@ -110,6 +120,35 @@ test.describe('parking records, records search and demands', () => {
     await expect(card).toBeVisible();
     await button(page, 'Modify Search').click();
     await expect(page.getByRole('heading', { name: 'Search Criteria' })).toBeVisible();
+  });
+
+  test('a submission that meets an expired session comes back with its photos after signing in again', async ({
+    page,
+    request,
+  }) => {
+    await checkVehicle(page);
+    await choose(page, 'Ward', 'Ward 001');
+    await choose(page, 'Street', 'MG ROAD');
+    await page.locator('#parking-remarks textarea').fill('Double parked');
+    await button(page, 'Continue').click();
+    await capture(page, 1);
+    await button(page, 'Add Images').click();
+    await capture(page, 2);
+    await request.post('/__dev/expire-tokens');
+    await button(page, 'Submit').click();
+    await expect(toast(page, 'Session expired. Login again')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await passwordLogin(page, request, EMP1001, 'No');
+    await checkVehicle(page);
+    await expect(toast(page, 'Your unsent parking record was restored')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Photo 2' })).toBeVisible();
+    await page.locator('app-parking').getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(page.getByText('Record Submitted Successfully.')).toBeVisible();
+    const reference = (await page.locator('.reference-number').textContent())?.trim() ?? '';
+    const stored = await storedRecord(request, reference);
+    expect(stored.images.map((image) => image.slot)).toEqual([1, 2]);
+    expect(stored.info).toMatchObject({ remarks: 'Double parked', vehicleNumber: VEHICLE, ward: '1' });
   });
 
   test('a search the gateway answers with 404 shows its message and keeps the form', async ({ page }) => {

@@ -248,6 +248,8 @@ describe('ParkingPage', () => {
       expect(bed.nav.moves).toEqual(['root /login']);
 
       const again = openPage();
+      expect(bed.feedback.texts('info').at(-1)).toBe('Your unsent parking record was restored');
+      expect([again.formIndex(), again.userData()]).toEqual(['1', true]);
       expect(again.form()).toMatchObject({
         wardName: 'Ward 001',
         streetName: 'MG ROAD',

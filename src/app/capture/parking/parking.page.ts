@@ -47,6 +47,8 @@ export const RECORD_TYPES = [
   { value: 'work_dairy', label: 'Work Diary' },
 ] as const;
 
+export const RESTORED_TEXT = 'Your unsent parking record was restored';
+
 /** What an expired session keeps for the employee's next sign-in: the entries and the photos. */
 interface KeptParking {
   form: ParkingForm;
@@ -221,6 +223,10 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (!kept || kept.form.vehicleNumber.toUpperCase() !== vehicleNumber) return;
     this.form.set(kept.form);
     this.evidence.restore(kept.photos);
+    // Back on the photo step, where "Submit" met the expired session.
+    this.userData.set(true);
+    this.formIndex.set('1');
+    this.fnctn.presentInfoToast(RESTORED_TEXT);
   }
 
   private patch(changes: Partial<ParkingForm>): void {
