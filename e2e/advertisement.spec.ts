@@ -3,7 +3,6 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { goToRoute } from './capture-steps';
 import { EMP1002, button, field, openApp, passwordLogin, toast } from './signin-steps';
 import { fakeVideo, launchOptions } from './support/browser';
 import { resetGateway, testSettings } from './support/gateway';
@@ -36,7 +35,7 @@ test.describe('advertisement application lookup', () => {
     await resetGateway(request);
     await openApp(page);
     await passwordLogin(page, request, EMP1002, 'No');
-    await goToRoute(page, '/advertisement');
+    await page.locator('button.tile', { hasText: 'Advertisement' }).click();
     await expect(page.getByRole('heading', { name: 'Advertisement' })).toBeVisible();
   });
 

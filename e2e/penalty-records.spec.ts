@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { EMP1003, goToRoute } from './capture-steps';
+import { EMP1003, sheet as openSheet } from './capture-steps';
 import { button, openApp, passwordLogin, toast } from './signin-steps';
 import { injectFault, clearFaults, resetGateway } from './support/gateway';
 
@@ -9,7 +9,8 @@ test.describe('penalty records', () => {
     await resetGateway(request);
     await openApp(page);
     await passwordLogin(page, request, EMP1003, 'No');
-    await goToRoute(page, '/view-penalty-records');
+    await page.locator('button.tile', { hasText: 'SWM Penalty Collection' }).click();
+    await button(page, 'View Records').click();
     await expect(page.getByRole('heading', { name: 'Search Criteria' })).toBeVisible();
   });
 
@@ -25,12 +26,12 @@ test.describe('penalty records', () => {
     await expect(paid.getByText('0.00', { exact: true })).toBeVisible();
 
     await paid.getByRole('button', { name: 'View Details' }).click();
-    const sheet = page.locator('ion-modal');
+    const sheet = openSheet(page);
     await expect(sheet.getByRole('heading', { name: 'Penalty Details' })).toBeVisible();
     await expect(sheet.getByText('Littering in a public place')).toBeVisible();
     await expect(sheet.getByText('RCPT-000001')).toBeVisible();
     await sheet.getByRole('button', { name: 'Close' }).click();
-    await expect(sheet).toBeHidden();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 
     await button(page, 'Modify Search').click();
     await expect(page.getByRole('heading', { name: 'Search Criteria' })).toBeVisible();
