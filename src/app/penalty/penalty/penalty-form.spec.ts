@@ -6,7 +6,6 @@ import {
   activeEntries,
   detailsProblem,
   isEmailFormCorrect,
-  penaltyFiles,
   readPaymentReply,
   readSaveReply,
   searchEntries,
@@ -110,19 +109,6 @@ describe('type lists', () => {
       { generation_code: 'G01', generation_desc: 'Individual', status: 'Y' },
     ];
     expect(searchEntries(generators, 'divi')).toEqual(generators);
-  });
-});
-
-describe('photos of the save', () => {
-  it('sends two photos as two records holding only fileData, in slot order', () => {
-    expect(penaltyFiles(['data:image/png;base64,AAA', '', 'data:image/png;base64,BBB'])).toEqual([
-      { fileData: 'data:image/png;base64,AAA' },
-      { fileData: 'data:image/png;base64,BBB' },
-    ]);
-  });
-
-  it('sends an empty list without photos', () => {
-    expect(penaltyFiles([])).toEqual([]);
   });
 });
 

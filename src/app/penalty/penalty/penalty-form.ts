@@ -87,11 +87,6 @@ export function detailsProblem(
   return undefined;
 }
 
-/** The photos of the form as the save sends them: one `{ fileData }` a photo, in slot order. */
-export function penaltyFiles(images: readonly string[]): { fileData: string }[] {
-  return images.filter((image) => !!image).map((fileData) => ({ fileData }));
-}
-
 export interface Demand {
   penaltyId: string | number;
   demandNo?: string;

@@ -194,6 +194,20 @@ describe('PenaltyPage', () => {
       expect(page.demand()).toEqual(SAVED.demandDetails);
     });
 
+    it('sends two photos as two fileData records in slot order', async () => {
+      bed.camera.nextPhoto(TINY_PNG).nextPhoto(`${TINY_PNG}#2`);
+      await page.evidence.captureImage(0);
+      page.evidence.addImage();
+      await page.evidence.captureImage(1);
+      bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, { body: SAVED });
+      await page.submitForm();
+      const files = (bed.gateway.bodies(PENALTY_URLS.SAVE_PENALTY)[0] as Item).reqData.itemInfo['files'];
+      expect(files).toEqual(
+        page.evidence.imageArray().map((slot) => ({ fileData: slot.imageDataWithLatLon ?? slot.imageData })),
+      );
+      expect(files).toHaveLength(2);
+    });
+
     it('saves without photos as an empty files list', async () => {
       bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, { body: SAVED });
       await page.submitForm();
