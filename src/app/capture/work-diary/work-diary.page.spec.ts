@@ -78,7 +78,7 @@ describe('WorkDiaryPage', () => {
   }
 
   describe('entry', () => {
-    it("loads today's rosters for the badge and sheet; a failed lookup leaves none and no toast", async () => {
+    it("loads today's rosters for the badge and sheet; lookups without a reply say so once", async () => {
       bed.gateway.on(P.roster, { body: { status: 200, data: [ALLOCATION] } });
       await enter();
       expect(bed.gateway.bodies(P.roster)[0]).toMatchObject({
@@ -86,10 +86,14 @@ describe('WorkDiaryPage', () => {
       });
       expect(page.roasters()).toEqual([ALLOCATION]);
 
-      bed.gateway.on(P.roster, 'unreachable');
+      for (const path of [P.roster, P.departments, P.observations]) bed.gateway.on(path, 'unreachable');
       await enter();
       expect(page.roasters()).toEqual([]);
-      expect(bed.feedback.toasts).toEqual([]);
+      expect(page.observationTypes()).toHaveLength(5);
+      expect(bed.feedback.toasts).toEqual([
+        { kind: 'error', text: 'No connection. Check the network and try again.' },
+      ]);
+      expect(bed.feedback.blocking).toBe(0);
     });
 
     it("applies an allocation handed over by today's rosters, greyed, and closes the indicator after 500 ms", async () => {

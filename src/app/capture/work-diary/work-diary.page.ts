@@ -20,7 +20,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
-import { withIndicator } from '../../core/busy-call';
+import type { CallOutcome } from '../../core/busy-call';
+import { NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import { SessionExpiry, isExpiredSessionResult } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
@@ -204,6 +205,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   });
 
   private idTypesRequested = false;
+  private noReplyTold = false;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown, notifications, timerOutline });
@@ -219,6 +221,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   ionViewWillEnter(): void {
     this.service.hashKey = this.service.generateKey();
+    this.noReplyTold = false;
     this.restoreUnsent();
     const handed = this.service.selectedRoaster;
     if (handed?.roaster_id_no) {
@@ -267,12 +270,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   // Roster mode
 
   async loadRosters(): Promise<void> {
-    const outcome = await withIndicator(
-      this.fnctn,
-      () => this.service.getNotofications(true, isoDate(new Date())),
-      // The form stays usable without rosters; the sheet then says none were found.
-      { toastOnNoReply: false },
-    );
+    const outcome = await this.lookup(() => this.service.getNotofications(true, isoDate(new Date())));
     this.tempRoaster.set((outcome.kind === 'reply' && rostersOf(outcome.result)) || []);
   }
 
@@ -302,9 +300,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   async getIdentificationTypes(): Promise<void> {
     this.idTypesRequested = true;
     this.loadingSpinner.set(true);
-    const outcome = await withIndicator(this.fnctn, () => this.service.getIdentificationTypes(), {
-      toastOnNoReply: false,
-    });
+    const outcome = await this.lookup(() => this.service.getIdentificationTypes());
     this.loadingSpinner.set(false);
     const list =
       outcome.kind === 'reply' ? (outcome.result as { IDTypeList?: unknown }).IDTypeList : undefined;
@@ -312,27 +308,21 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   async loadObservationTypes(): Promise<void> {
-    const outcome = await withIndicator(this.fnctn, () => this.service.getObservtionTypes(), {
-      toastOnNoReply: false,
-    });
+    const outcome = await this.lookup(() => this.service.getObservtionTypes());
     this.observationTypes.set(
       activeOr(outcome.kind === 'reply' ? outcome.result : undefined, BUILT_IN_OBSERVATION_TYPES),
     );
   }
 
   async loadWaterLoggingStatuses(): Promise<void> {
-    const outcome = await withIndicator(this.fnctn, () => this.service.getObservtionSubTypes(), {
-      toastOnNoReply: false,
-    });
+    const outcome = await this.lookup(() => this.service.getObservtionSubTypes());
     this.waterLoggingStatus.set(
       activeOr(outcome.kind === 'reply' ? outcome.result : undefined, BUILT_IN_WATER_LOGGING),
     );
   }
 
   async loadDepartments(): Promise<void> {
-    const outcome = await withIndicator(this.fnctn, () => this.service.getUserDepartment(), {
-      toastOnNoReply: false,
-    });
+    const outcome = await this.lookup(() => this.service.getUserDepartment());
     const rows = outcome.kind === 'reply' ? rowsOf<DepartmentRow>(outcome.result) : undefined;
     if (!rows) return;
     this.allDeptresponseData = rows;
@@ -340,9 +330,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   async loadOffices(departmentCode: string): Promise<void> {
-    const outcome = await withIndicator(this.fnctn, () => this.service.getOfficeNames(departmentCode), {
-      toastOnNoReply: false,
-    });
+    const outcome = await this.lookup(() => this.service.getOfficeNames(departmentCode));
     const rows = outcome.kind === 'reply' ? rowsOf<OfficeRow>(outcome.result) : undefined;
     if (!rows) return;
     this.allOfficeList = rows;
@@ -399,10 +387,8 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.loadingSpinner.set(true);
     const { ward, street } = this.form();
     this.service.chosenObj = { ...this.service.chosenObj, chooseWardName: ward, chooseStreetCode: street };
-    const outcome = await withIndicator(
-      this.fnctn,
-      () => this.service.getPremisesList({ ...this.form(), getPremises: true }),
-      { toastOnNoReply: false },
+    const outcome = await this.lookup(() =>
+      this.service.getPremisesList({ ...this.form(), getPremises: true }),
     );
     this.loadingSpinner.set(false);
     const rows = outcome.kind === 'reply' ? rowsOf<PremisesRow>(outcome.result) : undefined;
@@ -513,6 +499,19 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       return;
     }
     this.fnctn.presentErrorToast(refusalText(result));
+  }
+
+  /**
+   * A lookup never blocks the form: its sheet shows "No Records Found!". Going without any reply is
+   * said once per visit, however many lookups met it.
+   */
+  private async lookup<T>(call: () => Promise<T>): Promise<CallOutcome<T>> {
+    const outcome = await withIndicator(this.fnctn, call, { toastOnNoReply: false });
+    if (outcome.kind === 'no-reply' && !this.noReplyTold) {
+      this.noReplyTold = true;
+      this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
+    }
+    return outcome;
   }
 
   private restoreUnsent(): void {
