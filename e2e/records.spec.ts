@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { storedRecord } from './capture-steps';
@@ -23,8 +23,8 @@ async function checkVehicle(page: Page): Promise<void> {
 }
 
 /** Picks a row on the selection sheet opened by the given picker and closes it with "Select". */
-async function choose(page: Page, picker: string, row: string): Promise<void> {
-  await page.getByRole('button', { name: picker }).click();
+async function choose(page: Page, picker: string, row: string, screen: Page | Locator = page): Promise<void> {
+  await screen.getByRole('button', { name: picker }).click();
   const sheet = page.locator('ion-modal').filter({ has: page.locator('ion-searchbar') });
   await sheet.getByRole('radio', { name: row, exact: true }).click();
   await sheet.getByRole('button', { name: 'Select' }).click();
@@ -120,6 +120,46 @@ test.describe('parking records, records search and demands', () => {
     await expect(card).toBeVisible();
     await button(page, 'Modify Search').click();
     await expect(page.getByRole('heading', { name: 'Search Criteria' })).toBeVisible();
+  });
+
+  test("the browser's Back closes an open viewer with its screen and never returns to a sent form", async ({
+    page,
+  }) => {
+    await checkVehicle(page);
+    await choose(page, 'Ward', 'Ward 001');
+    await choose(page, 'Street', 'MG ROAD');
+    await page.locator('#parking-remarks textarea').fill('Blocking the gate');
+    await button(page, 'Continue').click();
+    await capture(page, 1);
+    await button(page, 'Submit').click();
+    await expect(page).toHaveURL(/\/acknowledgment/);
+
+    // Back leads to the dashboard, still on its vehicle entry, not to the sent form.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByRole('heading', { name: 'Record Management' })).toHaveCount(0);
+    await expect(page.getByText('Capture Vehicle Image')).toHaveCount(0);
+
+    await field(page, 'XX00XX0000').fill(VEHICLE);
+    await button(page, 'Submit').click();
+    await expect(page).toHaveURL(/\/parking$/);
+    await button(page, 'View Records').click();
+    await expect(page.getByRole('heading', { name: 'Search Criteria' })).toBeVisible();
+    // The parking form under it in the stack has pickers of the same names.
+    const search = page.locator('app-view-records');
+    await choose(page, 'Ward', 'Ward 001', search);
+    await choose(page, 'Street', 'MG ROAD', search);
+    await button(page, 'Search').click();
+    await page.locator('.card').first().getByRole('button', { name: 'View Details' }).click();
+    await expect(page).toHaveURL(/\/view-details$/);
+    await page.getByRole('button', { name: 'Open Image 1' }).click();
+    const viewer = page.locator('ion-modal').filter({ has: page.getByRole('img', { name: 'Photo' }) });
+    await expect(viewer.getByRole('img', { name: 'Photo' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/view-records/);
+    await expect(viewer).toHaveCount(0);
+    await expect(page.locator('.card').first()).toBeVisible();
   });
 
   test('a submission that meets an expired session comes back with its photos after signing in again', async ({

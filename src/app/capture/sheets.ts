@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import type { ModalOptions } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -20,6 +21,22 @@ export const IMAGE_SHEET = { breakpoints: [0, 0.99, 1], initialBreakpoint: 0.99,
 @Injectable({ providedIn: 'root' })
 export class Sheets {
   private readonly modals = inject(ModalController);
+  private readonly open = new Set<HTMLIonModalElement>();
+
+  constructor() {
+    // A sheet belongs to the screen under it: the browser's Back or any other navigation away
+    // closes it, instead of leaving it over the next screen.
+    const navigations = inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.closeAll();
+    });
+    inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
+  }
+
+  /** Closes every sheet still showing; each `open…()` then resolves as after a backdrop tap. */
+  closeAll(): void {
+    for (const modal of this.open) void modal.dismiss(undefined, 'backdrop').catch(() => undefined);
+    this.open.clear();
+  }
 
   /** The ward, street or year list named by `service.dropdownType`. */
   async openDropdowns(): Promise<SheetResult> {
@@ -55,9 +72,11 @@ export class Sheets {
         animated: true,
         cssClass: 'app-sheet',
       });
+      this.open.add(modal);
       await modal.present();
       shown();
       const { data } = await modal.onDidDismiss<unknown>();
+      this.open.delete(modal);
       return typeof data === 'string' ? data : undefined;
     } catch {
       return undefined;

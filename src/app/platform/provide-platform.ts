@@ -75,7 +75,13 @@ export function providePlatform(): Provider[] {
       provide: IN_APP_BROWSER,
       useFactory: () => (native ? new CapacitorInAppBrowser() : new WebInAppBrowser()),
     },
-    { provide: QR_SCANNER, useFactory: () => (native ? new CapacitorQrScanner() : new WebQrScanner()) },
+    {
+      provide: QR_SCANNER,
+      // The scanning library ships no Swift package, so the iOS shell lacks it: there the web
+      // view's own camera and the bundled decoder scan instead.
+      useFactory: () =>
+        Capacitor.getPlatform() === 'android' ? new CapacitorQrScanner() : new WebQrScanner(),
+    },
     { provide: APP_STATE, useFactory: () => (native ? new CapacitorAppState() : new WebAppState()) },
   ];
 }

@@ -208,6 +208,7 @@ describe('ParkingPage', () => {
       expect(bed.feedback.texts('success')).toEqual(['Success, Record submitted']);
       expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
       expect(bed.nav.forwardOptions[0]).toEqual({
+        replaceUrl: true,
         queryParams: {
           status: '200',
           referenceNumber: 'REC-000009',

@@ -202,7 +202,11 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const reply = outcome.result;
     if (reply.status === 200) {
       this.fnctn.presentSuccessToast(SUBMITTED_TEXT);
-      void this.nav.navigateForward('/acknowledgment', { queryParams: acknowledgmentParams(reply) });
+      // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
+      void this.nav.navigateForward('/acknowledgment', {
+        queryParams: acknowledgmentParams(reply),
+        replaceUrl: true,
+      });
       return;
     }
     if (reply.data === 'Invalid Access Token') {

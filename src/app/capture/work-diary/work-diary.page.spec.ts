@@ -304,6 +304,7 @@ describe('WorkDiaryPage', () => {
       expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
       expect(bed.nav.forwardOptions[0]).toEqual({
         queryParams: { status: '200', referenceNumber: 'REC-000010', data: 'Record saved successfully' },
+        replaceUrl: true,
       });
       expect(bed.feedback.blocking).toBe(0);
     });

@@ -485,7 +485,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     const result = outcome.result as Record<string, unknown>;
     if (result['status'] === 200) {
       this.fnctn.presentSuccessToast('Success, Record submitted');
-      void this.nav.navigateForward('/acknowledgment', { queryParams: acknowledgmentParams(result) });
+      // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
+      void this.nav.navigateForward('/acknowledgment', {
+        queryParams: acknowledgmentParams(result),
+        replaceUrl: true,
+      });
       return;
     }
     if (isExpiredSessionResult(result)) {

@@ -94,8 +94,29 @@ describe('NotificationsPage', () => {
     bed.service.selectedRoaster = { roaster_id_no: 'EARLIER' };
     page.goBack();
     expect(bed.service.selectedRoaster).toEqual({ roaster_id_no: 'EARLIER' });
-    page.process(TODAY[1]);
+    const again = createScreen(NotificationsPage);
+    again.process(TODAY[1]);
     expect(bed.service.selectedRoaster).toBe(TODAY[1]);
     expect(bed.nav.moves).toEqual(['back', 'back']);
+  });
+
+  it.each([
+    [
+      '"Process" twice',
+      (screen: NotificationsPage) => (screen.process(TODAY[0]), screen.process(TODAY[1])),
+      TODAY[0],
+    ],
+    [
+      '"Process", then Back',
+      (screen: NotificationsPage) => (screen.process(TODAY[0]), screen.goBack()),
+      TODAY[0],
+    ],
+    ['Back twice', (screen: NotificationsPage) => (screen.goBack(), screen.goBack()), {}],
+  ])('%s leaves one screen only, so the form below keeps what it was handed', async (_case, taps, handed) => {
+    bed.gateway.on(ROSTER_PATH, { body: { status: 200, data: TODAY } });
+    await enter();
+    taps(page);
+    expect(bed.nav.moves).toEqual(['back']);
+    expect(bed.service.selectedRoaster).toEqual(handed);
   });
 });

@@ -81,16 +81,26 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
     this.showModal.set(true);
   }
 
+  /**
+   * Set once the screen is on its way back: a second tap would pop the Work Diary form too, and the
+   * dashboard under it empties the roster just handed over.
+   */
+  private leaving = false;
+
   closeDetails(): void {
     this.showModal.set(false);
   }
 
   process(roster: RosterAllocation): void {
+    if (this.leaving) return;
+    this.leaving = true;
     this.service.selectedRoaster = roster;
     this.nav.back();
   }
 
   goBack(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     this.nav.back();
   }
 }

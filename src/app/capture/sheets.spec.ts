@@ -1,0 +1,63 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+
+import { Sheets } from './sheets';
+
+/** A modal that closes only when told, as Ionic's does. */
+function fakeModal() {
+  let close!: (result: { data?: unknown; role?: string }) => void;
+  const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (close = resolve));
+  return {
+    dismissals: [] as (string | undefined)[],
+    present: () => Promise.resolve(),
+    onDidDismiss: () => closed,
+    dismiss(data?: unknown, role?: string) {
+      this.dismissals.push(role);
+      close({ data, role });
+      return Promise.resolve(true);
+    },
+    chooseAndClose: (data: string) => close({ data }),
+  };
+}
+
+function setUp() {
+  const events = new Subject<unknown>();
+  const modals: ReturnType<typeof fakeModal>[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: { events } },
+      {
+        provide: ModalController,
+        useValue: { create: () => Promise.resolve(modals[modals.push(fakeModal()) - 1]) },
+      },
+    ],
+  });
+  return { sheets: TestBed.inject(Sheets), events, modals };
+}
+
+describe('Sheets', () => {
+  it('closes an open sheet when a navigation starts, and the opener sees no choice', async () => {
+    const { sheets, events, modals } = setUp();
+    const result = sheets.openImage();
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
+
+    events.next(new NavigationEnd(1, '/a', '/a'));
+    expect(modals[0].dismissals).toEqual([]);
+    events.next(new NavigationStart(2, '/view-records', 'popstate'));
+    expect(modals[0].dismissals).toEqual(['backdrop']);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('leaves a sheet that has closed with a choice alone', async () => {
+    const { sheets, events, modals } = setUp();
+    const result = sheets.openPermission();
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
+    modals[0].chooseAndClose('proceed');
+    await expect(result).resolves.toBe('proceed');
+    events.next(new NavigationStart(2, '/parking'));
+    expect(modals[0].dismissals).toEqual([]);
+  });
+});
