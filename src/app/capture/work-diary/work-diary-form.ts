@@ -1,5 +1,12 @@
 // The Work Diary form's decisions: allocations, the place cascade, the checks and the record sent.
-import type { CaptureForm } from '../../core/api/records';
+import type {
+  CaptureForm,
+  DepartmentRow,
+  ObservationSubTypeRow,
+  ObservationTypeRow,
+  OfficeRow,
+  PremisesRow,
+} from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { text } from '../../core/text';
 
@@ -51,34 +58,8 @@ export const WATER_LOGGING_TYPE = '5';
 export const IDENTIFICATION_NO_MAX = 20;
 export const MOBILE_MAX = 10;
 
-export interface ObservationTypeRow {
-  id: string | number;
-  observation_type: string;
-  active_flag?: string;
-}
-export interface ObservationSubTypeRow {
-  id: string | number;
-  observation_sub_type: string;
-  active_flag?: string;
-}
-export interface DepartmentRow {
-  departmentCode: string;
-  departmentName: string;
-  designationCode: string;
-  designationName: string;
-}
-export interface OfficeRow {
-  office: string;
-  hrm_unit_off_code: string;
-  suboffice_code: string;
-  hrm_suboffice_desc: string;
-}
-export interface PremisesRow {
-  id: string | number;
-  premises_no: string;
-  assesee_no: string;
-  owner_name: string;
-}
+// The lookup rows, as the gateway's replies give them.
+export type { DepartmentRow, ObservationSubTypeRow, ObservationTypeRow, OfficeRow, PremisesRow };
 
 /** Used when the observation type lookup fails or is refused. */
 export const BUILT_IN_OBSERVATION_TYPES: readonly ObservationTypeRow[] = [

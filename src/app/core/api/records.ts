@@ -390,13 +390,13 @@ export interface PremisesRow {
 export interface ObservationTypeRow {
   id: string | number;
   observation_type: string;
-  active_flag: string;
+  active_flag?: string;
 }
 
 export interface ObservationSubTypeRow {
   id: string | number;
   observation_sub_type: string;
-  active_flag: string;
+  active_flag?: string;
 }
 
 export interface DepartmentRow {
