@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { button, EMP1001, field, openApp, passwordLogin, recordToasts, toast } from './signin-steps';
+import { button, EMP1001, field, openApp, passwordLogin, toast } from './signin-steps';
 import type { DemoEmployee } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
@@ -87,21 +87,17 @@ test.describe('home dashboard', () => {
     page,
     request,
   }) => {
-    const shownToasts = await recordToasts(page);
-    await openApp(page);
     await passwordLogin(page, request, EMP1001, 'No');
     await vehicleEntry(page, 'Illegal Parking');
 
-    // Unknown to the gateway: no permission and no registration either. The second toast replaces
-    // the first at once, so the first is checked as presented rather than as still visible.
-    await checkVehicle(page, 'OS99 ZZ <b>0001</b>');
-    await expect(toast(page, 'Failed to fetch vehicle details, please try again')).toBeVisible();
-    expect(await shownToasts()).toEqual(
-      expect.arrayContaining([
-        'Parking permission is expired / invalid',
-        'Failed to fetch vehicle details, please try again',
-      ]),
+    // Unknown to the gateway: no permission and no registration either. The registration toast
+    // replaces the permission one at once, so the permission answer is checked on the wire.
+    const permission = page.waitForResponse((answer) =>
+      answer.url().includes('/parking-services/viewParkingPermission'),
     );
+    await checkVehicle(page, 'OS99 ZZ <b>0001</b>');
+    expect(await (await permission).json()).toMatchObject({ statusCode: 10007 });
+    await expect(toast(page, 'Failed to fetch vehicle details, please try again')).toBeVisible();
     await expect(page.locator('b')).toHaveCount(0);
     await expect(button(page, 'Submit')).toBeEnabled();
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -137,22 +137,6 @@ export async function countAlerts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { openedAlerts: number }).openedAlerts);
 }
 
-/**
- * Records the text of every toast the app presents, also one that a newer toast replaced before it
- * could be seen; install before `openApp`.
- */
-export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    document.addEventListener('ionToastWillPresent', (event) => {
-      const message = (event.target as { message?: unknown } | null)?.message;
-      shown.push(typeof message === 'string' ? message : '');
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
-}
-
 /** Creates the MPIN from the login screen of a device that holds no user record. */
 export async function createMpin(
   page: Page,
