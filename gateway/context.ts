@@ -1,6 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 
-import type { AppSettings } from '../src/app/core/settings.ts';
+import type { AppSettings } from '../scripts/settings.ts';
 import type { GatewayLog } from './log.ts';
 
 export interface AppVersions {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 
-import { parseSettings } from '../src/app/core/settings.ts';
+import { parseSettings } from '../scripts/settings.ts';
 import { DEFAULT_TOKEN_TTL_SECONDS, createGateway } from './server.ts';
 
 function fail(message: string): never {

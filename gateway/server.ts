@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import type { AppSettings } from '../src/app/core/settings.ts';
+import type { AppSettings } from '../scripts/settings.ts';
 import type { AppVersions, GatewayContext } from './context.ts';
 import { contractProblems } from './contract.ts';
 import { FaultTable, MAX_DELAY_MS } from './faults.ts';

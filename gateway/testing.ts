@@ -4,8 +4,8 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import type { AppSettings } from '../src/app/core/settings.ts';
-import { parseSettings } from '../src/app/core/settings.ts';
+import type { AppSettings } from '../scripts/settings.ts';
+import { parseSettings } from '../scripts/settings.ts';
 import type { GatewayOptions } from './server.ts';
 import { createGateway } from './server.ts';
 

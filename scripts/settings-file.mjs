@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { parseSettings } from '../src/app/core/settings.ts';
+import { parseSettings } from './settings.ts';
 
 /** Reads and validates a settings file; throws a message naming the file and each bad member. */
 export function loadSettingsFile(file) {

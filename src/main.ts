@@ -8,7 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { APP_SETTINGS } from './app/core/app-settings.token';
 import { AppRoot } from './app/core/app-root';
-import { routes } from './app/core/app.routes';
+import { routes } from './app/app.routes';
 import { providePlatform } from './app/platform/provide-platform';
 
 bootstrapApplication(AppRoot, {
@@ -18,6 +18,6 @@ bootstrapApplication(AppRoot, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
-    providePlatform(),
+    providePlatform(__APP_SETTINGS__),
   ],
 }).catch((error: unknown) => console.error(error));

@@ -1,4 +1,4 @@
-import type { AppSettings } from './app/core/settings';
+import type { AppSettings } from './app/core/app-settings';
 
 declare global {
   // Replaced at build time (`define`) with the validated settings record; see scripts/build.mjs.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { APIRequestContext } from '@playwright/test';
 
-import type { AppSettings } from '../../src/app/core/settings';
+import type { AppSettings } from '../../scripts/settings';
 
 /** The settings the app under test was built with (and the gateway reads). */
 export function testSettings(): AppSettings {

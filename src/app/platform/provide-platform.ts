@@ -2,7 +2,6 @@ import type { Provider } from '@angular/core';
 import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { APP_SETTINGS } from '../core/app-settings.token';
 import { CapacitorAppState } from './app-state/app-state.capacitor';
 import { APP_STATE } from './app-state/app-state.port';
 import { WebAppState } from './app-state/app-state.web';
@@ -41,8 +40,14 @@ import { WebSecureStorage } from './storage/storage.web';
 import { CanvasWatermark } from './watermark/watermark.canvas';
 import { WATERMARK } from './watermark/watermark.port';
 
+/** What the adapters need from the build's settings. */
+export interface PlatformSettings {
+  /** The web build's reverse-geocoding endpoint. */
+  reverseGeocodeUrl: string;
+}
+
 /** Picks each port's adapter for where the app runs: a phone's native shell or a browser. */
-export function providePlatform(): Provider[] {
+export function providePlatform(settings: PlatformSettings): Provider[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: HTTP, useFactory: () => (native ? new CapacitorNativeHttp() : new WebHttp()) },
@@ -59,9 +64,7 @@ export function providePlatform(): Provider[] {
     {
       provide: LOCATION,
       useFactory: () =>
-        native
-          ? new CapacitorLocation()
-          : new WebLocation(inject(APP_SETTINGS).reverseGeocodeUrl, inject(HTTP)),
+        native ? new CapacitorLocation() : new WebLocation(settings.reverseGeocodeUrl, inject(HTTP)),
     },
     {
       provide: SYSTEM_BROWSER,

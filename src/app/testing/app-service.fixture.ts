@@ -9,7 +9,7 @@ import { RANDOM } from '../platform/random/random.port';
 import { APP_SETTINGS } from '../core/app-settings.token';
 import { AppService } from '../core/app.service';
 import { UnparsableReplyError } from '../core/call-frame';
-import type { AppSettings } from '../core/settings';
+import type { AppSettings } from '../core/app-settings';
 
 /** Settings for unit tests: valid in form, pointing nowhere real. */
 export const TEST_SETTINGS: AppSettings = {

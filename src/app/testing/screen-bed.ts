@@ -5,7 +5,7 @@ import type { EnvironmentProviders, Provider } from '@angular/core';
 import { APP_SETTINGS } from '../core/app-settings.token';
 import { AppService } from '../core/app.service';
 import { UiFeedback } from '../core/ui-feedback';
-import { Sheets } from '../capture/sheets';
+import { Sheets } from '../shared/sheets';
 import { CAMERA } from '../platform/camera/camera.port';
 import { FakeCamera } from '../platform/camera/camera.fake';
 import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser.port';

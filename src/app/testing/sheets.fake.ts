@@ -1,4 +1,4 @@
-import type { SheetResult } from '../capture/sheets';
+import type { SheetResult } from '../shared/sheets';
 
 export type SheetKind = 'dropdowns' | 'permission' | 'image';
 

@@ -22,7 +22,7 @@ import { APP_STATE } from '../../platform/app-state/app-state.port';
 import type { InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser.port';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
 import { QR_SCANNER } from '../../platform/qr-scanner/qr-scanner.port';
-import { Sheets } from '../sheets';
+import { Sheets } from '../../shared/sheets';
 import { CHOSEN } from '../dropdowns/dropdowns.page';
 import {
   MODULE_NAME,

@@ -34,7 +34,7 @@ import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { DEVICE } from '../../platform/device/device.port';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
-import { Sheets } from '../sheets';
+import { Sheets } from '../../shared/sheets';
 import type { Tile, TileName } from './home-decisions';
 import {
   dashboardPlatformType,

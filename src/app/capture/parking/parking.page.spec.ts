@@ -7,7 +7,7 @@ import { URLCONSTS } from '../../core/api/urlconsts';
 import { UnsentForms } from '../../core/unsent-forms';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed } from '../../testing/screen-bed';
-import { PhotoEvidence } from '../photo-evidence/photo-evidence';
+import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { ParkingPage } from './parking.page';
 

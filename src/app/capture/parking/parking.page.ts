@@ -22,13 +22,13 @@ import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
-import type { PhotoSnapshot } from '../photo-evidence/photo-evidence';
-import { PhotoEvidence } from '../photo-evidence/photo-evidence';
-import { PhotoEvidenceComponent } from '../photo-evidence/photo-evidence.component';
-import { PARKING_PHOTOS } from '../photo-evidence/photo-settings';
-import type { PlaceKind } from '../place-choice';
-import { placeAfterChoice } from '../place-choice';
-import { Sheets } from '../sheets';
+import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
+import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
+import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
+import { PARKING_PHOTOS } from '../../shared/photo-evidence/photo-settings';
+import type { PlaceKind } from '../../shared/place-choice';
+import { placeAfterChoice } from '../../shared/place-choice';
+import { Sheets } from '../../shared/sheets';
 import type { ParkingForm } from './parking-form';
 import {
   newParkingForm,

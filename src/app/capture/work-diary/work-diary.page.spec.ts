@@ -6,7 +6,7 @@ import { UnsentForms } from '../../core/unsent-forms';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
-import { PhotoEvidence } from '../photo-evidence/photo-evidence';
+import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
 import { RESTORED_TEXT, WorkDiaryPage } from './work-diary.page';
 

@@ -6,7 +6,7 @@ import { TINY_PNG } from '../../platform/camera/camera.fake';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { TestBed } from '@angular/core/testing';
-import { PhotoEvidence } from '../../capture/photo-evidence/photo-evidence';
+import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PenaltyPage } from './penalty.page';
 
 const VIOLATIONS = {

@@ -25,10 +25,10 @@ import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
-import { PhotoEvidenceComponent } from '../../capture/photo-evidence/photo-evidence.component';
-import type { PhotoSnapshot } from '../../capture/photo-evidence/photo-evidence';
-import { PhotoEvidence } from '../../capture/photo-evidence/photo-evidence';
-import { PENALTY_PHOTOS } from '../../capture/photo-evidence/photo-settings';
+import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
+import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
+import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
+import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import {
   PAYMENT_MODES,

@@ -20,7 +20,7 @@ import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { UiFeedback } from '../../core/ui-feedback';
 import { RosterDetailsComponent } from '../roster-details/roster-details.component';
-import { rosterAnswer } from '../roster-filter';
+import { rosterAnswer } from '../../shared/roster-filter';
 
 /** Today's roster allocations; "Process" hands one to the Work Diary form below. */
 @Component({

@@ -24,7 +24,7 @@ import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { RosterDetailsComponent } from '../roster-details/roster-details.component';
-import { filterRosters, rosterAnswer } from '../roster-filter';
+import { filterRosters, rosterAnswer } from '../../shared/roster-filter';
 import { initialRosterWindow, toDateAfter } from './date-windows';
 
 /** Rosters the employee completed in a date window, narrowed by roster ID. */

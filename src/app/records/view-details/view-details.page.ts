@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
-import { Sheets } from '../../capture/sheets';
+import { Sheets } from '../../shared/sheets';
 import type { RecordDetails } from '../record-details';
 import {
   orFallback,

@@ -21,9 +21,9 @@ import { isoDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
-import type { PlaceKind } from '../../capture/place-choice';
-import { placeAfterChoice } from '../../capture/place-choice';
-import { Sheets } from '../../capture/sheets';
+import type { PlaceKind } from '../../shared/place-choice';
+import { placeAfterChoice } from '../../shared/place-choice';
+import { Sheets } from '../../shared/sheets';
 import type { CardLine, CategoryCode, RecordCategory } from '../record-search';
 import {
   cardLines,

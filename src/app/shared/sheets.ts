@@ -40,13 +40,13 @@ export class Sheets {
 
   /** The ward, street or year list named by `service.dropdownType`. */
   async openDropdowns(): Promise<SheetResult> {
-    const { DropdownsPage } = await import('./dropdowns/dropdowns.page');
+    const { DropdownsPage } = await import('../capture/dropdowns/dropdowns.page');
     return this.present(DropdownsPage, DROPDOWNS_SHEET, true);
   }
 
   /** The permission reply held in `service.permissionData`; "proceed" asks for a record. */
   async openPermission(): Promise<SheetResult> {
-    const { PermissionPage } = await import('./permission/permission.page');
+    const { PermissionPage } = await import('../capture/permission/permission.page');
     return this.present(PermissionPage, PERMISSION_SHEET);
   }
 

@@ -1,21 +1,12 @@
 /**
  * Build-time settings. The build reads them from the JSON file named by `APP_SETTINGS`,
- * validates them here and hands them to the app as one record; no value lives in the code.
- * Kept free of Angular so that the build script and the development gateway share it.
+ * validates them here and hands them to the app as one record (its type lives with the app); no value lives in the code.
+ * The build script, the development gateway and the journeys share this reader.
  */
-export interface AppSettings {
-  gatewayUrl: string;
-  clientCredential: string;
-  applicationKey: string;
-  responseCheckKey: string;
-  tripCardPassphrase: string;
-  advertisementLinkKey: string;
-  fallbackDeviceIp: string;
-  ipEchoUrl: string;
-  storeUrlAndroid: string;
-  storeUrlIos: string;
-  reverseGeocodeUrl: string;
-}
+
+import type { AppSettings } from '../src/app/core/app-settings.ts';
+
+export type { AppSettings };
 
 type Check = (value: string) => string | null;
 
