@@ -27,12 +27,10 @@ export function securityHooks(app: FastifyInstance, settings: AppSettings, wwwDi
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopbackHost(request.headers.host)) {
-      await reply
-        .code(421)
-        .send({
-          status: 421,
-          error: 'The development gateway answers only to 127.0.0.1, localhost or [::1]',
-        });
+      await reply.code(421).send({
+        status: 421,
+        error: 'The development gateway answers only to 127.0.0.1, localhost or [::1]',
+      });
     }
   });
 

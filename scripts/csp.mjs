@@ -45,7 +45,9 @@ export function contentSecurityPolicy(settings, options = {}) {
     ['worker-src', "'self'"],
     ['frame-src', "'none'"],
     ['object-src', "'none'"],
-    ['base-uri', "'none'"],
+    // index.html's <base href="/"> resolves the assets' relative URLs on deep routes; a base
+    // element pointing anywhere else is refused.
+    ['base-uri', "'self'"],
     ['form-action', "'none'"],
   ];
   if (header) directives.push(['frame-ancestors', "'none'"]);
