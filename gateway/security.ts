@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { contentSecurityPolicy, inlineScriptHashes } from '../scripts/csp.mjs';
-import type { AppSettings } from '../src/app/core/settings.ts';
+import type { AppSettings } from '../src/app/core/app-settings.ts';
 
 // A DNS-rebinding page reaches 127.0.0.1 under its own name; the Host header still says so.
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
