@@ -31,6 +31,7 @@ import {
   encryptedPayloadText,
   scannedLink,
 } from './advertisement-link';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export const LINK_DELAY_MS = 2000;
 export const BROWSER_OPTIONS: InAppBrowserOptions = {
@@ -54,6 +55,7 @@ export interface AdvertisementForm {
   selector: 'app-advertisement',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     FormsModule,
     IonHeader,
     IonToolbar,

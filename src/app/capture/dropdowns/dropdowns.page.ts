@@ -31,6 +31,7 @@ import {
   streetRows,
   wardRows,
 } from './selection-lists';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export const LIST_DELAY_MS = 200;
 export const CHOSEN = 'choosen';
@@ -40,6 +41,7 @@ export const CHOSEN = 'choosen';
   selector: 'app-dropdowns',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -44,6 +44,7 @@ import {
   tripCardText,
   vehicleDetailsBranch,
 } from './home-decisions';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export const STEP_DELAY_MS = 800;
 export const TRIP_CARD_DELAY_MS = 800;
@@ -75,7 +76,17 @@ interface Busy {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [
+    FieldLimit,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -39,6 +39,7 @@ import {
   SUBMITTED_TEXT,
   vehicleFields,
 } from './parking-form';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export const RECORD_TYPES = [
   { value: 'parking', label: 'Parking' },
@@ -64,6 +65,7 @@ const text = (value: unknown): string =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PhotoEvidence],
   imports: [
+    FieldLimit,
     IonHeader,
     IonToolbar,
     IonButtons,

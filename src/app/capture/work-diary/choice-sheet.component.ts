@@ -10,6 +10,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export interface ChoiceRow {
   label: string;
@@ -22,7 +23,18 @@ export interface ChoiceRow {
   // A modal's body must be a page for its content to fill the sheet and scroll.
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonIcon, IonSearchbar, IonList, IonItem, IonLabel, IonSpinner],
+  imports: [
+    FieldLimit,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+  ],
   template: `
     <ion-content class="ion-padding">
       <div class="sheet-head">
@@ -33,6 +45,7 @@ export interface ChoiceRow {
       </div>
       <ion-searchbar
         [placeholder]="searchPlaceholder()"
+        appFieldLimit="search"
         [value]="query()"
         (ionInput)="searched.emit($event.detail.value ?? '')"
       ></ion-searchbar>

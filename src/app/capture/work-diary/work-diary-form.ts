@@ -55,8 +55,6 @@ export interface WorkDiaryForm {
 }
 
 export const WATER_LOGGING_TYPE = '5';
-export const IDENTIFICATION_NO_MAX = 20;
-export const MOBILE_MAX = 10;
 
 // The lookup rows, as the gateway's replies give them.
 export type { DepartmentRow, ObservationSubTypeRow, ObservationTypeRow, OfficeRow, PremisesRow };

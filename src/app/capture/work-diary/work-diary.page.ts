@@ -48,8 +48,6 @@ import type {
 import {
   BUILT_IN_OBSERVATION_TYPES,
   BUILT_IN_WATER_LOGGING,
-  IDENTIFICATION_NO_MAX,
-  MOBILE_MAX,
   WATER_LOGGING_TYPE,
   activeOr,
   afterChecks,
@@ -77,6 +75,7 @@ import {
   workDiaryCheck,
   workDiaryRecord,
 } from './work-diary-form';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export const VISITOR_SWITCH_MS = 500;
 export const HANDED_OVER_MS = 500;
@@ -121,6 +120,7 @@ interface SheetView {
   selector: 'app-work-diary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -191,8 +191,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly canSubmit = computed(
     () => !this.disableBtn() && (!this.isGeneral() || !!this.evidence.imageArray()[0]?.imageData),
   );
-  readonly identificationNoMax = IDENTIFICATION_NO_MAX;
-  readonly mobileMax = MOBILE_MAX;
   readonly sheetView = computed(() => this.viewOf(this.sheet()));
   /** List sheets of the place open at 70 %, those of the observation and its party at 80 %. */
   readonly sheetStops = computed(() => {
@@ -230,9 +228,9 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.selectRoasterId(handed);
       this.disableField.set(true);
       setTimeout(() => busy.dismiss(), HANDED_OVER_MS);
-    } else {
-      void this.loadRosters();
     }
+    // Also under a handed-over allocation, so that the sheet can offer another one.
+    void this.loadRosters();
   }
 
   ionViewDidEnter(): void {
@@ -285,12 +283,19 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     }
   }
 
+  /** An allocation chosen in the sheet replaces a handed-over one, also when the screen is entered again. */
+  pickRoster(allocation: RosterAllocation): void {
+    this.service.selectedRoaster = {};
+    this.selectRoasterId(allocation);
+  }
+
   changeVisitorType(value: 'roaster' | 'general'): void {
     if (value === this.form().roasterType) return;
     this.patch({ roasterType: value });
     const busy = this.fnctn.createBusyIndicator();
     setTimeout(() => {
       this.form.update(clearForVisitorType);
+      this.disableField.set(false);
       busy.dismiss();
     }, VISITOR_SWITCH_MS);
   }
@@ -427,7 +432,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   // Sheets
 
   openSheet(name: SheetName): void {
-    if (name === 'roster' && this.disableField()) return;
     this.sheetQuery.set('');
     this.roasterQuery.set('');
     this.sheet.set(name);
@@ -563,7 +567,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
           this.roasters(),
           (row) => row.roaster_id_no,
           (row) => String(row.roaster_id_no) === form.roasterId,
-          (row) => this.selectRoasterId(row),
+          (row) => this.pickRoster(row),
           { enabled: !!form.roasterId },
         );
       case 'department':

@@ -39,6 +39,7 @@ import {
   readSaveReply,
   searchEntries,
 } from './penalty-form';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 type Sheet = ListKind | 'payment';
 
@@ -56,6 +57,7 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
   selector: 'app-penalty',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     FormsModule,
     IonHeader,
     IonToolbar,

@@ -26,6 +26,7 @@ import {
   paymentStatusLine,
   showsLastDate,
 } from '../demand-answers';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export interface DemandView {
   demand: DemandData;
@@ -38,7 +39,7 @@ export interface DemandView {
 @Component({
   selector: 'app-demands',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [FieldLimit, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput],
   templateUrl: './demands.page.html',
   styleUrl: './demands.page.scss',
 })

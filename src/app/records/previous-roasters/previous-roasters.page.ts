@@ -26,12 +26,14 @@ import { UiFeedback } from '../../core/ui-feedback';
 import { RosterDetailsComponent } from '../roster-details/roster-details.component';
 import { filterRosters, rosterAnswer } from '../../shared/roster-filter';
 import { initialRosterWindow, toDateAfter } from './date-windows';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 /** Rosters the employee completed in a date window, narrowed by roster ID. */
 @Component({
   selector: 'app-previous-roasters',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     FormsModule,
     IonHeader,
     IonToolbar,
