@@ -1,4 +1,5 @@
-import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+import type { OnInit } from '@angular/core';
+import { Directive, ElementRef, Input, inject } from '@angular/core';
 
 import type { LimitedField } from './field-lengths';
 import { FIELD_LENGTHS, fitInsertion } from './field-lengths';
@@ -14,14 +15,12 @@ type TextControl = HTMLInputElement | HTMLTextAreaElement;
   selector: 'ion-input[appFieldLimit], ion-textarea[appFieldLimit], ion-searchbar[appFieldLimit]',
   host: { '(beforeinput)': 'fit($event)' },
 })
-export class FieldLimit {
-  readonly appFieldLimit = input.required<LimitedField>();
+export class FieldLimit implements OnInit {
+  @Input({ required: true }) appFieldLimit!: LimitedField;
   private readonly host = inject<ElementRef<HTMLElement & { maxlength?: number }>>(ElementRef);
 
-  constructor() {
-    effect(() => {
-      this.host.nativeElement.maxlength = FIELD_LENGTHS[this.appFieldLimit()];
-    });
+  ngOnInit(): void {
+    this.host.nativeElement.maxlength = FIELD_LENGTHS[this.appFieldLimit];
   }
 
   fit(event: InputEvent): void {
@@ -29,7 +28,7 @@ export class FieldLimit {
     if (!event.cancelable || !isTextControl(field)) return;
     const text = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
     if (!text) return;
-    const max = FIELD_LENGTHS[this.appFieldLimit()];
+    const max = FIELD_LENGTHS[this.appFieldLimit];
     // An e-mail field has no selection to read: the insertion then goes at the end.
     const start = field.selectionStart ?? field.value.length;
     const end = field.selectionEnd ?? field.value.length;
