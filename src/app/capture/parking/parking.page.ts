@@ -18,6 +18,7 @@ import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
 import { AppService } from '../../core/app.service';
 import { outcomeOf, withIndicator } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
+import { FROM_FORM_STATE } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
@@ -173,7 +174,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   details(): void {
-    void this.nav.navigateForward('/view-records');
+    void this.nav.navigateForward('/view-records', { state: FROM_FORM_STATE });
   }
 
   back(): void {

@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 
@@ -19,6 +20,7 @@ import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
+import { FROM_FORM_STATE } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { PlaceKind } from '../../shared/place-choice';
@@ -102,6 +104,9 @@ export class ViewRecordsPage implements ViewWillEnter {
   readonly cards = signal<RecordCard[]>([]);
   private readonly searching = new InFlight();
 
+  /** Opened by a capture form that stays underneath: the back arrow returns to it, not home. */
+  private readonly fromForm = openedFromForm(inject(Router));
+
   constructor() {
     addIcons({ arrowBack, chevronDown });
   }
@@ -178,6 +183,7 @@ export class ViewRecordsPage implements ViewWillEnter {
 
   back(): void {
     if (this.showList()) this.showList.set(false);
+    else if (this.fromForm) this.nav.back();
     else void this.nav.navigateRoot('/tabs');
   }
 
@@ -189,4 +195,10 @@ export class ViewRecordsPage implements ViewWillEnter {
 /** The day of a date picker's value; empty when the picker was cleared. */
 function dayOf(value: string | null | undefined): string {
   return typeof value === 'string' ? value.slice(0, 10) : '';
+}
+
+function openedFromForm(router: Router): boolean {
+  const navigation = router.currentNavigation();
+  const state = navigation ? navigation.extras.state : globalThis.history?.state;
+  return (state as Partial<typeof FROM_FORM_STATE> | null | undefined)?.fromForm === true;
 }
