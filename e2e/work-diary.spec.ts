@@ -177,7 +177,7 @@ test('"Process" on a roster of today returns to the form with it applied and the
 
   await expect(page).toHaveURL(/\/work-diary$/);
   const allocation = page.locator('button.picker').filter({ hasText: 'RST-1001-02' });
-  await expect(allocation).toBeDisabled();
+  await expect(allocation).toHaveClass(/greyed/);
   await expect(page.getByText('Office / Borough')).toHaveCount(0);
   await button(page, 'Continue').click();
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
