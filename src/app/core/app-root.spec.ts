@@ -24,6 +24,7 @@ import { APP_SETTINGS } from './app-settings.token';
 import { AppRoot, IDLE_LOGOUT_MS, POSITION_RETRY_MS } from './app-root';
 import { AppService } from './app.service';
 import { UiFeedback } from './ui-feedback';
+import { seedSession } from '../testing/app-service.fixture';
 
 const MINUTE = 60_000;
 
@@ -192,7 +193,7 @@ describe('AppRoot', () => {
       configure();
       const root = await start();
       nav.moves.length = 0;
-      Object.assign(service, { isLoggedIn: true, authToken: 'access-token-xyz', userName: 'E1001' });
+      seedSession(service, { isLoggedIn: true, authToken: 'access-token-xyz', userName: 'E1001' });
       return root;
     }
 
@@ -229,7 +230,7 @@ describe('AppRoot', () => {
       configure();
       const root = await start();
       await vi.advanceTimersByTimeAsync(IDLE_LOGOUT_MS);
-      service.isLoggedIn = true;
+      seedSession(service, { isLoggedIn: true });
       await vi.advanceTimersByTimeAsync(3 * IDLE_LOGOUT_MS);
       expect(gateway.calls(PATHS.logout)).toBe(0);
       expect(feedback.toasts).toEqual([]);

@@ -6,10 +6,12 @@ import { FakeHttp } from '../platform/http/http.fake';
 import { HTTP } from '../platform/http/http.port';
 import { FakeRandom } from '../platform/random/random.fake';
 import { RANDOM } from '../platform/random/random.port';
+import { FakeSecureStorage } from '../platform/storage/storage.fake';
+import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
 import { isExpiredSessionResult, SessionExpiry } from './expired-session';
-import { TEST_SETTINGS } from '../testing/app-service.fixture';
+import { TEST_SETTINGS, seedSession } from '../testing/app-service.fixture';
 import { UiFeedback } from './ui-feedback';
 
 describe('expired-session shapes', () => {
@@ -52,11 +54,12 @@ describe('SessionExpiry', () => {
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: UiFeedback, useValue: { presentInfoToast } },
+        { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
       ],
     });
     service = TestBed.inject(AppService);
     expiry = TestBed.inject(SessionExpiry);
-    service.isLoggedIn = true;
+    seedSession(service, { isLoggedIn: true });
   });
 
   it("shows the screen's own toast, signs out and opens the login screen as root", () => {
