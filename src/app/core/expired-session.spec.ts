@@ -13,6 +13,7 @@ import { AppService } from './app.service';
 import { isExpiredSessionResult, SessionExpiry } from './expired-session';
 import { TEST_SETTINGS, seedSession } from '../testing/app-service.fixture';
 import { UiFeedback } from './ui-feedback';
+import { UnsentForms } from './unsent-forms';
 
 describe('expired-session shapes', () => {
   it.each([
@@ -67,6 +68,14 @@ describe('SessionExpiry', () => {
     expect(presentInfoToast).toHaveBeenCalledWith('Session expired, login again');
     expect(service.isLoggedIn).toBe(false);
     expect(navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it("drops the token at once and keeps the employee's unsent forms for the next sign-in", () => {
+    seedSession(service, { authToken: 'access-token-xyz', userName: 'E1001' });
+    TestBed.inject(UnsentForms).keep('penalty', 'E1001', { mobile: '9876543210' });
+    expiry.handle({ data: 'Invalid Access Token' }, 'Session expired. Login again');
+    expect(service.authToken).toBe('');
+    expect(TestBed.inject(UnsentForms).take('penalty', 'E1001')).toEqual({ mobile: '9876543210' });
   });
 
   it('leaves any other result to the screen', () => {
