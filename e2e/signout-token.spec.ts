@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 
 import { goToRoute } from './capture-steps';
 import { EMP1001, logoutFromProfile, openApp, passwordLogin, toast } from './signin-steps';
-import { resetGateway } from './support/gateway';
+import { expireTokens, resetGateway } from './support/gateway';
 
 // After every kind of sign-out the access token the gateway issued is found nowhere in the app:
 // not in its storage (decrypted with the app's own key), not in the page's memory, not on the console.
@@ -98,7 +98,7 @@ const SIGN_OUTS: [string, SignOut][] = [
     async (page, request) => {
       await goToRoute(page, '/work-diary');
       await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
-      expect((await request.post('/__dev/expire-tokens')).ok()).toBe(true);
+      await expireTokens(request);
       await page.getByRole('button', { name: 'Notifications' }).click();
       await expect(toast(page, 'Session expired, login again')).toBeVisible();
     },
