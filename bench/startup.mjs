@@ -191,6 +191,8 @@ async function signedIn(browser, origin) {
   await page.keyboard.type(otp);
   await button(page, 'Validate & Login').click();
   await page.getByText(`Welcome ${EMPLOYEE.name}`).waitFor();
+  // The sign-in's busy indicator ends on its own timer; a measurement starts once it has gone.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
   return { context, page };
 }
 
@@ -329,8 +331,8 @@ async function lighthouseFigures(browserInfo, url, label, budgets) {
         accessibility: Math.round(lhr.categories.accessibility.score * 100),
         fcp: lhr.audits['first-contentful-paint'].numericValue,
         lcpElement:
-          lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ??
-          '?',
+          lhr.audits['lcp-breakdown-insight']?.details?.items?.find((item) => item.type === 'node')
+            ?.selector ?? 'unknown',
         failing: Object.values(lhr.audits)
           .filter(
             (audit) =>
@@ -356,7 +358,12 @@ async function lighthouseFigures(browserInfo, url, label, budgets) {
     else table.info(`${title}: ${name}`, shown, 'reference');
   }
   const elements = [...new Set(results.map((r) => r.lcpElement))].join(' | ').slice(0, 120);
-  table.info(`${title}: FCP, LCP element`, ms(of('fcp')), elements);
+  const lcps = results.map((r) => r.lcp);
+  table.info(
+    `${title}: FCP; LCP range`,
+    `${ms(of('fcp'))}; ${(Math.min(...lcps) / 1000).toFixed(2)}-${(Math.max(...lcps) / 1000).toFixed(2)} s`,
+    `LCP element: ${elements}`,
+  );
   const failing = [...new Set(results.flatMap((r) => r.failing))];
   if (budgets && failing.length) table.info(`${title}: failing accessibility audits`, failing.join(', '));
 }
