@@ -254,9 +254,10 @@ async function startupFigures(browser, ours, starter) {
   }
   const of = (side, key) => median(runs[side].map((r) => r[key]));
 
-  const jsOurs = Math.max(...runs.ours.map((r) => r.jsBytes));
-  const jsStarter = Math.max(...runs.starter.map((r) => r.jsBytes));
-  const files = runs.ours[0].jsFiles;
+  // The largest of the runs: a chunk that once arrives before the form is usable counts.
+  const heaviest = (side) => runs[side].reduce((most, r) => (r.jsBytes > most.jsBytes ? r : most));
+  const { jsBytes: jsOurs, jsFiles: files } = heaviest('ours');
+  const { jsBytes: jsStarter, jsFiles: starterFiles } = heaviest('starter');
   table.check(
     `JS before login usable, gzip (${files} files)`,
     jsOurs,
@@ -264,11 +265,7 @@ async function startupFigures(browser, ours, starter) {
     `<= 146 KiB (aim 110 KiB: ${jsOurs <= 110 * 1024 ? 'met' : 'not met'})`,
     jsOurs <= 146 * 1024,
   );
-  table.info(
-    `JS before starter usable, gzip (${runs.starter[0].jsFiles} files)`,
-    kib(jsStarter),
-    'reference',
-  );
+  table.info(`JS before starter usable, gzip (${starterFiles} files)`, kib(jsStarter), 'reference');
 
   const limit = (value) => Math.max(value * (1 + NOISE), value + NOISE_FLOOR_MS);
   for (const [key, label] of [
