@@ -62,10 +62,14 @@ function log(message) {
 }
 
 async function cleanUp() {
-  while (cleanups.length)
-    await cleanups
-      .pop()()
-      .catch(() => undefined);
+  while (cleanups.length) {
+    const step = cleanups.pop();
+    try {
+      await step();
+    } catch {
+      // Already gone: nothing left to stop.
+    }
+  }
 }
 
 // The whole run is bounded: a hang prints what was measured and fails.
