@@ -138,7 +138,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     if (!this.firstShown) {
       this.firstShown = true;
       const platformType = dashboardPlatformType(this.device.getPlatformNames());
-      this.service.platformType = platformType;
+      this.service.noteDevice({ platformType });
       this.platformType.set(platformType);
     }
     this.key = this.settings.tripCardPassphrase;
@@ -150,7 +150,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
   }
 
   openTile(tile: Tile): void {
@@ -288,8 +288,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
         if (outcome.kind !== 'reply') return;
         const reply = outcome.result;
         if (reply.userId && reply.department) {
-          this.service.departmentId =
-            reply.departmentId === undefined ? undefined : String(reply.departmentId);
+          this.service.setDepartment(
+            reply.departmentId === undefined ? undefined : String(reply.departmentId),
+          );
           return;
         }
         expired = this.expiry.handle(reply, 'Session expired, login again');
