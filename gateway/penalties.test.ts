@@ -106,6 +106,18 @@ describe('saving and paying a penalty', () => {
     });
   });
 
+  it("records answer the generator's text, both saved and seeded, while the form sends its code", async () => {
+    await call('saveSwmPenalty', penalty({ typeOfViolation: 'OF03', generatorType: 'G05' }));
+    const listed = (await call('getSwmPenaltyDetails', { fromDate: '2025-06-13', toDate: '2025-06-16' })).body
+      .data as Json[];
+    expect(listed.map((p) => [p.type_of_violation, p.generator_type])).toEqual([
+      ['OF03', 'Bulk Waste Generator'],
+      ['OF02', 'Institution'],
+      ['OF01', 'Shop / Commercial'],
+      ['OF01', 'Shop / Commercial'],
+    ]);
+  });
+
   it('the listing keeps to its date window', async () => {
     const window = async (fromDate: string, toDate: string) =>
       ((await call('getSwmPenaltyDetails', { fromDate, toDate })).body.data as Json[]).map(
