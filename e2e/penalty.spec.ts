@@ -35,6 +35,8 @@ test.describe('penalty collection', () => {
     await field(page, 'Enter Email Address').fill('ravi@localhost');
     await field(page, 'Enter Name').click();
     await expect(page.getByText('Incorrect Email')).toBeVisible();
+    // The field's own error text, too.
+    await expect(page.locator('#penalty-email').getByText('Invalid email')).toBeVisible();
     await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
     await choose(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
     await choose(page, 'Generator Type', 'Select Generator Type', 'Institution');

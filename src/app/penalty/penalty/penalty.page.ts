@@ -40,6 +40,7 @@ import {
   searchEntries,
 } from './penalty-form';
 import { FieldLimit } from '../../shared/field-limit.directive';
+import { MarkedInvalid } from '../../shared/marked-invalid.directive';
 
 type Sheet = ListKind | 'payment';
 
@@ -58,6 +59,7 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FieldLimit,
+    MarkedInvalid,
     FormsModule,
     IonHeader,
     IonToolbar,
