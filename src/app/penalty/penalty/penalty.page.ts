@@ -54,6 +54,8 @@ const LIST_EXPIRED_TEXT = 'Session expired, login again';
 const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
 
 /** An SWM penalty on the spot: details, optional photos, the gateway's demand, then its payment. */
+export const RESTORED_TEXT = 'Your unsent penalty record was restored';
+
 @Component({
   selector: 'app-penalty',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -126,6 +128,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.form.set({ ...kept.form });
       this.evidence.restore(kept.photos);
       this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
+      this.fnctn.presentInfoToast(RESTORED_TEXT);
     }
     this.patch({ financialYear: financialYearOf(now) });
   }
