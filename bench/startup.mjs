@@ -160,7 +160,11 @@ async function settle(page) {
 }
 
 async function resetGateway(origin) {
-  const answer = await fetch(`${origin}/__dev/reset`, { method: 'POST' });
+  const answer = await fetch(`${origin}/__dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   if (!answer.ok) throw new Error(`gateway reset: HTTP ${answer.status}`);
 }
 

@@ -1,4 +1,6 @@
-export type Ciphers = typeof import('./ciphers');
+import type * as CipherModule from './ciphers';
+
+export type Ciphers = typeof CipherModule;
 
 let loaded: Ciphers | undefined;
 let loading: Promise<Ciphers> | undefined;
