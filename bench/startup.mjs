@@ -585,7 +585,7 @@ async function watermarkTime(page, cdp, photo, rate) {
         const times = [];
         for (let run = 0; run < runs; run++) {
           const start = performance.now();
-          const marked = await marker.mark(image, lines, { type: 'image/jpeg', quality: 0.85 });
+          const marked = await marker.mark(image, lines, { type: 'image/jpeg', quality: 0.5 });
           times.push(performance.now() - start);
           if (!marked) throw new Error('the watermark returned nothing');
         }
