@@ -20,7 +20,6 @@ import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
-import { FROM_FORM_STATE } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { PlaceKind } from '../../shared/place-choice';
@@ -202,5 +201,5 @@ function dayOf(value: string | null | undefined): string {
 function openedFromForm(router: Router): boolean {
   const navigation = router.currentNavigation();
   const state = navigation ? navigation.extras.state : globalThis.history?.state;
-  return (state as Partial<typeof FROM_FORM_STATE> | null | undefined)?.fromForm === true;
+  return (state as { fromForm?: unknown } | null | undefined)?.fromForm === true;
 }
