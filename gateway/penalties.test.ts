@@ -169,6 +169,19 @@ describe('saving and paying a penalty', () => {
       item: { paymentMode: 'Cash', penaltyId: '1' },
       member: 'penaltyId',
     },
+    ...(
+      [
+        ['name', 100],
+        ['phoneNumber', 10],
+        ['emailAddress', 254],
+        ['address', 500],
+      ] as const
+    ).map(([name, length]) => ({
+      name: `a ${name} over ${length} characters`,
+      path: 'saveSwmPenalty',
+      item: penalty({ [name]: '9'.repeat(length + 1) }),
+      member: name,
+    })),
     {
       name: 'a short financial year',
       path: 'getNoOfOffenceInstances',

@@ -1,4 +1,5 @@
-// The most each typed field holds: what the gateway's columns and checks take, in one place.
+// The most each typed field holds: what the gateway's columns and checks take, in one place. The
+// development gateway's contract refuses a longer text with the same table.
 
 export const FIELD_LENGTHS = {
   /** Registration marks are 10 characters ("WB02AB1234", "22BH1234AA"); room for spaces or hyphens. */
