@@ -52,10 +52,9 @@ interface KeptPenalty {
 
 const LIST_EXPIRED_TEXT = 'Session expired, login again';
 const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
-
-/** An SWM penalty on the spot: details, optional photos, the gateway's demand, then its payment. */
 export const RESTORED_TEXT = 'Your unsent penalty record was restored';
 
+/** An SWM penalty on the spot: details, optional photos, the gateway's demand, then its payment. */
 @Component({
   selector: 'app-penalty',
   changeDetection: ChangeDetectionStrategy.OnPush,
