@@ -7,7 +7,7 @@ import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { TestBed } from '@angular/core/testing';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
-import { PenaltyPage, RESTORED_TEXT } from './penalty.page';
+import { PenaltyPage } from './penalty.page';
 import { seedSession } from '../../testing/app-service.fixture';
 
 const VIOLATIONS = {
@@ -244,7 +244,10 @@ describe('PenaltyPage', () => {
       expect(bed.nav.moves).toEqual(['root /login']);
 
       makePage(new Date(2025, 2, 31, 11, 0));
-      expect(bed.feedback.texts('info')).toEqual(['Session expired. Login again', RESTORED_TEXT]);
+      expect(bed.feedback.texts('info')).toEqual([
+        'Session expired. Login again',
+        'Your unsent penalty record was restored',
+      ]);
       expect(page.form()).toMatchObject({
         name: 'Gopal Shah',
         typeOfViolatonId: 'OF01',

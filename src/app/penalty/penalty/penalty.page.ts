@@ -52,7 +52,6 @@ interface KeptPenalty {
 
 const LIST_EXPIRED_TEXT = 'Session expired, login again';
 const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
-export const RESTORED_TEXT = 'Your unsent penalty record was restored';
 
 /** An SWM penalty on the spot: details, optional photos, the gateway's demand, then its payment. */
 @Component({
@@ -127,7 +126,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.form.set({ ...kept.form });
       this.evidence.restore(kept.photos);
       this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
-      this.fnctn.presentInfoToast(RESTORED_TEXT);
+      this.fnctn.presentInfoToast('Your unsent penalty record was restored');
     }
     this.patch({ financialYear: financialYearOf(now) });
   }
