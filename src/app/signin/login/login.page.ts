@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
+import { LazyAlerts } from '../../core/lazy-alerts';
 import type { ValidateUserInfoResult } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { openAlert } from '../../core/alerts';
@@ -27,6 +27,7 @@ import { loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
 import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
+import { prefetchOtpStep } from '../otp-step/prefetch';
 import { decideUserValidation } from '../user-validation';
 
 export interface LoginForm {
@@ -50,7 +51,7 @@ export class LoginPage implements ViewDidEnter {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlerts);
   private readonly storage = inject(SECURE_STORAGE);
   private readonly device = inject(DEVICE);
   private readonly browser = inject(SYSTEM_BROWSER);
@@ -156,6 +157,7 @@ export class LoginPage implements ViewDidEnter {
     const busy = this.fnctn.createBusyIndicator();
     let result: ValidateUserInfoResult;
     try {
+      prefetchOtpStep();
       result = await this.service.validateUserInfo(this.form);
     } catch {
       this.disableSubmit.set(false);
