@@ -3,6 +3,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { picker } from './capture-steps';
 import { EMP1002, button, field, openApp, passwordLogin, toast } from './signin-steps';
 import { fakeVideo, launchOptions } from './support/browser';
 import { resetGateway, testSettings } from './support/gateway';
@@ -22,8 +23,8 @@ function applicationLink(payload: string): string {
 const scannedLink = applicationLink('QR-55-2024-2025~~advertisement');
 test.use({ launchOptions: launchOptions([fakeVideo(await qrVideo(`"${scannedLink}"`))]) });
 
-async function chooseFromSheet(page: Page, row: string, label: string): Promise<void> {
-  await page.getByRole('button', { name: row }).click();
+async function chooseFromSheet(page: Page, caption: string, label: string): Promise<void> {
+  await picker(page, caption).click();
   const sheet = page.locator('ion-modal');
   await sheet.getByRole('radio', { name: label }).click();
   await sheet.getByRole('button', { name: 'Select', exact: true }).click();
@@ -42,8 +43,8 @@ test.describe('advertisement application lookup', () => {
   test('a unit code opens the gateway page of the application it was sealed for', async ({ page }) => {
     await button(page, 'Continue').click();
     await expect(toast(page, 'Please select financial year')).toBeVisible();
-    await chooseFromSheet(page, 'Select Ward', 'Ward 002');
-    await chooseFromSheet(page, 'Select Financial Year', '2023-2024');
+    await chooseFromSheet(page, 'Ward', 'Ward 002');
+    await chooseFromSheet(page, 'Financial Year', '2023-2024');
     await button(page, 'Continue').click();
 
     await button(page, 'Submit').click();
@@ -60,7 +61,7 @@ test.describe('advertisement application lookup', () => {
   });
 
   test('a QR code in front of the camera opens its link once', async ({ page }) => {
-    await chooseFromSheet(page, 'Select Financial Year', '2024-2025');
+    await chooseFromSheet(page, 'Financial Year', '2024-2025');
     await button(page, 'Continue').click();
     const opened = page.context().waitForEvent('page', { timeout: 20_000 });
     await page.getByRole('radio', { name: 'QR Code' }).click();
