@@ -6,14 +6,20 @@ import { isExpiredSessionResult } from '../expired-session';
 export type Expected = 'rows' | 'record' | 'saved';
 
 /** The row type of a reply whose `data` holds rows (as the wire tables type it). */
-export type RowOf<R> = R extends { data?: infer D }
-  ? Extract<D, readonly unknown[]> extends readonly (infer Row)[]
-    ? Row
-    : never
-  : never;
+export type RowOf<R> = unknown extends R
+  ? Record<string, unknown>
+  : R extends { data?: infer D }
+    ? Extract<D, readonly unknown[]> extends readonly (infer Row)[]
+      ? Row
+      : never
+    : never;
 
 /** The record type of a reply whose `data` holds one record. */
-export type RecordOf<R> = R extends { data?: infer D } ? Extract<D, Record<string, unknown>> : never;
+export type RecordOf<R> = unknown extends R
+  ? Record<string, unknown>
+  : R extends { data?: infer D }
+    ? Extract<D, Record<string, unknown>>
+    : never;
 
 /**
  * - `rows`: status 200 with a list in `data` (rows that are not records are left out);
@@ -75,3 +81,9 @@ function firstErrorText(errors: unknown): string | undefined {
 
 /** A result record as an outcome, for decisions handed a reply the screen already holds. */
 export const replied = <R>(result: R): CallOutcome<R> => ({ kind: 'reply', result });
+
+/** The rows of a list lookup, or undefined for every other outcome. */
+export function rowsOf<R>(outcome: CallOutcome<R>): RowOf<R>[] | undefined {
+  const reply = readReply(outcome, 'rows');
+  return reply.kind === 'rows' ? reply.rows : undefined;
+}
