@@ -278,7 +278,9 @@ describe('place cascade', () => {
     ];
     expect(activeOr(replied({ status: 200, data: rows }), BUILT_IN_OBSERVATION_TYPES)).toEqual([rows[0]]);
     expect(activeOr(replied({ status: 500, error: 'x' }), BUILT_IN_OBSERVATION_TYPES)).toHaveLength(5);
-    expect(activeOr({ kind: 'unreadable' }, BUILT_IN_OBSERVATION_TYPES)[4].observation_type).toBe('Water Logging');
+    expect(activeOr({ kind: 'unreadable' }, BUILT_IN_OBSERVATION_TYPES)[4].observation_type).toBe(
+      'Water Logging',
+    );
   });
 });
 

@@ -308,16 +308,12 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   async loadObservationTypes(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getObservtionTypes());
-    this.observationTypes.set(
-      activeOr(outcome, BUILT_IN_OBSERVATION_TYPES),
-    );
+    this.observationTypes.set(activeOr(outcome, BUILT_IN_OBSERVATION_TYPES));
   }
 
   async loadWaterLoggingStatuses(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getObservtionSubTypes());
-    this.waterLoggingStatus.set(
-      activeOr(outcome, BUILT_IN_WATER_LOGGING),
-    );
+    this.waterLoggingStatus.set(activeOr(outcome, BUILT_IN_WATER_LOGGING));
   }
 
   async loadDepartments(): Promise<void> {

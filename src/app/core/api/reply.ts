@@ -5,21 +5,21 @@ import { isExpiredSessionResult } from '../expired-session';
 /** What a screen waits for from a call: a list of rows, one record in `data`, or a saved write. */
 export type Expected = 'rows' | 'record' | 'saved';
 
-/** The row type of a reply whose `data` holds rows (as the wire tables type it). */
-export type RowOf<R> = unknown extends R
-  ? Record<string, unknown>
-  : R extends { data?: infer D }
-    ? Extract<D, readonly unknown[]> extends readonly (infer Row)[]
+/** The row type of a reply whose `data` holds rows, as the wire tables type it; any record when untyped. */
+export type RowOf<R> = R extends { data?: infer D }
+  ? unknown extends D
+    ? Record<string, unknown>
+    : Extract<D, readonly unknown[]> extends readonly (infer Row)[]
       ? Row
       : never
-    : never;
+  : Record<string, unknown>;
 
-/** The record type of a reply whose `data` holds one record. */
-export type RecordOf<R> = unknown extends R
-  ? Record<string, unknown>
-  : R extends { data?: infer D }
-    ? Extract<D, Record<string, unknown>>
-    : never;
+/** The record type of a reply whose `data` holds one record; any record when untyped. */
+export type RecordOf<R> = R extends { data?: infer D }
+  ? unknown extends D
+    ? Record<string, unknown>
+    : Extract<D, Record<string, unknown>>
+  : Record<string, unknown>;
 
 /**
  * - `rows`: status 200 with a list in `data` (rows that are not records are left out);
