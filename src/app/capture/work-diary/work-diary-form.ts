@@ -379,7 +379,7 @@ export function searchRows<T>(rows: readonly T[], query: string, label: (row: T)
 }
 
 /** The message of a refused submission. */
-export function refusalText(result: unknown): string {
-  const data = (result as { data?: unknown } | null)?.data;
+export function refusalText(result: { status?: unknown; data?: unknown }): string {
+  const data = result.data;
   return typeof data === 'string' && data ? `Error, ${data}` : 'Failed, try again';
 }

@@ -47,9 +47,11 @@ export function isEmailFormCorrect(text: string): boolean {
 }
 
 /** Only the types in use ("Y") are offered. */
-export function activeEntries<T extends { status?: unknown }>(rows: unknown): T[] {
+export function activeEntries<T extends { status?: unknown }>(rows: readonly T[] | unknown): T[] {
   if (!Array.isArray(rows)) return [];
-  return (rows as T[]).filter((row) => typeof row === 'object' && row !== null && row.status === 'Y');
+  return rows.filter(
+    (row: T | null): row is T => typeof row === 'object' && row !== null && row.status === 'Y',
+  );
 }
 
 export function descriptionOf(entry: ViolationTypeRow | GeneratorRow): string {
