@@ -19,7 +19,7 @@ import { close } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY } from '../../core/busy-call';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { ListKind, ListRow } from './selection-lists';
 import {
@@ -118,10 +118,10 @@ export class DropdownsPage implements OnInit, OnDestroy {
   /** The two-second indicator, and the list 200 ms later. */
   startLoading(): Promise<void> {
     if (this.closed) return Promise.resolve();
-    const busy = this.fnctn.presentLoading();
+    const busy = holdBusy(this.fnctn, SHORT_BUSY);
     return new Promise<void>((resolve) => {
       this.timer = setTimeout(
-        () => void this.loadList().finally(() => (busy.dismiss(), resolve())),
+        () => void this.loadList().finally(() => (busy.release(), resolve())),
         LIST_DELAY_MS,
       );
     });

@@ -22,7 +22,7 @@ import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } fro
 import { readReply, rowsOf } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
-import { NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
+import { holdBusy, NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
@@ -225,11 +225,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.restoreUnsent();
     const handed = this.service.selectedRoaster;
     if (handed?.roaster_id_no) {
-      const busy = this.fnctn.createBusyIndicator();
+      const busy = holdBusy(this.fnctn);
       this.form.update((form) => ({ ...form, roasterType: 'roaster' }));
       this.selectRoasterId(handed);
       this.disableField.set(true);
-      setTimeout(() => busy.dismiss(), HANDED_OVER_MS);
+      setTimeout(() => busy.release(), HANDED_OVER_MS);
     } else {
       void this.loadRosters();
     }
@@ -288,10 +288,10 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   changeVisitorType(value: 'roaster' | 'general'): void {
     if (value === this.form().roasterType) return;
     this.patch({ roasterType: value });
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     setTimeout(() => {
       this.form.update(clearForVisitorType);
-      busy.dismiss();
+      busy.release();
     }, VISITOR_SWITCH_MS);
   }
 
