@@ -157,7 +157,7 @@ describe('readReply: every way a call ends', () => {
       { kind: 'refused' },
     ],
     ['an HTTP error of the raw family', 'raw', http(500, HTML), 'rows', { kind: 'refused' }],
-  ])('%s (%s family) for %s', async (_case, family, answer, want, expected) => {
+  ])('%s (%s family)', async (_case, family, answer, want, expected) => {
     const reply = await readReplyOf(family, answer, want);
     expect(reply).toMatchObject(expected);
     if (expected['kind'] === 'refused') {
