@@ -1,6 +1,6 @@
 // The selection sheet's lists: which rows, which label, what a choice writes back.
-import type { ChosenPlace, StreetRow, WardRow } from '../../core/api/records';
 import { replied, rowsOf } from '../../core/api/reply';
+import type { ChosenPlace, StreetRow, WardRow } from '../../core/api/records';
 
 export type ListKind = 'ward' | 'street' | 'year';
 
