@@ -80,7 +80,7 @@ export class DropdownsPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ close });
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
   }
 
   ngOnInit(): void {

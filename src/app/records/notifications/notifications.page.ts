@@ -57,7 +57,7 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
   }
 
   ionViewDidEnter(): void {

@@ -74,7 +74,7 @@ export class PreviousRoastersPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
     const today = new Date();
     const window = initialRosterWindow(today);
     this.todaysDate.set(isoDate(today));
