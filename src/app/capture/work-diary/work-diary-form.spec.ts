@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { replied } from '../../core/api/reply';
 import { saveImageDataBody } from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
-import { replied } from '../../core/api/reply';
 import type { WorkDiaryForm } from './work-diary-form';
 import {
   activeOr,
