@@ -15,6 +15,7 @@ import { textMember } from '../../core/text';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
+import { holdBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -154,7 +155,7 @@ export class LoginPage implements ViewDidEnter {
 
   async validateUserInfo(): Promise<void> {
     this.disableSubmit.set(true);
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     let result: ValidateUserInfoResult;
     try {
       prefetchOtpStep();
@@ -162,10 +163,10 @@ export class LoginPage implements ViewDidEnter {
     } catch {
       this.disableSubmit.set(false);
       this.fnctn.presentErrorToast('Error');
-      busy.dismiss();
+      busy.release();
       return;
     }
-    busy.dismiss();
+    busy.release();
     this.data = result;
     this.service.noteValidatedUser(textMember(result.USER_NAME));
 
@@ -204,17 +205,17 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async proceedtoCancelSession(): Promise<void> {
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     adoptSessionOwner(this.service, this.data);
     const closed = await closeSession(this.service);
     if (closed) {
-      busy.dismiss();
+      busy.release();
       this.fnctn.presentSuccessToast('Session Closed');
       await this.validateUserInfo();
       return;
     }
     this.disableSubmit.set(false);
-    busy.dismiss();
+    busy.release();
     this.fnctn.presentErrorToast('Failed, try again');
   }
 

@@ -17,6 +17,7 @@ import { LazyAlerts } from '../../core/lazy-alerts';
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { AppService } from '../../core/app.service';
+import { holdBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY, parseStoredUser, storedUserTextWithoutToken, USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -164,17 +165,17 @@ export class MpinPage implements ViewWillEnter {
 
   async validateuserInfo(): Promise<void> {
     this.disableSubmit.set(true);
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     let result: ValidateUserInfoResult;
     try {
       result = await this.service.validateUserInfo(this.form);
     } catch {
-      busy.dismiss();
+      busy.release();
       this.disableSubmit.set(false);
       this.fnctn.presentErrorToast('Error');
       return;
     }
-    busy.dismiss();
+    busy.release();
     this.data = result;
 
     const decision = decideUserValidation(result, 'non-zero');
