@@ -17,6 +17,7 @@ import { arrowBack, chevronDown } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
+import { holdBusy } from '../../core/busy-call';
 import { UiFeedback } from '../../core/ui-feedback';
 import { APP_STATE } from '../../platform/app-state/app-state.port';
 import type { InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser.port';
@@ -161,7 +162,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
       this.fnctn.presentErrorToast('Please enter Unit Code');
       return;
     }
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     this.disabledBtn.set(true);
     let link: string | undefined;
     try {
@@ -171,7 +172,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
       link = undefined;
     }
     setTimeout(() => {
-      busy.dismiss();
+      busy.release();
       this.disabledBtn.set(false);
       if (link) void this.browser.open(link, BROWSER_OPTIONS);
       else this.fnctn.presentErrorToast('Failed, try again');
