@@ -164,14 +164,17 @@ describe('fault injection', () => {
     { fault: { html500: true }, code: 500, type: 'text/html' },
     { fault: { status: 503, json: { status: 503, data: 'Down' } }, code: 503, type: 'application/json' },
     { fault: { brokenJson: true }, code: 200, type: 'application/json' },
-  ])('after the store, $fault replaces the reply of a call that was handled', async ({ fault, code, type }) => {
-    await dev('POST', '/__dev/faults', { path: OTP_PATH, afterStore: true, times: 1, ...fault });
-    const reply = await gw.post(OTP_PATH, { userName: 'EMP1001' });
-    expect(reply.statusCode).toBe(code);
-    expect(reply.headers['content-type']).toContain(type);
-    expect(reply.body).not.toContain('otp');
-    expect(await outbox()).toHaveLength(1);
-  });
+  ])(
+    'after the store, $fault replaces the reply of a call that was handled',
+    async ({ fault, code, type }) => {
+      await dev('POST', '/__dev/faults', { path: OTP_PATH, afterStore: true, times: 1, ...fault });
+      const reply = await gw.post(OTP_PATH, { userName: 'EMP1001' });
+      expect(reply.statusCode).toBe(code);
+      expect(reply.headers['content-type']).toContain(type);
+      expect(reply.body).not.toContain('otp');
+      expect(await outbox()).toHaveLength(1);
+    },
+  );
 
   it('after the store, a delay holds the reply of a call already handled', async () => {
     await dev('POST', '/__dev/faults', { path: OTP_PATH, afterStore: true, delayMs: 300, times: 1 });
