@@ -7,7 +7,8 @@ import { addDays, isoDate } from '../core/dates';
 export const MAYBE_SAVED_TEXT = 'No reply from the server: the record may have been saved. Checking…';
 export const MAYBE_PAID_TEXT = 'No reply from the server: the payment may have been recorded. Checking…';
 export const NOT_FOUND_TEXT = 'It is not among the records sent today. Submit to send it again.';
-export const PENALTY_NOT_FOUND_TEXT = 'It is not among the penalties of the last days. Submit to send it again.';
+export const PENALTY_NOT_FOUND_TEXT =
+  'It is not among the penalties of the last days. Submit to send it again.';
 export const CHECK_FAILED_TEXT = 'Could not check whether it was saved. Check again, or send it again.';
 export const PAYMENT_UNPAID_TEXT = 'The demand is still unpaid. Confirm the payment to send it again.';
 export const PAYMENT_CHECK_FAILED_TEXT =
@@ -151,11 +152,13 @@ export interface FoundDemand {
 }
 
 export function foundDemandOf(row: PenaltyRow): FoundDemand {
-  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   return { demandNo: text(row.penalty_demand_no), demandAmount: text(row.penalty_demand_amount) };
 }
 
-export type PaymentLookup = { kind: 'paid' } | { kind: 'unpaid' } | { kind: 'failed' } | { kind: 'expired'; result: unknown };
+export type PaymentLookup =
+  { kind: 'paid' } | { kind: 'unpaid' } | { kind: 'failed' } | { kind: 'expired'; result: unknown };
 
 /** Whether the demand shows as paid; a demand missing from the records is not an answer. */
 export function paymentLookup(outcome: CallOutcome<unknown>, demandNo: string | undefined): PaymentLookup {

@@ -30,6 +30,9 @@ import { PARKING_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import type { PlaceKind } from '../../shared/place-choice';
 import { placeAfterChoice } from '../../shared/place-choice';
 import { Sheets } from '../../shared/sheets';
+import { CheckNoteComponent } from '../../shared/check-note.component';
+import type { CheckState, SentRecord } from '../../shared/unanswered-submission';
+import { MAYBE_SAVED_TEXT, recordLookup, recordSearchOf } from '../../shared/unanswered-submission';
 import type { ParkingForm } from './parking-form';
 import {
   newParkingForm,
@@ -54,6 +57,8 @@ export const RESTORED_TEXT = 'Your unsent parking record was restored';
 interface KeptParking {
   form: ParkingForm;
   photos: PhotoSnapshot;
+  /** A sending whose reply never came: looked up again before it may be sent again. */
+  unanswered?: SentRecord;
 }
 
 const text = (value: unknown): string =>
@@ -77,6 +82,7 @@ const text = (value: unknown): string =>
     IonSelect,
     IonSelectOption,
     PhotoEvidenceComponent,
+    CheckNoteComponent,
   ],
   templateUrl: './parking.page.html',
   styleUrl: './parking.page.scss',
@@ -95,7 +101,10 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly userData = signal(false);
   readonly disableBtn = signal(false);
   readonly recordTypes = RECORD_TYPES;
-  private readonly submitting = new InFlight();
+  readonly submitting = new InFlight();
+  /** Where a submission without a reply stands; see `checkUnanswered`. */
+  readonly check = signal<CheckState>(undefined);
+  private unanswered?: SentRecord;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown });
@@ -187,34 +196,85 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (!this.evidence.imageArray()[0]?.imageData) return;
     this.evidence.submitting.set(true);
     this.patch({ vehicleNumber: this.form().vehicleNumber.toUpperCase() });
-    this.evidence.gather();
+    const photos = this.evidence.gather().length;
     const record = parkingCapture(this.form(), this.service.vehicleDetails);
+    this.check.set(undefined);
+    this.unanswered = undefined;
+    const sentAt = new Date();
     const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
       disable: this.disableBtn,
+      toastOnNoReply: false,
+      sending: { photos },
     });
     this.evidence.submitting.set(false);
 
-    // No reply at all has had its no-connection toast; the form and photos stay for a retry.
     const reply = readReply(outcome, 'saved');
-    if (reply.kind === 'noReply') return;
+    if (reply.kind === 'noReply') {
+      // The gateway may have stored it all the same: look before it can be sent a second time.
+      this.unanswered = {
+        sentAt,
+        members: { vehicleNumber: record.vehicleNumber, remarks: record.remarks, mobile: record.mobile },
+      };
+      await this.checkUnanswered();
+      return;
+    }
     if (reply.kind === 'saved') {
-      this.fnctn.presentSuccessToast(SUBMITTED_TEXT);
-      // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
-      void this.nav.navigateForward('/acknowledgment', {
-        queryParams: acknowledgmentParams(reply.result),
-        replaceUrl: true,
-      });
+      this.acknowledge(reply.result);
       return;
     }
     if (reply.kind === 'expired') {
-      this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
-        form: this.form(),
-        photos: this.evidence.snapshot(),
-      });
+      this.keepForNextSignIn();
       this.expiry.handle(reply.result, SUBMIT_EXPIRED_TEXT);
       return;
     }
     this.fnctn.presentErrorToast(refusalToast(reply.kind === 'refused' ? reply.result.data : undefined));
+  }
+
+  onCheckAgain(): void {
+    void this.submitting.run(() => this.checkUnanswered());
+  }
+
+  /** Looks the unanswered sending up among today's parking records: found is sent. */
+  async checkUnanswered(): Promise<void> {
+    const sent = this.unanswered;
+    if (!sent) return;
+    this.check.set('checking');
+    this.fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
+    const userId = this.service.loggedInUserInfo?.UserRequest?.userName ?? '';
+    const search = recordSearchOf(userId, '1', sent.sentAt, new Date());
+    const outcome = await withIndicator(this.fnctn, () => this.service.getDemandsList(search), {
+      disable: this.disableBtn,
+      toastOnNoReply: false,
+    });
+    const found = recordLookup(outcome, sent);
+    if (found.kind === 'found') {
+      this.check.set(undefined);
+      this.unanswered = undefined;
+      this.acknowledge({ referenceNumber: found.match['referenceNumber'] });
+    } else if (found.kind === 'expired') {
+      this.keepForNextSignIn();
+      this.check.set(undefined);
+      this.expiry.handle(found.result, SUBMIT_EXPIRED_TEXT);
+    } else {
+      this.check.set(found.kind);
+    }
+  }
+
+  private acknowledge(result: Record<string, unknown>): void {
+    this.fnctn.presentSuccessToast(SUBMITTED_TEXT);
+    // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
+    void this.nav.navigateForward('/acknowledgment', {
+      queryParams: acknowledgmentParams(result),
+      replaceUrl: true,
+    });
+  }
+
+  private keepForNextSignIn(): void {
+    this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
+      form: this.form(),
+      photos: this.evidence.snapshot(),
+      unanswered: this.unanswered,
+    });
   }
 
   /** Entries kept from a submission that met an expired session, for the same vehicle only. */
@@ -228,6 +288,10 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.userData.set(true);
     this.formIndex.set('1');
     this.fnctn.presentInfoToast(RESTORED_TEXT);
+    if (kept.unanswered) {
+      this.unanswered = kept.unanswered;
+      void this.submitting.run(() => this.checkUnanswered());
+    }
   }
 
   private patch(changes: Partial<ParkingForm>): void {
