@@ -31,8 +31,8 @@ import type { PlaceKind } from '../../shared/place-choice';
 import { placeAfterChoice } from '../../shared/place-choice';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
+import { lookUpSentRecord } from '../../shared/record-check';
 import type { CheckState, SentRecord } from '../../shared/unanswered-submission';
-import { MAYBE_SAVED_TEXT, recordLookup, recordSearchOf } from '../../shared/unanswered-submission';
 import type { ParkingForm } from './parking-form';
 import {
   newParkingForm,
@@ -239,14 +239,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const sent = this.unanswered;
     if (!sent) return;
     this.check.set('checking');
-    this.fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
-    const userId = this.service.loggedInUserInfo?.UserRequest?.userName ?? '';
-    const search = recordSearchOf(userId, '1', sent.sentAt, new Date());
-    const outcome = await withIndicator(this.fnctn, () => this.service.getDemandsList(search), {
-      disable: this.disableBtn,
-      toastOnNoReply: false,
-    });
-    const found = recordLookup(outcome, sent);
+    const found = await lookUpSentRecord(this.fnctn, this.service, '1', sent, this.disableBtn);
     if (found.kind === 'found') {
       this.check.set(undefined);
       this.unanswered = undefined;

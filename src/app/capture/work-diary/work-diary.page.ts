@@ -36,6 +36,9 @@ import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
+import { CheckNoteComponent } from '../../shared/check-note.component';
+import { lookUpSentRecord } from '../../shared/record-check';
+import type { CheckState, SentRecord } from '../../shared/unanswered-submission';
 import type { ChoiceRow } from './choice-sheet.component';
 import { ChoiceSheetComponent } from './choice-sheet.component';
 import type {
@@ -75,6 +78,7 @@ import {
   searchRows,
   subOfficesOf,
   workDiaryCheck,
+  sentMembers,
   workDiaryRecord,
 } from './work-diary-form';
 
@@ -105,6 +109,8 @@ export interface KeptWorkDiary {
   form: WorkDiaryForm;
   photos: PhotoSnapshot;
   formIndex: '0' | '1';
+  /** A sending whose reply never came: looked up again before it may be sent again. */
+  unanswered?: SentRecord;
 }
 
 interface SheetView {
@@ -138,6 +144,7 @@ interface SheetView {
     IonModal,
     ChoiceSheetComponent,
     PhotoEvidenceComponent,
+    CheckNoteComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './work-diary.page.html',
@@ -182,6 +189,9 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly sheet = signal<SheetName | undefined>(undefined);
   readonly sheetQuery = signal('');
   readonly submission = new InFlight();
+  /** Where a submission without a reply stands. */
+  readonly check = signal<CheckState>(undefined);
+  private unanswered?: SentRecord;
   private readonly streetSheet = new InFlight();
 
   readonly isGeneral = computed(() => this.form().roasterType === 'general');
@@ -467,37 +477,79 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   async submitForm(): Promise<void> {
     this.evidence.submitting.set(true);
     const record = workDiaryRecord(this.form());
-    this.evidence.gather();
+    const photos = this.evidence.gather().length;
+    this.check.set(undefined);
+    this.unanswered = undefined;
+    const sentAt = new Date();
     const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
       disable: this.disableBtn,
+      toastOnNoReply: false,
+      sending: { photos },
     });
     this.evidence.submitting.set(false);
     const reply = readReply(outcome, 'saved');
-    if (reply.kind === 'noReply') return;
+    if (reply.kind === 'noReply') {
+      // The gateway may have stored it all the same: look before it can be sent a second time.
+      this.unanswered = { sentAt, members: sentMembers(record) };
+      await this.checkUnanswered();
+      return;
+    }
     if (reply.kind === 'unreadable') {
       this.fnctn.presentErrorToast('Error, Failed, try again');
       return;
     }
     if (reply.kind === 'saved') {
-      this.fnctn.presentSuccessToast('Success, Record submitted');
-      // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
-      void this.nav.navigateForward('/acknowledgment', {
-        queryParams: acknowledgmentParams(reply.result),
-        replaceUrl: true,
-      });
+      this.acknowledge(reply.result);
       return;
     }
     if (reply.kind === 'expired') {
-      // Signed out as usual, but the record and its photos wait in memory for the same employee.
-      this.unsentForms.keep<KeptWorkDiary>('work-diary', this.service.userName, {
-        form: this.form(),
-        photos: this.evidence.snapshot(),
-        formIndex: this.formIndex(),
-      });
+      this.keepForNextSignIn();
       this.expiry.handle(reply.result, 'Session expired. Login again');
       return;
     }
     this.fnctn.presentErrorToast(refusalText(reply.result));
+  }
+
+  onCheckAgain(): void {
+    void this.submission.run(() => this.checkUnanswered());
+  }
+
+  /** Looks the unanswered sending up among today's Work Diary records: found is sent. */
+  async checkUnanswered(): Promise<void> {
+    const sent = this.unanswered;
+    if (!sent) return;
+    this.check.set('checking');
+    const found = await lookUpSentRecord(this.fnctn, this.service, '4', sent, this.disableBtn);
+    if (found.kind === 'found') {
+      this.check.set(undefined);
+      this.unanswered = undefined;
+      this.acknowledge({ referenceNumber: found.match['referenceNumber'] });
+    } else if (found.kind === 'expired') {
+      this.keepForNextSignIn();
+      this.check.set(undefined);
+      this.expiry.handle(found.result, 'Session expired. Login again');
+    } else {
+      this.check.set(found.kind);
+    }
+  }
+
+  private acknowledge(result: Record<string, unknown>): void {
+    this.fnctn.presentSuccessToast('Success, Record submitted');
+    // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
+    void this.nav.navigateForward('/acknowledgment', {
+      queryParams: acknowledgmentParams(result),
+      replaceUrl: true,
+    });
+  }
+
+  /** Signed out as usual, but the record and its photos wait in memory for the same employee. */
+  private keepForNextSignIn(): void {
+    this.unsentForms.keep<KeptWorkDiary>('work-diary', this.service.userName, {
+      form: this.form(),
+      photos: this.evidence.snapshot(),
+      formIndex: this.formIndex(),
+      unanswered: this.unanswered,
+    });
   }
 
   /**
@@ -522,6 +574,10 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.userData.set(kept.formIndex === '1');
     this.addressReadonly.set(false);
     this.fnctn.presentInfoToast(RESTORED_TEXT);
+    if (kept.unanswered) {
+      this.unanswered = kept.unanswered;
+      void this.submission.run(() => this.checkUnanswered());
+    }
   }
 
   private viewOf(name: SheetName | undefined): SheetView | undefined {
