@@ -10,6 +10,7 @@ export const NOT_FOUND_TEXT = 'It is not among the records sent today. Submit to
 export const PENALTY_NOT_FOUND_TEXT =
   'It is not among the penalties of the last days. Submit to send it again.';
 export const CHECK_FAILED_TEXT = 'Could not check whether it was saved. Check again, or send it again.';
+export const PAYMENT_CHECKING_TEXT = 'Checking whether the payment was recorded…';
 export const PAYMENT_UNPAID_TEXT = 'The demand is still unpaid. Confirm the payment to send it again.';
 export const PAYMENT_CHECK_FAILED_TEXT =
   'Could not check whether the payment was recorded. Check again, or confirm the payment again.';

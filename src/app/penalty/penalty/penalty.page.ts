@@ -31,6 +31,23 @@ import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-eviden
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
+import { CheckNoteComponent } from '../../shared/check-note.component';
+import type { CheckState, FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
+import {
+  ALREADY_PAID_TEXT,
+  MAYBE_PAID_TEXT,
+  MAYBE_SAVED_TEXT,
+  NOT_PAYABLE_TEXT,
+  PAYMENT_CHECK_FAILED_TEXT,
+  PAYMENT_CHECKING_TEXT,
+  PAYMENT_UNPAID_TEXT,
+  PENALTY_NOT_FOUND_TEXT,
+  foundDemandOf,
+  isAlreadyPaid,
+  paymentLookup,
+  penaltyLookup,
+  penaltyWindowOf,
+} from '../../shared/unanswered-submission';
 import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import {
   PAYMENT_MODES,
@@ -44,10 +61,15 @@ import {
 
 type Sheet = ListKind | 'payment';
 
-/** What the keeper holds when a session expires before the penalty is saved. */
+/**
+ * What the keeper holds when a session expires: before the save the entries and photos (and a
+ * sending without a reply, to look up first); at the payment step the saved penalty's demand.
+ */
 interface KeptPenalty {
   form: PenaltyEntries;
   photos: PhotoSnapshot;
+  unanswered?: SentPenalty;
+  saved?: { demand: Demand | undefined; savedAt: Date };
 }
 
 const LIST_EXPIRED_TEXT = 'Session expired, login again';
@@ -71,6 +93,7 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
     IonModal,
     IonSearchbar,
     PhotoEvidenceComponent,
+    CheckNoteComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './penalty.page.html',
@@ -85,7 +108,8 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly unsentForms = inject(UnsentForms);
 
   readonly form = signal<PenaltyEntries>(newPenaltyForm(new Date()));
-  readonly formIndex = signal<'0' | '1' | 2>('0');
+  /** Details, photos, the payment step, or a penalty found saved after its reply never came. */
+  readonly formIndex = signal<'0' | '1' | 2 | 3>('0');
   readonly captureImageScreen = signal(false);
   readonly disableBtn = signal(false);
   readonly isEmailCorrect = signal(false);
@@ -99,6 +123,20 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly openSheet = signal<Sheet | undefined>(undefined);
   readonly save = new InFlight();
   readonly pay = new InFlight();
+  /** Where a save or a payment without a reply stands. */
+  readonly check = signal<CheckState>(undefined);
+  readonly payCheck = signal<CheckState>(undefined);
+  readonly foundDemand = signal<FoundDemand | undefined>(undefined);
+  private unanswered?: SentPenalty;
+  private savedAt = new Date();
+
+  readonly texts = {
+    penaltyNotFound: PENALTY_NOT_FOUND_TEXT,
+    notPayable: NOT_PAYABLE_TEXT,
+    paymentChecking: PAYMENT_CHECKING_TEXT,
+    paymentUnpaid: PAYMENT_UNPAID_TEXT,
+    paymentCheckFailed: PAYMENT_CHECK_FAILED_TEXT,
+  };
 
   readonly paymentModes = PAYMENT_MODES;
   readonly showIncorrectEmail = computed(() => !!this.form().email && !this.isEmailCorrect());
@@ -126,6 +164,18 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
     }
     this.patch({ financialYear: financialYearOf(now) });
+    if (kept?.saved) {
+      // Saved before the session ended: back to paying the same demand, never a second save.
+      this.demand.set(kept.saved.demand);
+      this.savedAt = new Date(kept.saved.savedAt);
+      this.captureImageScreen.set(true);
+      this.formIndex.set(2);
+    } else if (kept?.unanswered) {
+      this.unanswered = kept.unanswered;
+      this.captureImageScreen.set(true);
+      this.formIndex.set('1');
+      void this.save.run(() => this.checkUnanswered());
+    }
   }
 
   ionViewDidEnter(): void {
@@ -227,11 +277,29 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async submitForm(): Promise<void> {
     this.evidence.submitting.set(true);
     try {
-      this.evidence.gather();
-      const outcome = await withIndicator(this.fnctn, () => this.service.savePenaltyInfo(this.form()), {
+      const photos = this.evidence.gather().length;
+      const form = this.form();
+      this.check.set(undefined);
+      this.unanswered = undefined;
+      const sentAt = new Date();
+      const outcome = await withIndicator(this.fnctn, () => this.service.savePenaltyInfo(form), {
         disable: this.disableBtn,
+        toastOnNoReply: false,
+        sending: { photos },
       });
-      if (outcome.kind === 'no-reply') return;
+      if (outcome.kind === 'no-reply') {
+        // The gateway may have raised the demand all the same: a second save would raise another.
+        this.unanswered = {
+          sentAt,
+          mobile: form.mobile,
+          name: form.name,
+          typeOfViolation: form.typeOfViolatonId,
+          generatorType: form.generatorCode,
+        };
+        this.evidence.submitting.set(false);
+        await this.checkUnanswered();
+        return;
+      }
       if (outcome.kind === 'unreadable') {
         this.fnctn.presentErrorToast('Error, Failed, try again');
         return;
@@ -241,6 +309,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
         this.fnctn.presentSuccessToast('Penalty data saved successfully');
         this.imageDta.set(outcome.result);
         this.demand.set(reply.demand);
+        this.savedAt = sentAt;
         this.patch({ penaltyId: reply.penaltyId });
         this.formIndex.set(2);
       } else if (reply.kind === 'expired') {
@@ -254,6 +323,38 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     }
   }
 
+  onCheckAgain(): void {
+    void this.save.run(() => this.checkUnanswered());
+  }
+
+  /** Looks the unanswered save up among the penalty records of the last days. */
+  async checkUnanswered(): Promise<void> {
+    const sent = this.unanswered;
+    if (!sent) return;
+    this.check.set('checking');
+    this.fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
+    const window = penaltyWindowOf(sent.sentAt, new Date());
+    const outcome = await withIndicator(this.fnctn, () => this.service.getPenaltyRecords(window), {
+      disable: this.disableBtn,
+      toastOnNoReply: false,
+    });
+    const found = penaltyLookup(outcome, sent);
+    if (found.kind === 'found') {
+      // The records carry no penalty id, so this demand is shown but cannot be paid here.
+      this.check.set(undefined);
+      this.unanswered = undefined;
+      this.fnctn.presentSuccessToast('Penalty data saved successfully');
+      this.foundDemand.set(foundDemandOf(found.match));
+      this.formIndex.set(3);
+    } else if (found.kind === 'expired') {
+      this.keepForNextSignIn();
+      this.check.set(undefined);
+      this.expiry.handle(found.result, SAVE_EXPIRED_TEXT);
+    } else {
+      this.check.set(found.kind);
+    }
+  }
+
   onPay(): void {
     void this.pay.run(() => this.makePayment());
   }
@@ -261,25 +362,67 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async makePayment(): Promise<void> {
     const { paymentMode, penaltyId } = this.form();
     if (!paymentMode) return;
+    this.payCheck.set(undefined);
     const outcome = await withIndicator(
       this.fnctn,
       () => this.service.paySwmPenalty({ paymentMode, penaltyId }),
-      { disable: this.disableBtn },
+      { disable: this.disableBtn, toastOnNoReply: false },
     );
-    if (outcome.kind === 'no-reply') return;
+    if (outcome.kind === 'no-reply') {
+      this.fnctn.presentInfoToast(MAYBE_PAID_TEXT);
+      await this.checkPayment();
+      return;
+    }
     if (outcome.kind === 'unreadable') {
       this.fnctn.presentErrorToast('Error, Failed, try again');
       return;
     }
     const reply = readPaymentReply(outcome.result);
     if (reply.kind === 'paid') {
-      this.fnctn.presentSuccessToast(reply.text);
-      void this.nav.navigateRoot('/tabs');
+      this.paid(reply.text);
     } else if (reply.kind === 'expired') {
+      this.keepForNextSignIn();
       this.expiry.handle(outcome.result, SAVE_EXPIRED_TEXT);
+    } else if (isAlreadyPaid(reply.text)) {
+      await this.checkPayment();
     } else {
       this.fnctn.presentErrorToast(reply.text);
     }
+  }
+
+  onCheckPaymentAgain(): void {
+    void this.pay.run(() => this.checkPayment());
+  }
+
+  /** Whether the penalty records show the demand as paid: then it is, whatever the reply was. */
+  async checkPayment(): Promise<void> {
+    this.payCheck.set('checking');
+    const window = penaltyWindowOf(this.savedAt, new Date());
+    const outcome = await withIndicator(this.fnctn, () => this.service.getPenaltyRecords(window), {
+      disable: this.disableBtn,
+      toastOnNoReply: false,
+    });
+    const found = paymentLookup(outcome, this.demand()?.demandNo);
+    if (found.kind === 'paid') {
+      this.payCheck.set(undefined);
+      this.paid(ALREADY_PAID_TEXT);
+    } else if (found.kind === 'expired') {
+      this.keepForNextSignIn();
+      this.payCheck.set(undefined);
+      this.expiry.handle(found.result, SAVE_EXPIRED_TEXT);
+    } else {
+      this.payCheck.set(found.kind === 'unpaid' ? 'notFound' : 'failed');
+    }
+  }
+
+  private paid(text: string): void {
+    this.fnctn.presentSuccessToast(text);
+    void this.nav.navigateRoot('/tabs');
+  }
+
+  /** A found penalty: nothing more to do on this screen. */
+  done(): void {
+    void this.nav.navigateRoot('/tabs');
   }
 
   details(): void {
@@ -307,12 +450,15 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     return undefined;
   }
 
-  /** Before the save only: a saved penalty stays on the gateway and is not entered twice. */
+  /** Before the save the entries and photos; after it only the demand, which is never saved twice. */
   private keepForNextSignIn(): void {
-    if (this.formIndex() === 2) return;
+    if (this.formIndex() === 3) return;
+    const saved = this.formIndex() === 2;
     this.unsentForms.keep<KeptPenalty>('penalty', this.service.userName, {
       form: this.form(),
-      photos: this.evidence.snapshot(),
+      photos: saved ? { imageArray: [], idgen: 0 } : this.evidence.snapshot(),
+      unanswered: saved ? undefined : this.unanswered,
+      saved: saved ? { demand: this.demand(), savedAt: this.savedAt } : undefined,
     });
   }
 }
