@@ -31,8 +31,8 @@ import type { PlaceKind } from '../../shared/place-choice';
 import { placeAfterChoice } from '../../shared/place-choice';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
-import { lookUpSentRecord } from '../../shared/record-check';
-import type { CheckState, SentRecord } from '../../shared/unanswered-submission';
+import { RecordCheck } from '../../shared/record-check';
+import type { SentRecord } from '../../shared/unanswered-submission';
 import type { ParkingForm } from './parking-form';
 import {
   newParkingForm,
@@ -102,9 +102,17 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly disableBtn = signal(false);
   readonly recordTypes = RECORD_TYPES;
   readonly submitting = new InFlight();
-  /** Where a submission without a reply stands; see `checkUnanswered`. */
-  readonly check = signal<CheckState>(undefined);
-  private unanswered?: SentRecord;
+  readonly unanswered = new RecordCheck({
+    fnctn: this.fnctn,
+    service: this.service,
+    category: '1',
+    disable: this.disableBtn,
+    found: (result) => this.acknowledge(result),
+    expired: (result) => {
+      this.keepForNextSignIn();
+      this.expiry.handle(result, SUBMIT_EXPIRED_TEXT);
+    },
+  });
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown });
@@ -198,8 +206,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.patch({ vehicleNumber: this.form().vehicleNumber.toUpperCase() });
     const photos = this.evidence.gather().length;
     const record = parkingCapture(this.form(), this.service.vehicleDetails);
-    this.check.set(undefined);
-    this.unanswered = undefined;
+    this.unanswered.clear();
     const sentAt = new Date();
     const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
       disable: this.disableBtn,
@@ -211,11 +218,8 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const reply = readReply(outcome, 'saved');
     if (reply.kind === 'noReply') {
       // The gateway may have stored it all the same: look before it can be sent a second time.
-      this.unanswered = {
-        sentAt,
-        members: { vehicleNumber: record.vehicleNumber, remarks: record.remarks, mobile: record.mobile },
-      };
-      await this.checkUnanswered();
+      const members = { vehicleNumber: record.vehicleNumber, remarks: record.remarks, mobile: record.mobile };
+      await this.unanswered.noReply({ sentAt, members });
       return;
     }
     if (reply.kind === 'saved') {
@@ -231,26 +235,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   onCheckAgain(): void {
-    void this.submitting.run(() => this.checkUnanswered());
-  }
-
-  /** Looks the unanswered sending up among today's parking records: found is sent. */
-  async checkUnanswered(): Promise<void> {
-    const sent = this.unanswered;
-    if (!sent) return;
-    this.check.set('checking');
-    const found = await lookUpSentRecord(this.fnctn, this.service, '1', sent, this.disableBtn);
-    if (found.kind === 'found') {
-      this.check.set(undefined);
-      this.unanswered = undefined;
-      this.acknowledge({ referenceNumber: found.match['referenceNumber'] });
-    } else if (found.kind === 'expired') {
-      this.keepForNextSignIn();
-      this.check.set(undefined);
-      this.expiry.handle(found.result, SUBMIT_EXPIRED_TEXT);
-    } else {
-      this.check.set(found.kind);
-    }
+    void this.submitting.run(() => this.unanswered.check());
   }
 
   private acknowledge(result: Record<string, unknown>): void {
@@ -266,7 +251,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
       form: this.form(),
       photos: this.evidence.snapshot(),
-      unanswered: this.unanswered,
+      unanswered: this.unanswered.pending,
     });
   }
 
@@ -281,10 +266,8 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.userData.set(true);
     this.formIndex.set('1');
     this.fnctn.presentInfoToast(RESTORED_TEXT);
-    if (kept.unanswered) {
-      this.unanswered = kept.unanswered;
-      void this.submitting.run(() => this.checkUnanswered());
-    }
+    const unanswered = kept.unanswered;
+    if (unanswered) void this.submitting.run(() => this.unanswered.noReply(unanswered));
   }
 
   private patch(changes: Partial<ParkingForm>): void {

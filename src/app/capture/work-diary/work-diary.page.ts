@@ -37,8 +37,8 @@ import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-eviden
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
-import { lookUpSentRecord } from '../../shared/record-check';
-import type { CheckState, SentRecord } from '../../shared/unanswered-submission';
+import { RecordCheck } from '../../shared/record-check';
+import type { SentRecord } from '../../shared/unanswered-submission';
 import type { ChoiceRow } from './choice-sheet.component';
 import { ChoiceSheetComponent } from './choice-sheet.component';
 import type {
@@ -173,6 +173,17 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly selectedItem = signal({ selectedPremisesId: '', selectedAssesseeId: '', selectedIdTypeId: '' });
   readonly loadingSpinner = signal(false);
   readonly disableBtn = signal(false);
+  readonly unanswered = new RecordCheck({
+    fnctn: this.fnctn,
+    service: this.service,
+    category: '4',
+    disable: this.disableBtn,
+    found: (result) => this.acknowledge(result),
+    expired: (result) => {
+      this.keepForNextSignIn();
+      this.expiry.handle(result, 'Session expired. Login again');
+    },
+  });
 
   // General-visit lists
   readonly depatmentList = signal<DepartmentRow[]>([]);
@@ -189,9 +200,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly sheet = signal<SheetName | undefined>(undefined);
   readonly sheetQuery = signal('');
   readonly submission = new InFlight();
-  /** Where a submission without a reply stands. */
-  readonly check = signal<CheckState>(undefined);
-  private unanswered?: SentRecord;
   private readonly streetSheet = new InFlight();
 
   readonly isGeneral = computed(() => this.form().roasterType === 'general');
@@ -478,8 +486,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.evidence.submitting.set(true);
     const record = workDiaryRecord(this.form());
     const photos = this.evidence.gather().length;
-    this.check.set(undefined);
-    this.unanswered = undefined;
+    this.unanswered.clear();
     const sentAt = new Date();
     const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
       disable: this.disableBtn,
@@ -490,8 +497,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     const reply = readReply(outcome, 'saved');
     if (reply.kind === 'noReply') {
       // The gateway may have stored it all the same: look before it can be sent a second time.
-      this.unanswered = { sentAt, members: sentMembers(record) };
-      await this.checkUnanswered();
+      await this.unanswered.noReply({ sentAt, members: sentMembers(record) });
       return;
     }
     if (reply.kind === 'unreadable') {
@@ -511,26 +517,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   onCheckAgain(): void {
-    void this.submission.run(() => this.checkUnanswered());
-  }
-
-  /** Looks the unanswered sending up among today's Work Diary records: found is sent. */
-  async checkUnanswered(): Promise<void> {
-    const sent = this.unanswered;
-    if (!sent) return;
-    this.check.set('checking');
-    const found = await lookUpSentRecord(this.fnctn, this.service, '4', sent, this.disableBtn);
-    if (found.kind === 'found') {
-      this.check.set(undefined);
-      this.unanswered = undefined;
-      this.acknowledge({ referenceNumber: found.match['referenceNumber'] });
-    } else if (found.kind === 'expired') {
-      this.keepForNextSignIn();
-      this.check.set(undefined);
-      this.expiry.handle(found.result, 'Session expired. Login again');
-    } else {
-      this.check.set(found.kind);
-    }
+    void this.submission.run(() => this.unanswered.check());
   }
 
   private acknowledge(result: Record<string, unknown>): void {
@@ -548,7 +535,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       form: this.form(),
       photos: this.evidence.snapshot(),
       formIndex: this.formIndex(),
-      unanswered: this.unanswered,
+      unanswered: this.unanswered.pending,
     });
   }
 
@@ -574,10 +561,8 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.userData.set(kept.formIndex === '1');
     this.addressReadonly.set(false);
     this.fnctn.presentInfoToast(RESTORED_TEXT);
-    if (kept.unanswered) {
-      this.unanswered = kept.unanswered;
-      void this.submission.run(() => this.checkUnanswered());
-    }
+    const unanswered = kept.unanswered;
+    if (unanswered) void this.submission.run(() => this.unanswered.noReply(unanswered));
   }
 
   private viewOf(name: SheetName | undefined): SheetView | undefined {

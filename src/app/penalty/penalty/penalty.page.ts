@@ -32,22 +32,18 @@ import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { CheckNoteComponent } from '../../shared/check-note.component';
-import type { CheckState, FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
+import type { FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
 import {
   ALREADY_PAID_TEXT,
   MAYBE_PAID_TEXT,
-  MAYBE_SAVED_TEXT,
   NOT_PAYABLE_TEXT,
   PAYMENT_CHECK_FAILED_TEXT,
   PAYMENT_CHECKING_TEXT,
   PAYMENT_UNPAID_TEXT,
   PENALTY_NOT_FOUND_TEXT,
-  foundDemandOf,
   isAlreadyPaid,
-  paymentLookup,
-  penaltyLookup,
-  penaltyWindowOf,
 } from '../../shared/unanswered-submission';
+import { PaymentCheck, SaveCheck } from './penalty-checks';
 import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import {
   PAYMENT_MODES,
@@ -123,12 +119,28 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly openSheet = signal<Sheet | undefined>(undefined);
   readonly save = new InFlight();
   readonly pay = new InFlight();
-  /** Where a save or a payment without a reply stands. */
-  readonly check = signal<CheckState>(undefined);
-  readonly payCheck = signal<CheckState>(undefined);
   readonly foundDemand = signal<FoundDemand | undefined>(undefined);
-  private unanswered?: SentPenalty;
   private savedAt = new Date();
+  /** A save, then a payment, whose reply never came: looked up before either may go again. */
+  readonly unanswered = new SaveCheck({
+    fnctn: this.fnctn,
+    service: this.service,
+    disable: this.disableBtn,
+    found: (demand) => {
+      this.fnctn.presentSuccessToast('Penalty data saved successfully');
+      this.foundDemand.set(demand);
+      this.formIndex.set(3);
+    },
+    expired: (result) => this.expire(result),
+  });
+  readonly payCheck = new PaymentCheck({
+    fnctn: this.fnctn,
+    service: this.service,
+    disable: this.disableBtn,
+    demand: () => ({ demandNo: this.demand()?.demandNo, savedAt: this.savedAt }),
+    paid: () => this.paid(ALREADY_PAID_TEXT),
+    expired: (result) => this.expire(result),
+  });
 
   readonly texts = {
     penaltyNotFound: PENALTY_NOT_FOUND_TEXT,
@@ -171,10 +183,10 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.captureImageScreen.set(true);
       this.formIndex.set(2);
     } else if (kept?.unanswered) {
-      this.unanswered = kept.unanswered;
+      const unanswered = kept.unanswered;
       this.captureImageScreen.set(true);
       this.formIndex.set('1');
-      void this.save.run(() => this.checkUnanswered());
+      void this.save.run(() => this.unanswered.noReply(unanswered));
     }
   }
 
@@ -279,8 +291,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     try {
       const photos = this.evidence.gather().length;
       const form = this.form();
-      this.check.set(undefined);
-      this.unanswered = undefined;
+      this.unanswered.clear();
       const sentAt = new Date();
       const outcome = await withIndicator(this.fnctn, () => this.service.savePenaltyInfo(form), {
         disable: this.disableBtn,
@@ -289,7 +300,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       });
       if (outcome.kind === 'no-reply') {
         // The gateway may have raised the demand all the same: a second save would raise another.
-        this.unanswered = {
+        const sent: SentPenalty = {
           sentAt,
           mobile: form.mobile,
           name: form.name,
@@ -297,7 +308,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
           generatorType: form.generatorCode,
         };
         this.evidence.submitting.set(false);
-        await this.checkUnanswered();
+        await this.unanswered.noReply(sent);
         return;
       }
       if (outcome.kind === 'unreadable') {
@@ -313,8 +324,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
         this.patch({ penaltyId: reply.penaltyId });
         this.formIndex.set(2);
       } else if (reply.kind === 'expired') {
-        this.keepForNextSignIn();
-        this.expiry.handle(outcome.result, SAVE_EXPIRED_TEXT);
+        this.expire(outcome.result);
       } else {
         this.fnctn.presentErrorToast(reply.text);
       }
@@ -324,35 +334,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   onCheckAgain(): void {
-    void this.save.run(() => this.checkUnanswered());
-  }
-
-  /** Looks the unanswered save up among the penalty records of the last days. */
-  async checkUnanswered(): Promise<void> {
-    const sent = this.unanswered;
-    if (!sent) return;
-    this.check.set('checking');
-    this.fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
-    const window = penaltyWindowOf(sent.sentAt, new Date());
-    const outcome = await withIndicator(this.fnctn, () => this.service.getPenaltyRecords(window), {
-      disable: this.disableBtn,
-      toastOnNoReply: false,
-    });
-    const found = penaltyLookup(outcome, sent);
-    if (found.kind === 'found') {
-      // The records carry no penalty id, so this demand is shown but cannot be paid here.
-      this.check.set(undefined);
-      this.unanswered = undefined;
-      this.fnctn.presentSuccessToast('Penalty data saved successfully');
-      this.foundDemand.set(foundDemandOf(found.match));
-      this.formIndex.set(3);
-    } else if (found.kind === 'expired') {
-      this.keepForNextSignIn();
-      this.check.set(undefined);
-      this.expiry.handle(found.result, SAVE_EXPIRED_TEXT);
-    } else {
-      this.check.set(found.kind);
-    }
+    void this.save.run(() => this.unanswered.check());
   }
 
   onPay(): void {
@@ -362,7 +344,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async makePayment(): Promise<void> {
     const { paymentMode, penaltyId } = this.form();
     if (!paymentMode) return;
-    this.payCheck.set(undefined);
+    this.payCheck.clear();
     const outcome = await withIndicator(
       this.fnctn,
       () => this.service.paySwmPenalty({ paymentMode, penaltyId }),
@@ -370,7 +352,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     );
     if (outcome.kind === 'no-reply') {
       this.fnctn.presentInfoToast(MAYBE_PAID_TEXT);
-      await this.checkPayment();
+      await this.payCheck.check();
       return;
     }
     if (outcome.kind === 'unreadable') {
@@ -381,38 +363,16 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (reply.kind === 'paid') {
       this.paid(reply.text);
     } else if (reply.kind === 'expired') {
-      this.keepForNextSignIn();
-      this.expiry.handle(outcome.result, SAVE_EXPIRED_TEXT);
+      this.expire(outcome.result);
     } else if (isAlreadyPaid(reply.text)) {
-      await this.checkPayment();
+      await this.payCheck.check();
     } else {
       this.fnctn.presentErrorToast(reply.text);
     }
   }
 
   onCheckPaymentAgain(): void {
-    void this.pay.run(() => this.checkPayment());
-  }
-
-  /** Whether the penalty records show the demand as paid: then it is, whatever the reply was. */
-  async checkPayment(): Promise<void> {
-    this.payCheck.set('checking');
-    const window = penaltyWindowOf(this.savedAt, new Date());
-    const outcome = await withIndicator(this.fnctn, () => this.service.getPenaltyRecords(window), {
-      disable: this.disableBtn,
-      toastOnNoReply: false,
-    });
-    const found = paymentLookup(outcome, this.demand()?.demandNo);
-    if (found.kind === 'paid') {
-      this.payCheck.set(undefined);
-      this.paid(ALREADY_PAID_TEXT);
-    } else if (found.kind === 'expired') {
-      this.keepForNextSignIn();
-      this.payCheck.set(undefined);
-      this.expiry.handle(found.result, SAVE_EXPIRED_TEXT);
-    } else {
-      this.payCheck.set(found.kind === 'unpaid' ? 'notFound' : 'failed');
-    }
+    void this.pay.run(() => this.payCheck.check());
   }
 
   private paid(text: string): void {
@@ -450,6 +410,12 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     return undefined;
   }
 
+  /** Signed out, with what this step needs kept for the same employee's next sign-in. */
+  private expire(result: unknown): void {
+    this.keepForNextSignIn();
+    this.expiry.handle(result, SAVE_EXPIRED_TEXT);
+  }
+
   /** Before the save the entries and photos; after it only the demand, which is never saved twice. */
   private keepForNextSignIn(): void {
     if (this.formIndex() === 3) return;
@@ -457,7 +423,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.unsentForms.keep<KeptPenalty>('penalty', this.service.userName, {
       form: this.form(),
       photos: saved ? { imageArray: [], idgen: 0 } : this.evidence.snapshot(),
-      unanswered: saved ? undefined : this.unanswered,
+      unanswered: saved ? undefined : this.unanswered.pending,
       saved: saved ? { demand: this.demand(), savedAt: this.savedAt } : undefined,
     });
   }
