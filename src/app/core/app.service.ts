@@ -30,14 +30,11 @@ import { URLCONSTS } from './api/urlconsts';
 import { APP_SETTINGS } from './app-settings.token';
 import type { EvidenceFile, RosterAllocation } from './hand-overs';
 import { GatewayClient } from './gateway-client';
-import { generateKey } from './crypto/hash-key';
+import { loadCiphers, loadedCiphers } from './crypto/cipher-loader';
 import type { HexCipherText } from './crypto/hex-cbc';
-import { encrypt } from './crypto/hex-cbc';
-import { getEncryptionByAES } from './crypto/passphrase-aes';
 import type { DeviceFacts, SignIn, SignOutKind } from './session-store';
 import { SessionStore } from './session-store';
 import type { FieldExpectation } from './crypto/response-check';
-import { responseCheckPasses } from './crypto/response-check';
 
 /**
  * The one shared object: the login session, the records screens hand to one another, and
@@ -172,33 +169,38 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
 
   // Cipher operations and the daily key
 
+  /** Fetches the cipher operations ahead of their first use; the signed-in routes wait for it. */
+  loadCiphers(): Promise<void> {
+    return loadCiphers().then(() => undefined);
+  }
+
   generateKey(now: Date = new Date()): string {
-    return generateKey(this.key, now);
+    return loadedCiphers().generateKey(this.key, now);
   }
 
   getEncryptionByAES(plainText: string, passphrase: string): string {
-    return getEncryptionByAES(plainText, passphrase, this.random.bytes(8));
+    return loadedCiphers().getEncryptionByAES(plainText, passphrase, this.random.bytes(8));
   }
 
   encrypt(plainText: string, keyText: string): HexCipherText {
-    return encrypt(plainText, keyText, this.random.bytes(16));
+    return loadedCiphers().encrypt(plainText, keyText, this.random.bytes(16));
   }
 
   /** The response check of a sign-in reply member, under the response-check key setting. */
   checkResponse(member: unknown, expectations: readonly FieldExpectation[]): boolean {
-    return responseCheckPasses(member, this.settings.responseCheckKey, expectations);
+    return loadedCiphers().responseCheckPasses(member, this.settings.responseCheckKey, expectations);
   }
 
   // Identity and account
 
   validateUserInfo(form: CredentialsForm) {
-    return this.gateway.post(ID.validateUserInfo, identity.validateUserInfoBody(form));
+    return this.withCiphers(this.gateway.post(ID.validateUserInfo, identity.validateUserInfoBody(form)));
   }
   resentOtp() {
     return this.gateway.post(ID.resentOtp, identity.resentOtpBody(this));
   }
   validateOTP(form: OtpForm) {
-    return this.gateway.post(ID.validateOTP, identity.validateOtpBody(this, form));
+    return this.withCiphers(this.gateway.post(ID.validateOTP, identity.validateOtpBody(this, form)));
   }
   getUserDetails() {
     return this.gateway.post(ID.getUserDetails, identity.userDetailsBody(this));
@@ -221,6 +223,12 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   getAppVersion() {
     return this.gateway.post(ID.getAppVersion, identity.appVersionBody());
   }
+  /** A reply that is response-checked: the cipher module is fetched while the gateway answers. */
+  private async withCiphers<Reply>(call: Promise<Reply>): Promise<Reply> {
+    const [reply] = await Promise.all([call, loadCiphers()]);
+    return reply;
+  }
+
   /** The device's public address, from the IP echo endpoint (not the gateway). */
   getIPdetails() {
     return this.gateway.getElsewhere<identity.IpDetailsResult>(

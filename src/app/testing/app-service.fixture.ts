@@ -59,6 +59,7 @@ export const TEST_SETTINGS: AppSettings = {
   storeUrlAndroid: 'https://store.test/android',
   storeUrlIos: 'https://store.test/ios',
   reverseGeocodeUrl: 'https://geo.test/reverse',
+  corporationHosts: ['gw.test', 'www.gw.test'],
 };
 
 /** A fresh `AppService` on a recording fake HTTP port, with the session fields given. */
