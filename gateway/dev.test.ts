@@ -186,7 +186,7 @@ describe('fault injection', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  it('store then drop: the call is handled, its connection dropped on a real socket', async () => {
+  it('store then drop: the call is handled, its answer cut off on a real socket', async () => {
     await gw.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = gw.app.server.address() as AddressInfo;
     const post = (url: string, body: object) =>
@@ -196,7 +196,7 @@ describe('fault injection', () => {
         body: JSON.stringify(body),
       });
     await post('/__dev/faults', { path: OTP_PATH, afterStore: true, dropConnection: true, times: 1 });
-    await expect(post(OTP_PATH, { userName: 'EMP1001' })).rejects.toThrow();
+    await expect(post(OTP_PATH, { userName: 'EMP1001' }).then((reply) => reply.text())).rejects.toThrow();
     expect(await outbox()).toHaveLength(1);
     expect((await post(OTP_PATH, { userName: 'EMP1001' })).status).toBe(200);
     expect(await outbox()).toHaveLength(2);

@@ -1,4 +1,6 @@
 // Faults injected per path through /__dev/faults, so the app's failure branches can be driven.
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 export interface Fault {
@@ -111,8 +113,20 @@ export class FaultTable {
       if (fault.delayMs) await wait(fault.delayMs);
       // The route's work is done and kept; only its reply is lost or replaced.
       if (fault.dropConnection) {
-        request.raw.socket.destroy();
-        return payload;
+        // Cut off inside the body: a browser re-sends a POST whose reused connection dropped
+        // before any answer, but never one whose answer had begun.
+        const whole = Buffer.from(typeof payload === 'string' ? payload : JSON.stringify(payload ?? ''));
+        reply.header('content-length', String(whole.length));
+        const socket = request.raw.socket;
+        let begun = false;
+        return new Readable({
+          read() {
+            if (begun) return;
+            begun = true;
+            this.push(whole.subarray(0, Math.floor(whole.length / 2)));
+            setImmediate(() => socket.destroy());
+          },
+        });
       }
       if (fault.html500) {
         reply.code(500).type('text/html; charset=utf-8');

@@ -348,7 +348,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const outcome = await withIndicator(
       this.fnctn,
       () => this.service.paySwmPenalty({ paymentMode, penaltyId }),
-      { disable: this.disableBtn, toastOnNoReply: false },
+      { disable: this.disableBtn, toastOnNoReply: false, sending: { photos: 0 } },
     );
     if (outcome.kind === 'no-reply') {
       this.fnctn.presentInfoToast(MAYBE_PAID_TEXT);
