@@ -15,8 +15,9 @@ test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 const CAPTURE = '/tender-be-service/captureImage';
 const SAVE = '/swm-be-service/saveSwmPenalty';
 const PAY = '/swm-be-service/paySwmPenalty';
+const SEARCH = '/tender-be-service/getCapturedImage';
+const RECORDS = '/swm-be-service/getSwmPenaltyDetails';
 
-const MAYBE_SAVED = 'No reply from the server: the record may have been saved. Checking…';
 const NOT_FOUND_TODAY = 'It is not among the records sent today. Submit to send it again.';
 const PENALTY_NOT_FOUND = 'It is not among the penalties of the last days. Submit to send it again.';
 
@@ -28,13 +29,13 @@ function faultOf(kind: Exclude<FaultKind, 'expired'>, path: string): Record<stri
     html: { html500: true },
     brokenJson: { brokenJson: true },
     status: { status: 503, json: { status: 503, data: 'Service is down for maintenance' } },
-    // Chromium re-sends a POST once when its reused connection drops before any answer, so the
-    // resend is dropped too.
-    drop: { dropConnection: true, times: 2 },
+    // Chromium re-sends a POST when its reused connection drops before any answer, so every
+    // resend is dropped too, until the journey clears the fault.
+    drop: { dropConnection: true },
     storeThenDrop: { afterStore: true, dropConnection: true },
     delay: { afterStore: true, delayMs: 20_000 },
   };
-  return { path, times: 1, ...faults[kind] };
+  return kind === 'drop' ? { path, ...faults[kind] } : { path, times: 1, ...faults[kind] };
 }
 
 /** Applies a fault before the tap; for `delay` the page's clock is moved past the time limit after it. */
@@ -127,8 +128,9 @@ test.describe('parking submission under faults', () => {
       const errors = watchPageErrors(page);
       await readyParking(page, request, kind === 'delay');
       const captures = countCalls(page, CAPTURE);
+      const lookUp = page.waitForRequest((call) => new URL(call.url()).pathname === SEARCH);
       await tapUnder(page, request, kind, CAPTURE, 'Submit');
-      await expect(toast(page, MAYBE_SAVED)).toBeVisible();
+      await lookUp;
       await expect(page.getByText('Record Submitted Successfully.')).toBeVisible();
       await expect(page.locator('.reference-number')).toHaveText(/^REC-\d{6}$/);
       await indicatorEnded(page);
@@ -147,6 +149,7 @@ test.describe('parking submission under faults', () => {
     await tapUnder(page, request, 'drop', CAPTURE, 'Submit');
     await expect(page.getByRole('status').filter({ hasText: NOT_FOUND_TODAY })).toBeVisible();
     await indicatorEnded(page);
+    await clearFaults(request);
     await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
     await button(page, 'Submit').click();
     await expect(page.getByText('Record Submitted Successfully.')).toBeVisible();
@@ -248,8 +251,9 @@ test.describe('penalty save and payment under faults', () => {
       const errors = watchPageErrors(page);
       await readyPenalty(page, request, kind === 'delay');
       const saves = countCalls(page, SAVE);
+      const lookUp = page.waitForRequest((call) => new URL(call.url()).pathname === RECORDS);
       await tapUnder(page, request, kind, SAVE, 'Submit');
-      await expect(toast(page, MAYBE_SAVED)).toBeVisible();
+      await lookUp;
       await expect(page.getByText(/^Demand number is - SWM-D-\d{6}$/)).toBeVisible();
       await expect(page.getByText('Amount to Pay : Rs 500')).toBeVisible();
       await expect(page.getByText(/This demand cannot be paid from the app/)).toBeVisible();
@@ -287,6 +291,7 @@ test.describe('penalty save and payment under faults', () => {
     await tapUnder(page, request, 'drop', SAVE, 'Submit');
     await expect(page.getByRole('status').filter({ hasText: PENALTY_NOT_FOUND })).toBeVisible();
     await indicatorEnded(page);
+    await clearFaults(request);
     await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
     await button(page, 'Submit').click();
     await savedDemand(page);
@@ -298,6 +303,7 @@ test.describe('penalty save and payment under faults', () => {
         .filter({ hasText: 'The demand is still unpaid. Confirm the payment to send it again.' }),
     ).toBeVisible();
     await indicatorEnded(page);
+    await clearFaults(request);
     await button(page, 'Confirm Payment').click();
     await expect(toast(page, 'Payment recorded successfully')).toBeVisible();
     expect(errors).toEqual([]);
