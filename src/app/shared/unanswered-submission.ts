@@ -18,6 +18,15 @@ export const NOT_PAYABLE_TEXT =
   'This demand cannot be paid from the app: the penalty records do not say which penalty it belongs to.';
 export const ALREADY_PAID_TEXT = 'Penalty payment successful';
 
+/** The notes the penalty screen shows for its look-ups. */
+export const PENALTY_CHECK_TEXTS = {
+  penaltyNotFound: PENALTY_NOT_FOUND_TEXT,
+  notPayable: NOT_PAYABLE_TEXT,
+  paymentChecking: PAYMENT_CHECKING_TEXT,
+  paymentUnpaid: PAYMENT_UNPAID_TEXT,
+  paymentCheckFailed: PAYMENT_CHECK_FAILED_TEXT,
+} as const;
+
 /** How far the gateway's clock may run behind the device's when matching the moment of sending. */
 export const CLOCK_SLACK_MS = 10 * 60_000;
 

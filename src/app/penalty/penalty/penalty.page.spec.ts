@@ -289,7 +289,7 @@ describe('PenaltyPage', () => {
         ]);
         expect(bed.feedback.texts('error')).toEqual([]);
         expect(page.formIndex()).toBe(step);
-        expect(page.unanswered.state()).toBe(state);
+        expect(page.saving.state()).toBe(state);
         expect(page.form().name).toBe('Gopal Shah');
         expect([page.disableBtn(), bed.feedback.blocking]).toEqual([false, 0]);
         expect(bed.gateway.calls(PENALTY_URLS.SAVE_PENALTY)).toBe(1);
@@ -396,7 +396,7 @@ describe('PenaltyPage', () => {
         expect(bed.feedback.texts('success')).toEqual(['Penalty payment successful']);
         expect(bed.nav.moves).toEqual(['root /tabs']);
       } else {
-        expect(page.payCheck.state()).toBe(state);
+        expect(page.payment.state()).toBe(state);
         expect(page.formIndex()).toBe(2);
         expect(bed.nav.moves).toEqual([]);
       }

@@ -20,7 +20,7 @@ import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
 import type { RowOf } from '../../core/api/reply';
 import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf, withIndicator } from '../../core/busy-call';
+import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { clockTime, dmyDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
@@ -33,25 +33,14 @@ import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { CheckNoteComponent } from '../../shared/check-note.component';
 import type { FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
-import {
-  ALREADY_PAID_TEXT,
-  MAYBE_PAID_TEXT,
-  NOT_PAYABLE_TEXT,
-  PAYMENT_CHECK_FAILED_TEXT,
-  PAYMENT_CHECKING_TEXT,
-  PAYMENT_UNPAID_TEXT,
-  PENALTY_NOT_FOUND_TEXT,
-  isAlreadyPaid,
-} from '../../shared/unanswered-submission';
-import { PaymentCheck, SaveCheck } from './penalty-checks';
+import { PENALTY_CHECK_TEXTS } from '../../shared/unanswered-submission';
+import { PenaltyPayment, PenaltySave } from './penalty-checks';
 import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import {
   PAYMENT_MODES,
   activeEntries,
   detailsProblem,
   isEmailFormCorrect,
-  readPaymentReply,
-  readSaveReply,
   searchEntries,
 } from './penalty-form';
 
@@ -122,10 +111,18 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly foundDemand = signal<FoundDemand | undefined>(undefined);
   private savedAt = new Date();
   /** A save, then a payment, whose reply never came: looked up before either may go again. */
-  readonly unanswered = new SaveCheck({
+  readonly saving = new PenaltySave({
     fnctn: this.fnctn,
     service: this.service,
     disable: this.disableBtn,
+    saved: (result, reply, sentAt) => {
+      this.fnctn.presentSuccessToast('Penalty data saved successfully');
+      this.imageDta.set(result);
+      this.demand.set(reply.demand);
+      this.savedAt = sentAt;
+      this.patch({ penaltyId: reply.penaltyId });
+      this.formIndex.set(2);
+    },
     found: (demand) => {
       this.fnctn.presentSuccessToast('Penalty data saved successfully');
       this.foundDemand.set(demand);
@@ -133,22 +130,19 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     },
     expired: (result) => this.expire(result),
   });
-  readonly payCheck = new PaymentCheck({
+  readonly payment = new PenaltyPayment({
     fnctn: this.fnctn,
     service: this.service,
     disable: this.disableBtn,
+    entries: () => this.form(),
     demand: () => ({ demandNo: this.demand()?.demandNo, savedAt: this.savedAt }),
-    paid: () => this.paid(ALREADY_PAID_TEXT),
+    paid: (text) => {
+      this.fnctn.presentSuccessToast(text);
+      void this.nav.navigateRoot('/tabs');
+    },
     expired: (result) => this.expire(result),
   });
-
-  readonly texts = {
-    penaltyNotFound: PENALTY_NOT_FOUND_TEXT,
-    notPayable: NOT_PAYABLE_TEXT,
-    paymentChecking: PAYMENT_CHECKING_TEXT,
-    paymentUnpaid: PAYMENT_UNPAID_TEXT,
-    paymentCheckFailed: PAYMENT_CHECK_FAILED_TEXT,
-  };
+  readonly texts = PENALTY_CHECK_TEXTS;
 
   readonly paymentModes = PAYMENT_MODES;
   readonly showIncorrectEmail = computed(() => !!this.form().email && !this.isEmailCorrect());
@@ -186,7 +180,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       const unanswered = kept.unanswered;
       this.captureImageScreen.set(true);
       this.formIndex.set('1');
-      void this.save.run(() => this.unanswered.noReply(unanswered));
+      void this.save.run(() => this.saving.noReply(unanswered));
     }
   }
 
@@ -289,95 +283,26 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async submitForm(): Promise<void> {
     this.evidence.submitting.set(true);
     try {
-      const photos = this.evidence.gather().length;
-      const form = this.form();
-      this.unanswered.clear();
-      const sentAt = new Date();
-      const outcome = await withIndicator(this.fnctn, () => this.service.savePenaltyInfo(form), {
-        disable: this.disableBtn,
-        toastOnNoReply: false,
-        sending: { photos },
-      });
-      if (outcome.kind === 'no-reply') {
-        // The gateway may have raised the demand all the same: a second save would raise another.
-        const sent: SentPenalty = {
-          sentAt,
-          mobile: form.mobile,
-          name: form.name,
-          typeOfViolation: form.typeOfViolatonId,
-          generatorType: form.generatorCode,
-        };
-        this.evidence.submitting.set(false);
-        await this.unanswered.noReply(sent);
-        return;
-      }
-      if (outcome.kind === 'unreadable') {
-        this.fnctn.presentErrorToast('Error, Failed, try again');
-        return;
-      }
-      const reply = readSaveReply(outcome.result);
-      if (reply.kind === 'saved') {
-        this.fnctn.presentSuccessToast('Penalty data saved successfully');
-        this.imageDta.set(outcome.result);
-        this.demand.set(reply.demand);
-        this.savedAt = sentAt;
-        this.patch({ penaltyId: reply.penaltyId });
-        this.formIndex.set(2);
-      } else if (reply.kind === 'expired') {
-        this.expire(outcome.result);
-      } else {
-        this.fnctn.presentErrorToast(reply.text);
-      }
+      await this.saving.save(this.form(), this.evidence.gather().length);
     } finally {
       this.evidence.submitting.set(false);
     }
   }
 
   onCheckAgain(): void {
-    void this.save.run(() => this.unanswered.check());
+    void this.save.run(() => this.saving.check());
   }
 
   onPay(): void {
     void this.pay.run(() => this.makePayment());
   }
 
-  async makePayment(): Promise<void> {
-    const { paymentMode, penaltyId } = this.form();
-    if (!paymentMode) return;
-    this.payCheck.clear();
-    const outcome = await withIndicator(
-      this.fnctn,
-      () => this.service.paySwmPenalty({ paymentMode, penaltyId }),
-      { disable: this.disableBtn, toastOnNoReply: false, sending: { photos: 0 } },
-    );
-    if (outcome.kind === 'no-reply') {
-      this.fnctn.presentInfoToast(MAYBE_PAID_TEXT);
-      await this.payCheck.check();
-      return;
-    }
-    if (outcome.kind === 'unreadable') {
-      this.fnctn.presentErrorToast('Error, Failed, try again');
-      return;
-    }
-    const reply = readPaymentReply(outcome.result);
-    if (reply.kind === 'paid') {
-      this.paid(reply.text);
-    } else if (reply.kind === 'expired') {
-      this.expire(outcome.result);
-    } else if (isAlreadyPaid(reply.text)) {
-      await this.payCheck.check();
-    } else {
-      this.fnctn.presentErrorToast(reply.text);
-    }
+  makePayment(): Promise<void> {
+    return this.payment.pay();
   }
 
   onCheckPaymentAgain(): void {
-    void this.pay.run(() => this.payCheck.check());
-  }
-
-  private paid(text: string): void {
-    this.fnctn.presentSuccessToast(text);
-    void this.nav.navigateRoot('/tabs');
+    void this.pay.run(() => this.payment.check());
   }
 
   /** A found penalty: nothing more to do on this screen. */
@@ -423,7 +348,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.unsentForms.keep<KeptPenalty>('penalty', this.service.userName, {
       form: this.form(),
       photos: saved ? { imageArray: [], idgen: 0 } : this.evidence.snapshot(),
-      unanswered: saved ? undefined : this.unanswered.pending,
+      unanswered: saved ? undefined : this.saving.pending,
       saved: saved ? { demand: this.demand(), savedAt: this.savedAt } : undefined,
     });
   }
