@@ -289,7 +289,7 @@ describe('ParkingPage', () => {
         });
         expect(bed.feedback.texts('info')).toEqual([MAYBE_SAVED_TEXT]);
         expect(bed.feedback.texts('error')).toEqual([]);
-        expect(page.unanswered.state()).toBe(state);
+        expect(page.sender.state()).toBe(state);
         expect(bed.feedback.blocking).toBe(0);
         expect(page.disableBtn()).toBe(false);
         if (sent) {
@@ -314,16 +314,16 @@ describe('ParkingPage', () => {
           body: { status: 404, data: 'No records found' },
         });
         await page.submitForm();
-        expect(page.unanswered.state()).toBe('failed');
+        expect(page.sender.state()).toBe('failed');
         page.onCheckAgain();
         page.onSubmit();
         await settle();
         await settle();
-        expect(page.unanswered.state()).toBe('notFound');
+        expect(page.sender.state()).toBe('notFound');
         expect(bed.gateway.calls(SAVE)).toBe(1);
         await page.submitForm();
         expect(bed.gateway.calls(SAVE)).toBe(2);
-        expect(page.unanswered.state()).toBeUndefined();
+        expect(page.sender.state()).toBeUndefined();
         expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
       });
 

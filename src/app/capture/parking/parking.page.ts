@@ -15,14 +15,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
 
-import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { outcomeOf, withIndicator } from '../../core/busy-call';
+import { outcomeOf } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
-import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
@@ -31,7 +29,7 @@ import type { PlaceKind } from '../../shared/place-choice';
 import { placeAfterChoice } from '../../shared/place-choice';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
-import { RecordCheck } from '../../shared/record-check';
+import { RecordSubmission } from '../record-submission';
 import type { SentRecord } from '../../shared/unanswered-submission';
 import type { ParkingForm } from './parking-form';
 import {
@@ -40,7 +38,6 @@ import {
   parkingProblem,
   refusalToast,
   SUBMIT_EXPIRED_TEXT,
-  SUBMITTED_TEXT,
   vehicleFields,
 } from './parking-form';
 
@@ -102,12 +99,18 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly disableBtn = signal(false);
   readonly recordTypes = RECORD_TYPES;
   readonly submitting = new InFlight();
-  readonly unanswered = new RecordCheck({
+  readonly sender = new RecordSubmission({
     fnctn: this.fnctn,
     service: this.service,
+    nav: this.nav,
     category: '1',
     disable: this.disableBtn,
-    found: (result) => this.acknowledge(result),
+    members: (record) => ({
+      vehicleNumber: record.vehicleNumber,
+      remarks: record.remarks,
+      mobile: record.mobile,
+    }),
+    refusal: (result) => refusalToast(result.data),
     expired: (result) => {
       this.keepForNextSignIn();
       this.expiry.handle(result, SUBMIT_EXPIRED_TEXT);
@@ -206,52 +209,22 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.patch({ vehicleNumber: this.form().vehicleNumber.toUpperCase() });
     const photos = this.evidence.gather().length;
     const record = parkingCapture(this.form(), this.service.vehicleDetails);
-    this.unanswered.clear();
-    const sentAt = new Date();
-    const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
-      disable: this.disableBtn,
-      toastOnNoReply: false,
-      sending: { photos },
-    });
-    this.evidence.submitting.set(false);
-
-    const reply = readReply(outcome, 'saved');
-    if (reply.kind === 'noReply') {
-      // The gateway may have stored it all the same: look before it can be sent a second time.
-      const members = { vehicleNumber: record.vehicleNumber, remarks: record.remarks, mobile: record.mobile };
-      await this.unanswered.noReply({ sentAt, members });
-      return;
+    try {
+      await this.sender.send(record, photos);
+    } finally {
+      this.evidence.submitting.set(false);
     }
-    if (reply.kind === 'saved') {
-      this.acknowledge(reply.result);
-      return;
-    }
-    if (reply.kind === 'expired') {
-      this.keepForNextSignIn();
-      this.expiry.handle(reply.result, SUBMIT_EXPIRED_TEXT);
-      return;
-    }
-    this.fnctn.presentErrorToast(refusalToast(reply.kind === 'refused' ? reply.result.data : undefined));
   }
 
   onCheckAgain(): void {
-    void this.submitting.run(() => this.unanswered.check());
-  }
-
-  private acknowledge(result: Record<string, unknown>): void {
-    this.fnctn.presentSuccessToast(SUBMITTED_TEXT);
-    // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
-    void this.nav.navigateForward('/acknowledgment', {
-      queryParams: acknowledgmentParams(result),
-      replaceUrl: true,
-    });
+    void this.submitting.run(() => this.sender.check());
   }
 
   private keepForNextSignIn(): void {
     this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
       form: this.form(),
       photos: this.evidence.snapshot(),
-      unanswered: this.unanswered.pending,
+      unanswered: this.sender.pending,
     });
   }
 
@@ -267,7 +240,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.formIndex.set('1');
     this.fnctn.presentInfoToast(RESTORED_TEXT);
     const unanswered = kept.unanswered;
-    if (unanswered) void this.submitting.run(() => this.unanswered.noReply(unanswered));
+    if (unanswered) void this.submitting.run(() => this.sender.noReply(unanswered));
   }
 
   private patch(changes: Partial<ParkingForm>): void {

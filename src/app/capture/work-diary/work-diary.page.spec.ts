@@ -364,7 +364,7 @@ describe('WorkDiaryPage', () => {
           'No reply from the server: the record may have been saved. Checking…',
         ]);
         expect(bed.feedback.texts('error')).toEqual([]);
-        expect(page.unanswered.state()).toBe(state);
+        expect(page.sender.state()).toBe(state);
         expect(bed.nav.moves).toEqual(moves);
         expect(page.form()).toEqual(before);
         expect([page.disableBtn(), page.submission.busy(), bed.feedback.blocking]).toEqual([false, false, 0]);
@@ -378,7 +378,7 @@ describe('WorkDiaryPage', () => {
         bed.gateway.on(P.search, 'unreachable', { body: { status: 200, data: [stored()] } });
         page.onSubmitForm();
         await settle();
-        expect(page.unanswered.state()).toBe('failed');
+        expect(page.sender.state()).toBe('failed');
         page.onCheckAgain();
         await settle();
         expect(bed.nav.moves).toEqual(['forward /acknowledgment']);

@@ -19,23 +19,21 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
 
-import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { holdBusy, withIndicator } from '../../core/busy-call';
+import { holdBusy } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { filterRosters } from '../../shared/roster-filter';
-import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
-import { RecordCheck } from '../../shared/record-check';
+import { RecordSubmission } from '../record-submission';
 import type { SentRecord } from '../../shared/unanswered-submission';
 import { ChoiceSheetComponent } from './choice-sheet.component';
 import type { WorkDiaryForm } from './work-diary-form';
@@ -119,12 +117,14 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly selectedItem = signal({ selectedPremisesId: '', selectedAssesseeId: '', selectedIdTypeId: '' });
   readonly loadingSpinner = this.lists.loading;
   readonly disableBtn = signal(false);
-  readonly unanswered = new RecordCheck({
+  readonly sender = new RecordSubmission({
     fnctn: this.fnctn,
     service: this.service,
+    nav: this.nav,
     category: '4',
     disable: this.disableBtn,
-    found: (result) => this.acknowledge(result),
+    members: sentMembers,
+    refusal: refusalText,
     expired: (result) => {
       this.keepForNextSignIn();
       this.expiry.handle(result, 'Session expired. Login again');
@@ -316,48 +316,15 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   async submitForm(): Promise<void> {
     this.evidence.submitting.set(true);
     const record = workDiaryRecord(this.form());
-    const photos = this.evidence.gather().length;
-    this.unanswered.clear();
-    const sentAt = new Date();
-    const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
-      disable: this.disableBtn,
-      toastOnNoReply: false,
-      sending: { photos },
-    });
-    this.evidence.submitting.set(false);
-    const reply = readReply(outcome, 'saved');
-    if (reply.kind === 'noReply') {
-      // The gateway may have stored it all the same: look before it can be sent a second time.
-      await this.unanswered.noReply({ sentAt, members: sentMembers(record) });
-      return;
+    try {
+      await this.sender.send(record, this.evidence.gather().length);
+    } finally {
+      this.evidence.submitting.set(false);
     }
-    if (reply.kind === 'unreadable') {
-      this.fnctn.presentErrorToast('Error, Failed, try again');
-      return;
-    }
-    if (reply.kind === 'saved') {
-      this.acknowledge(reply.result);
-      return;
-    }
-    if (reply.kind === 'expired') {
-      this.keepForNextSignIn();
-      this.expiry.handle(reply.result, 'Session expired. Login again');
-      return;
-    }
-    this.fnctn.presentErrorToast(refusalText(reply.result));
   }
 
   onCheckAgain(): void {
-    void this.submission.run(() => this.unanswered.check());
-  }
-
-  private acknowledge(result: Record<string, unknown>): void {
-    this.fnctn.presentSuccessToast('Success, Record submitted');
-    // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
-    void this.nav.navigateForward('/acknowledgment', {
-      queryParams: acknowledgmentParams(result),
-      replaceUrl: true,
-    });
+    void this.submission.run(() => this.sender.check());
   }
 
   /** Signed out as usual, but the record and its photos wait in memory for the same employee. */
@@ -366,7 +333,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       form: this.form(),
       photos: this.evidence.snapshot(),
       formIndex: this.formIndex(),
-      unanswered: this.unanswered.pending,
+      unanswered: this.sender.pending,
     });
   }
 
@@ -380,6 +347,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.addressReadonly.set(false);
     this.fnctn.presentInfoToast(RESTORED_TEXT);
     const unanswered = kept.unanswered;
-    if (unanswered) void this.submission.run(() => this.unanswered.noReply(unanswered));
+    if (unanswered) void this.submission.run(() => this.sender.noReply(unanswered));
   }
 }
