@@ -3,17 +3,14 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
@@ -31,6 +28,7 @@ import {
   encryptedPayloadText,
   scannedLink,
 } from './advertisement-link';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export const LINK_DELAY_MS = 2000;
 export const BROWSER_OPTIONS: InAppBrowserOptions = {
@@ -55,15 +53,13 @@ export interface AdvertisementForm {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     IonInput,
     IonRadioGroup,
     IonRadio,
+    ScreenHeaderComponent,
   ],
   templateUrl: './advertisement.page.html',
   styleUrl: './advertisement.page.scss',
@@ -98,7 +94,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   private readonly stopResume = inject(APP_STATE).onResume(() => this.resumeScanner());
 
   constructor() {
-    addIcons({ arrowBack, chevronDown });
+    addIcons({ chevronDown });
   }
 
   ionViewWillEnter(): void {

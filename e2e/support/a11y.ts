@@ -1,0 +1,170 @@
+// The accessibility check the journeys run on each screen and sheet: axe-core's WCAG 2.0/2.1 A and
+// AA rules (a serious or critical finding fails), and every visible control at least 48 x 48 px.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { Page } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+import type { AxeResults, Result, RunOptions } from 'axe-core';
+
+interface AxeWindow {
+  axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export const MIN_TARGET = 48;
+
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** What a person can tap or type into; Ionic's hosts stand for the native parts inside them. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type=hidden])',
+  'select',
+  'textarea',
+  '[role=button]',
+  '[role=tab]',
+  'ion-button',
+  'ion-item[button]',
+  'ion-tab-button',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-select',
+  'ion-toggle',
+  'ion-input',
+  'ion-textarea',
+  'ion-searchbar',
+  'ion-back-button',
+  'ion-segment-button',
+  'ion-datetime-button',
+].join(',');
+
+/**
+ * Controls that may stay smaller, each with its reason. A control is matched by a selector that
+ * it (or its Ionic host) satisfies.
+ */
+export const TARGET_EXCEPTIONS: { selector: string; reason: string }[] = [
+  {
+    // The alert's own inputs and the date picker's wheels live inside the overlay's measured rows.
+    selector: 'ion-datetime button, ion-picker-column button',
+    reason: 'inner part of the measured date picker',
+  },
+];
+
+export interface TargetFinding {
+  control: string;
+  width: number;
+  height: number;
+}
+
+export interface A11yReport {
+  violations: { id: string; impact: string; help: string; nodes: string[] }[];
+  smallTargets: TargetFinding[];
+}
+
+/** Lets running animations (page and sheet transitions) end, so colours are read as they stay. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+        ),
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
+async function runAxe(page: Page): Promise<AxeResults> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(
+    (tags) =>
+      (window as unknown as AxeWindow).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      }),
+    WCAG_AA,
+  );
+}
+
+/** Visible controls smaller than the minimum, outside the listed exceptions. */
+async function smallTargets(page: Page): Promise<TargetFinding[]> {
+  return page.evaluate(
+    ({ controls, exceptions, min }) => {
+      const found: { control: string; width: number; height: number }[] = [];
+      const describe = (element: Element) => {
+        const name =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+        return `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${name}"`;
+      };
+      for (const element of Array.from(document.querySelectorAll(controls))) {
+        if (exceptions.some((selector) => element.matches(selector))) continue;
+        // Pages left behind by navigation, closed overlays and hidden steps are not on screen.
+        if (element.closest('.ion-page-hidden, [aria-hidden="true"], [inert], .overlay-hidden')) continue;
+        const rect = element.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || style.display === 'none') continue;
+        // The native field of ion-input and the like: the Ionic host around it is measured instead
+        // (its own buttons, such as the clear icon, are measured themselves).
+        if (element.matches('input, textarea') && element.closest('ion-input, ion-textarea, ion-searchbar'))
+          continue;
+        const width = Math.round(rect.width);
+        const height = Math.round(rect.height);
+        if (width < min || height < min) found.push({ control: describe(element), width, height });
+      }
+      return found;
+    },
+    { controls: CONTROLS, exceptions: TARGET_EXCEPTIONS.map((e) => e.selector), min: MIN_TARGET },
+  );
+}
+
+const impactful = (result: Result) => result.impact === 'serious' || result.impact === 'critical';
+
+/** Runs both checks on what the page shows now. */
+export async function a11yReport(page: Page): Promise<A11yReport> {
+  await settle(page);
+  const axe = await runAxe(page);
+  return {
+    violations: axe.violations.filter(impactful).map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    })),
+    smallTargets: await smallTargets(page),
+  };
+}
+
+/** Fails (softly, so one run lists every screen's findings) on serious or critical findings and small controls. */
+export async function expectAccessible(page: Page, screen: string): Promise<A11yReport> {
+  const report = await a11yReport(page);
+  if (report.violations.length || report.smallTargets.length)
+    console.log(
+      `a11y ${screen}: ${report.violations.reduce((n, v) => n + v.nodes.length, 0)} axe nodes ` +
+        `(${report.violations.map((v) => v.id).join(', ')}), ${report.smallTargets.length} small controls`,
+    );
+  expect.soft(report.violations, `${screen}: axe serious/critical WCAG 2.1 AA findings`).toEqual([]);
+  expect.soft(report.smallTargets, `${screen}: controls under ${MIN_TARGET} x ${MIN_TARGET} px`).toEqual([]);
+  return report;
+}
+
+/**
+ * The journeys' `test` with an `a11y` step: `await a11y('Work Diary')` checks the screen or sheet
+ * that is open, in the colour scheme the journey runs in.
+ */
+export const test = base.extend<{ a11y: (screen: string) => Promise<void> }>({
+  a11y: async ({ page }, use) => {
+    await use(async (screen) => {
+      await expectAccessible(page, screen);
+    });
+  },
+});
