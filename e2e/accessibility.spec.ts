@@ -36,7 +36,7 @@ const PHONES = [
 for (const colorScheme of SCHEMES)
   for (const viewport of PHONES)
     test.describe(`${colorScheme} theme at ${viewport.width} x ${viewport.height}`, () => {
-      test.use({ colorScheme, viewport });
+      test.use({ colorScheme, viewport, actionTimeout: 20_000 });
       test.describe.configure({ timeout: 240_000 });
 
       test.beforeEach(async ({ request }) => {
@@ -72,7 +72,7 @@ for (const colorScheme of SCHEMES)
         await expectAccessible(page, 'OTP step');
       });
 
-      test("a parking employee's screens and sheets", async ({ page, request }) => {
+      test("a parking employee's dashboard, parking form and records", async ({ page, request }) => {
         await openApp(page);
         await passwordLogin(page, request, EMP1001, 'No');
         await expectAccessible(page, 'dashboard');
@@ -126,8 +126,11 @@ for (const colorScheme of SCHEMES)
         await expect(viewer.getByRole('img', { name: 'Photo' })).toBeVisible();
         await expectAccessible(page, 'image viewer');
         await closeSheet(page);
+      });
 
-        await goToRoute(page, '/tabs/home');
+      test("a parking employee's demands, Work Diary, rosters and profile", async ({ page, request }) => {
+        await openApp(page);
+        await passwordLogin(page, request, EMP1001, 'No');
         await tile(page, 'Parking').click();
         await button(page, 'View Demands').click();
         await expect(page.getByRole('heading', { name: 'View Demands' })).toBeVisible();
@@ -164,7 +167,7 @@ for (const colorScheme of SCHEMES)
         await expect(page.locator('ion-card').first()).toBeVisible();
         await expectAccessible(page, 'previous rosters');
 
-        await page.getByRole('tab', { name: 'Profile' }).click();
+        await goToRoute(page, '/tabs/profile');
         await expect(page.getByRole('heading', { name: 'Profile Information' })).toBeVisible();
         await expectAccessible(page, 'profile');
         await button(page, 'Logout').click();
@@ -172,7 +175,7 @@ for (const colorScheme of SCHEMES)
         await expectAccessible(page, 'logout question');
       });
 
-      test("an SWM employee's screens and sheets", async ({ page, request }) => {
+      test("an SWM employee's penalty form", async ({ page, request }) => {
         await openApp(page);
         await passwordLogin(page, request, EMP1003, 'No');
         await expectAccessible(page, 'SWM dashboard');
@@ -186,6 +189,7 @@ for (const colorScheme of SCHEMES)
         await sheet(page).getByRole('button', { name: 'Burning of waste' }).click();
         await noOpenSheet(page);
         await field(page, 'Enter Mobile Number').fill('9811122233');
+        await field(page, 'Enter Email Address').fill('ravi.kumar@example.in');
         await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
         await page.getByRole('button', { name: 'Generator Type' }).click();
         await sheet(page).getByRole('button', { name: 'Institution' }).click();
@@ -194,8 +198,11 @@ for (const colorScheme of SCHEMES)
         await button(page, 'Continue').click();
         await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
         await expectAccessible(page, 'penalty photos');
+      });
 
-        await goToRoute(page, '/tabs/home');
+      test("an SWM employee's penalty records", async ({ page, request }) => {
+        await openApp(page);
+        await passwordLogin(page, request, EMP1003, 'No');
         await tile(page, 'SWM Penalty Collection').click();
         await button(page, 'View Records').click();
         await expect(page.getByRole('heading', { name: 'Search Criteria' })).toBeVisible();

@@ -147,11 +147,11 @@ export async function a11yReport(page: Page): Promise<A11yReport> {
 /** Fails (softly, so one run lists every screen's findings) on serious or critical findings and small controls. */
 export async function expectAccessible(page: Page, screen: string): Promise<A11yReport> {
   const report = await a11yReport(page);
-  if (report.violations.length || report.smallTargets.length)
-    console.log(
-      `a11y ${screen}: ${report.violations.reduce((n, v) => n + v.nodes.length, 0)} axe nodes ` +
-        `(${report.violations.map((v) => v.id).join(', ')}), ${report.smallTargets.length} small controls`,
-    );
+  // Printed as well, so that one run lists every screen's findings in its log.
+  for (const violation of report.violations)
+    console.log(`a11y ${screen}: ${violation.id} (${violation.impact}) ${violation.nodes.join(' | ')}`);
+  for (const target of report.smallTargets)
+    console.log(`a11y ${screen}: ${target.control} is ${target.width} x ${target.height} px`);
   expect.soft(report.violations, `${screen}: axe serious/critical WCAG 2.1 AA findings`).toEqual([]);
   expect.soft(report.smallTargets, `${screen}: controls under ${MIN_TARGET} x ${MIN_TARGET} px`).toEqual([]);
   return report;
