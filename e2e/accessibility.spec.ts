@@ -235,3 +235,23 @@ test.describe('advertisement', () => {
       await expectAccessible(page, 'advertisement');
     });
 });
+
+test('a toast lets a tap through to the screen under it', async ({ page, request }) => {
+  await resetGateway(request);
+  await openApp(page);
+  await passwordLogin(page, request, EMP1001, 'No');
+  const shown = page.locator('ion-toast').filter({ hasText: 'Login Successful' });
+  await expect(shown).toBeVisible();
+  const box = (await shown.locator('css=.toast-wrapper').boundingBox()) ?? (await shown.boundingBox());
+  expect(box).not.toBeNull();
+  // What a finger on the middle of the toast would touch: the screen, not the toast.
+  const hit = await page.evaluate(
+    ({ x, y }) => {
+      const element = document.elementFromPoint(x, y);
+      return element ? (element.closest('ion-toast') ? 'toast' : element.tagName.toLowerCase()) : 'nothing';
+    },
+    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+  );
+  expect(hit).not.toBe('toast');
+  expect(hit).not.toBe('nothing');
+});

@@ -64,20 +64,19 @@ export interface A11yReport {
   smallTargets: TargetFinding[];
 }
 
+/** True while a transition with an end is running (a page, sheet or toast coming or going). */
+const moving = () =>
+  document
+    .getAnimations()
+    .some(
+      (animation) =>
+        animation.playState === 'running' &&
+        animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+    );
+
 /** Lets running animations (page and sheet transitions) end, so colours are read as they stay. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-        ),
-    undefined,
-    { timeout: 5_000 },
-  );
+  await page.waitForFunction(`!(${moving.toString()})()`, undefined, { timeout: 5_000 });
 }
 
 async function runAxe(page: Page): Promise<AxeResults> {
@@ -131,8 +130,13 @@ const impactful = (result: Result) => result.impact === 'serious' || result.impa
 
 /** Runs both checks on what the page shows now. */
 export async function a11yReport(page: Page): Promise<A11yReport> {
-  await settle(page);
-  const axe = await runAxe(page);
+  // A toast or sheet that starts moving during the scan is read half faded: scan again once it stops.
+  let axe: AxeResults;
+  for (let attempt = 1; ; attempt++) {
+    await settle(page);
+    axe = await runAxe(page);
+    if (attempt === 3 || !(await page.evaluate(moving))) break;
+  }
   return {
     violations: axe.violations.filter(impactful).map((v) => ({
       id: v.id,
