@@ -174,7 +174,7 @@ test.describe('parking records, records search and demands', () => {
     await capture(page, 1);
     await button(page, 'Add Images').click();
     await capture(page, 2);
-    await request.post('/__dev/expire-tokens');
+    await request.post('/__dev/expire-tokens', { data: {} });
     await button(page, 'Submit').click();
     await expect(toast(page, 'Session expired. Login again')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);

@@ -55,7 +55,7 @@ test("a failed lookup of today's rosters says so instead of showing none", async
 });
 
 test("an expired session on today's rosters returns to the login screen", async ({ page, request }) => {
-  await request.post('/__dev/expire-tokens');
+  await request.post('/__dev/expire-tokens', { data: {} });
   await page.getByRole('button', { name: "Today's rosters" }).click();
   await expect(toast(page, 'Session expired, login again')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

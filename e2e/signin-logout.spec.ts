@@ -52,7 +52,7 @@ test.describe('profile and logout', () => {
   test('an expired token still logs out locally', async ({ page, request }) => {
     await openApp(page);
     await passwordLogin(page, request, EMP1001, 'No');
-    const expired = await request.post('/__dev/expire-tokens');
+    const expired = await request.post('/__dev/expire-tokens', { data: {} });
     expect(expired.ok()).toBe(true);
 
     const logoutReply = page.waitForResponse((response) => response.url().endsWith('/user/_logout'));

@@ -192,7 +192,7 @@ test('an expired token during submission signs out; the same employee gets the f
   await button(page, 'Continue').click();
   await button(page, 'Capture').click();
   await takePhoto(page);
-  await request.post('/__dev/expire-tokens');
+  await request.post('/__dev/expire-tokens', { data: {} });
   await button(page, 'Submit').click();
   await expect(toast(page, 'Session expired. Login again')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

@@ -11,8 +11,9 @@ beforeEach(async () => {
 });
 afterEach(() => gw.close());
 
+// Changing calls carry a JSON body, as every caller of these endpoints must.
 const dev = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object, remoteAddress = '127.0.0.1') =>
-  gw.app.inject({ method, url, payload, remoteAddress });
+  gw.app.inject({ method, url, payload: payload ?? (method === 'GET' ? undefined : {}), remoteAddress });
 
 const APP_VERSION = { configName: 'WORK_DIARY_MOBILE_APP_VERSION' };
 

@@ -1,7 +1,14 @@
 // The limits a real gateway puts on OTPs and MPINs, each answered in its call's refusal shape.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { MPIN_ATTEMPTS, MPIN_PROOF_WINDOW_MS, OTP_SEND_LIMIT, OTP_SEND_WINDOW_MS } from './sessions.ts';
+import {
+  MPIN_ATTEMPTS,
+  MPIN_PROOF_WINDOW_MS,
+  OTP_SEND_LIMIT,
+  OTP_SEND_WINDOW_MS,
+  PASSWORD_ATTEMPTS,
+  PASSWORD_LOCK_MS,
+} from './sessions.ts';
 import type { Json, TestGateway } from './testing.ts';
 import { requestInfoA, requestInfoB, startGateway } from './testing.ts';
 
@@ -72,7 +79,7 @@ describe('OTP sends per user and window', () => {
   it.each(sends)('$call: a development reset lifts the limit', async (c) => {
     for (let i = 0; i < OTP_SEND_LIMIT; i += 1) await c.send();
     c.refusal(await c.send());
-    expect((await gw.app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(200);
+    expect((await gw.app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })).statusCode).toBe(200);
     expect(c.sent(await c.send())).toBe(true);
   });
 });
@@ -190,5 +197,102 @@ describe('MPIN', () => {
       MPIN_ATTEMPTS - 1,
     );
     expect((await enter(PIN)).body).toEqual(LOCKED);
+  });
+});
+
+describe('wrong passwords', () => {
+  const RIGHT = 'Field@1001';
+  const WRONG_TEXT = 'Invalid Employee ID or password. Please try again.';
+  const lockedText = (minutes: number) =>
+    `Too many wrong passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  const validate = (password: string, userName = 'EMP1001') =>
+    gw.json('/validation/userInfo/validateUserInfo', {
+      RequestInfo: requestInfoA('20170310130900|null'),
+      userName,
+      password,
+    });
+  /** The refusal the login screen shows as a toast: the flag down and its message. */
+  const refusal = async (password: string, userName = 'EMP1001') => {
+    const { code, body } = await validate(password, userName);
+    expect(code).toBe(200);
+    expect(body.PWD_VALIDATION_FLAG).toBe(0);
+    expect(body.LAST_ACTIVE_SESSION_TOKEN).toBe('');
+    return body.PWD_VALIDATION_FLAG_MESSAGE;
+  };
+  const passes = async (userName = 'EMP1001', password = RIGHT) =>
+    (await validate(password, userName)).body.PWD_VALIDATION_FLAG === 1;
+  /** OTP validation, which checks the password again, with a fresh OTP. */
+  const validateOtp = async (password: string) => {
+    const sent = (await gw.json('/qel-db-services/sendMobileOtp', { userName: 'EMP1001' })).body;
+    return (
+      await gw.json(
+        '/qel-db-services/validateMobileOtp',
+        {
+          mobileNumber: sent.mobileNumber,
+          token: sent.token,
+          otp: await gw.latestOtp(sent.mobileNumber as string),
+          username: 'EMP1001',
+          password,
+          grant_type: 'password',
+          scope: 'read',
+          tenantId: 'ov.ovrania',
+          userType: 'EMPLOYEE',
+          deviceIP: '10.0.0.1',
+        },
+        { authorization: `Basic ${gw.settings.clientCredential}` },
+      )
+    ).body;
+  };
+
+  it(`the ${PASSWORD_ATTEMPTS}th wrong one in a row locks the ID, the right one included, for ${PASSWORD_LOCK_MS / 60_000} minutes`, async () => {
+    for (let i = 1; i < PASSWORD_ATTEMPTS; i += 1) expect(await refusal(`wrong-${i}`)).toBe(WRONG_TEXT);
+    expect(await refusal('wrong-5')).toBe(lockedText(15));
+    later(5 * 60_000);
+    expect(await refusal(RIGHT)).toBe(lockedText(10));
+    expect(await validateOtp(RIGHT)).toEqual({ status: 401, data: lockedText(10) });
+    // Another employee is not held up.
+    expect(await passes('EMP1002', 'Field@1002')).toBe(true);
+    later(10 * 60_000 - 30_000);
+    expect(await refusal(RIGHT)).toBe(lockedText(1));
+    later(30_000);
+    expect(await passes()).toBe(true);
+  });
+
+  it('a right one before the limit starts the count again; a lapsed lock too', async () => {
+    for (let i = 1; i < PASSWORD_ATTEMPTS; i += 1) await refusal('wrong');
+    expect(await passes()).toBe(true);
+    for (let i = 1; i < PASSWORD_ATTEMPTS; i += 1) expect(await refusal('wrong')).toBe(WRONG_TEXT);
+    expect(await passes()).toBe(true);
+    for (let i = 0; i < PASSWORD_ATTEMPTS; i += 1) await refusal('wrong');
+    later(PASSWORD_LOCK_MS);
+    expect(await refusal('wrong')).toBe(WRONG_TEXT);
+    expect(await passes()).toBe(true);
+  });
+
+  it('counts the Employee ID however it is written, and wrong passwords at OTP validation too', async () => {
+    await refusal('wrong', 'emp1001');
+    await refusal('wrong', ' EMP1001 ');
+    expect(await validateOtp('wrong')).toEqual({ status: 401, data: WRONG_TEXT });
+    await refusal('wrong', 'Emp1001');
+    expect(await refusal('wrong')).toBe(lockedText(15));
+  });
+
+  it('an unknown ID locks the same way, so a lock tells nothing about who exists', async () => {
+    for (let i = 1; i < PASSWORD_ATTEMPTS; i += 1) expect(await refusal('x', 'EMP9999')).toBe(WRONG_TEXT);
+    expect(await refusal('x', 'EMP9999')).toBe(lockedText(15));
+  });
+
+  it('fifty guesses sent at once are counted one by one, and the right one after them is refused', async () => {
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => validate(`guess-${i}`)));
+    const messages = replies.map((r) => r.body.PWD_VALIDATION_FLAG_MESSAGE);
+    expect(messages.filter((m) => m === WRONG_TEXT)).toHaveLength(PASSWORD_ATTEMPTS - 1);
+    expect(messages.filter((m) => m === lockedText(15))).toHaveLength(50 - PASSWORD_ATTEMPTS + 1);
+    expect(await refusal(RIGHT)).toBe(lockedText(15));
+  });
+
+  it('a development reset lifts the lock', async () => {
+    for (let i = 0; i < PASSWORD_ATTEMPTS; i += 1) await refusal('wrong');
+    expect((await gw.app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })).statusCode).toBe(200);
+    expect(await passes()).toBe(true);
   });
 });

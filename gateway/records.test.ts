@@ -524,7 +524,7 @@ describe('expired and unknown tokens', () => {
   it.each(CALLS)('$path', async ({ path, body, shape }) => {
     // Raw-family calls must see these shapes as a body, so they come with HTTP 200.
     expect(await gw.json(path, body('not-a-token'))).toMatchObject({ code: 200, body: shape });
-    await gw.app.inject({ method: 'POST', url: '/__dev/expire-tokens' });
+    await gw.app.inject({ method: 'POST', url: '/__dev/expire-tokens', payload: {} });
     expect(await gw.json(path, body(token))).toMatchObject({ code: 200, body: shape });
   });
 });

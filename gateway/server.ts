@@ -18,6 +18,7 @@ import { identityRoutes } from './routes/identity.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { penaltyRoutes } from './routes/penalties.ts';
 import { recordRoutes } from './routes/records.ts';
+import { securityHooks } from './security.ts';
 import { openStore } from './store.ts';
 
 export interface GatewayOptions {
@@ -150,6 +151,8 @@ export async function createGateway(options: GatewayOptions): Promise<FastifyIns
     return reply.code(500).send({ status: 500, error: 'Internal gateway error' });
   });
 
+  const wwwDir = resolve(options.wwwDir ?? 'www');
+  securityHooks(app, options.settings, wwwDir);
   const faults = new FaultTable();
   devRoutes(app, ctx, faults, options.isLoopback ?? isLoopbackAddress);
   faults.install(app);
@@ -158,7 +161,6 @@ export async function createGateway(options: GatewayOptions): Promise<FastifyIns
   penaltyRoutes(app, ctx);
   pageRoutes(app, ctx);
 
-  const wwwDir = resolve(options.wwwDir ?? 'www');
   const hasApp = existsSync(join(wwwDir, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, {

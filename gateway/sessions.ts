@@ -50,6 +50,10 @@ export const MPIN_PROOF_WINDOW_MS = 5 * 60_000;
 /** Wrong entries after which an MPIN is locked until a new one is created. */
 export const MPIN_ATTEMPTS = 5;
 
+/** Wrong passwords in a row after which an Employee ID is refused for a while. */
+export const PASSWORD_ATTEMPTS = 5;
+export const PASSWORD_LOCK_MS = 15 * 60_000;
+
 export function userByName(ctx: GatewayContext, userName: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName.trim()) as
     UserRow | undefined;
@@ -149,6 +153,55 @@ export async function judgeMpin(
 /** A new MPIN starts with no wrong entries. */
 export function clearMpinFailures(ctx: GatewayContext, userId: number, deviceId: string): void {
   ctx.db.prepare('DELETE FROM mpin_failures WHERE user_id = ? AND device_id = ?').run(userId, deviceId);
+}
+
+export type PasswordEntry = { entry: 'ok' | 'wrong' } | { entry: 'locked'; minutes: number };
+
+/**
+ * Judges a password entry for an Employee ID, known or not (so that a lock tells nothing about
+ * who exists). As with MPINs, each entry takes an attempt before the password is compared, so
+ * guesses sent in parallel cannot slip past the count; a right one gives them back. The fifth
+ * wrong one in a row locks the ID, and while it is locked even the right password is refused.
+ */
+export async function judgePassword(
+  ctx: GatewayContext,
+  userName: string,
+  matches: () => Promise<boolean>,
+): Promise<PasswordEntry> {
+  const key = userName.trim().toLowerCase();
+  const now = ctx.now().getTime();
+  const locked = (until: number): PasswordEntry => ({
+    entry: 'locked',
+    minutes: Math.max(1, Math.ceil((until - now) / 60_000)),
+  });
+  const held = ctx.db.prepare('SELECT locked_until FROM password_failures WHERE user_key = ?').get(key) as
+    { locked_until: number } | undefined;
+  if (held && held.locked_until > now) return locked(held.locked_until);
+  // A lapsed lock starts the count again.
+  if (held && held.locked_until > 0)
+    ctx.db.prepare('DELETE FROM password_failures WHERE user_key = ?').run(key);
+  const { wrong } = ctx.db
+    .prepare(
+      `INSERT INTO password_failures (user_key, wrong) VALUES (?, 1)
+       ON CONFLICT(user_key) DO UPDATE SET wrong = wrong + 1 RETURNING wrong`,
+    )
+    .get(key) as { wrong: number };
+  if (wrong > PASSWORD_ATTEMPTS) {
+    // Past the count while the entry that reached it is still being compared; the lock is set
+    // here too, so that it lapses even if that entry never ends.
+    ctx.db
+      .prepare('UPDATE password_failures SET locked_until = ? WHERE user_key = ? AND locked_until = 0')
+      .run(now + PASSWORD_LOCK_MS, key);
+    return locked(now + PASSWORD_LOCK_MS);
+  }
+  if (await matches()) {
+    ctx.db.prepare('DELETE FROM password_failures WHERE user_key = ?').run(key);
+    return { entry: 'ok' };
+  }
+  if (wrong < PASSWORD_ATTEMPTS) return { entry: 'wrong' };
+  const until = now + PASSWORD_LOCK_MS;
+  ctx.db.prepare('UPDATE password_failures SET locked_until = ? WHERE user_key = ?').run(until, key);
+  return locked(until);
 }
 
 export function issueToken(ctx: GatewayContext, userId: number, origin: 'otp' | 'mpin'): string {

@@ -29,6 +29,8 @@ CREATE TABLE IF NOT EXISTS mpins (
   PRIMARY KEY (user_id, device_id));
 CREATE TABLE IF NOT EXISTS mpin_failures (
   user_id INTEGER NOT NULL, device_id TEXT NOT NULL, wrong INTEGER NOT NULL, PRIMARY KEY (user_id, device_id));
+CREATE TABLE IF NOT EXISTS password_failures (
+  user_key TEXT PRIMARY KEY, wrong INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS otp_proofs (
   token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS wards (id TEXT PRIMARY KEY, label TEXT NOT NULL, borough_id TEXT NOT NULL);

@@ -7,3 +7,10 @@ export function buildRequest(
   target: { project: string; target: string; configuration?: string };
   options: Record<string, unknown>;
 };
+
+type OutputPath = string | { base: string; browser?: string };
+/** The folder the builder writes the browser files (index.html) to. */
+export function browserOutputDir(
+  requested: OutputPath | undefined,
+  configured: OutputPath | undefined,
+): string;

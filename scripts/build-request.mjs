@@ -1,5 +1,6 @@
 // What the build asks Angular's builder for: the workspace's one project, the configuration and
 // flags given after `npm run build --`, and the settings as the `__APP_SETTINGS__` define.
+import { join } from 'node:path';
 
 const camelize = (name) => name.replace(/-([a-z])/g, (_, letter) => letter.toUpperCase());
 
@@ -44,4 +45,17 @@ export function buildRequest(settings, args, projects) {
   }
   options.define = { __APP_SETTINGS__: JSON.stringify(settings) };
   return { target, options };
+}
+
+/**
+ * Where the builder writes the browser files: an `outputPath` text is the base, with the files
+ * under browser/; a record names the base and the browser folder ("" for the base itself).
+ * @param {string | { base: string, browser?: string } | undefined} requested from the flags
+ * @param {string | { base: string, browser?: string } | undefined} configured from angular.json
+ */
+export function browserOutputDir(requested, configured) {
+  const outputPath = requested ?? configured;
+  if (outputPath === undefined) throw new Error('angular.json names no outputPath');
+  if (typeof outputPath === 'string') return join(outputPath, 'browser');
+  return join(outputPath.base, outputPath.browser ?? 'browser');
 }

@@ -4,7 +4,8 @@
 // The build runs in this process through Angular's builder API rather than as `ng build
 // --define ...`: a command line is readable by every user of the machine (ps), and the settings
 // hold the client credential and keys.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import architectPkg from '@angular-devkit/architect';
@@ -12,7 +13,8 @@ import architectNode from '@angular-devkit/architect/node';
 import core from '@angular-devkit/core';
 import coreNode from '@angular-devkit/core/node';
 
-import { buildRequest } from './build-request.mjs';
+import { browserOutputDir, buildRequest } from './build-request.mjs';
+import { withCspMeta } from './csp.mjs';
 import { loadSettingsFile } from './settings-file.mjs';
 
 const file = process.env.APP_SETTINGS;
@@ -25,10 +27,15 @@ if (!file) {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 let request;
+let settings;
+let indexDir;
 try {
-  const settings = loadSettingsFile(file);
+  settings = loadSettingsFile(file);
   const workspace = JSON.parse(readFileSync(`${root}angular.json`, 'utf8'));
   request = buildRequest(settings, process.argv.slice(2), Object.keys(workspace.projects ?? {}));
+  const project = workspace.projects[request.target.project];
+  const dir = browserOutputDir(request.options.outputPath, project.architect?.build?.options?.outputPath);
+  indexDir = isAbsolute(dir) ? dir : join(root, dir);
 } catch (error) {
   console.error(error.message);
   process.exit(1);
@@ -54,7 +61,14 @@ try {
   await run.stop();
   success = result.success;
   if (!success && result.error) console.error(result.error);
+  if (success) {
+    // The policy names the settings' hosts, so it is written once they are known. The shells
+    // carry this same www/, so it allows the browser's own IP echo and geocoder calls too.
+    const index = join(indexDir, 'index.html');
+    writeFileSync(index, withCspMeta(readFileSync(index, 'utf8'), settings, { web: true }));
+  }
 } catch (error) {
+  success = false;
   console.error(error instanceof Error ? error.message : String(error));
 }
 process.exit(success ? 0 : 1);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { buildRequest } from './build-request.mjs';
+import { browserOutputDir, buildRequest } from './build-request.mjs';
 
 // Only the refusals are run here: they stop before the Angular build starts.
 function build(env: Record<string, string | undefined>) {
@@ -77,6 +77,18 @@ describe('build settings reach the build', () => {
   });
 
   it.each([
+    { requested: undefined, configured: { base: 'www', browser: '' }, dir: 'www' },
+    { requested: 'dist/e2e/www', configured: { base: 'www', browser: '' }, dir: 'dist/e2e/www/browser' },
+    { requested: { base: '/tmp/out' }, configured: 'www', dir: '/tmp/out/browser' },
+    { requested: { base: 'out', browser: 'app' }, configured: undefined, dir: 'out/app' },
+  ])(
+    'index.html of output path $requested (angular.json: $configured) is in $dir',
+    ({ requested, configured, dir }) => {
+      expect(browserOutputDir(requested, configured)).toBe(dir);
+    },
+  );
+
+  it.each([
     [['--define', 'x=1'], '--define is not taken'],
     [['output-path'], 'Unknown build argument'],
     [['--project', 'other'], 'no such project'],
@@ -121,6 +133,9 @@ describe('build settings reach the build', () => {
       expect(seen).toEqual([]);
       const main = readdirSync(join(out, 'browser')).find((name) => /^main-.*\.js$/.test(name));
       expect(readFileSync(join(out, 'browser', main ?? 'missing'), 'utf8')).toContain(key);
+      const index = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
+      expect(index).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src 'self';`);
+      expect(index).toContain(`connect-src 'self' ${example.gatewayUrl}`);
     },
     180_000,
   );

@@ -1,11 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter, RouteReuseStrategy, withPreloading, PreloadAllModules } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 // Eager code imports Ionic's per-feature entry points: the package index would pull every
 // component into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { AfterSignInPreloading } from './app/core/after-sign-in-preloading';
 import { APP_SETTINGS } from './app/core/app-settings.token';
 import { AppRoot } from './app/core/app-root';
 import { routes } from './app/app.routes';
@@ -16,7 +17,7 @@ bootstrapApplication(AppRoot, {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(AfterSignInPreloading)),
     { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
     providePlatform(__APP_SETTINGS__),
   ],

@@ -22,7 +22,8 @@ export async function latestOtp(request: APIRequestContext, mobile: string): Pro
 
 /** Puts the gateway back to its seeded state. */
 export async function resetGateway(request: APIRequestContext): Promise<void> {
-  const response = await request.post('/__dev/reset');
+  // The development endpoints take changes only as JSON bodies.
+  const response = await request.post('/__dev/reset', { data: {} });
   if (!response.ok()) throw new Error(`reset failed: HTTP ${response.status()}`);
 }
 
@@ -33,5 +34,11 @@ export async function injectFault(request: APIRequestContext, fault: Record<stri
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  await request.delete('/__dev/faults');
+  await request.delete('/__dev/faults', { data: {} });
+}
+
+/** Every open access token expires now. */
+export async function expireTokens(request: APIRequestContext): Promise<void> {
+  const response = await request.post('/__dev/expire-tokens', { data: {} });
+  if (!response.ok()) throw new Error(`expiring tokens failed: HTTP ${response.status()}`);
 }

@@ -4,10 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import type { GatewayContext } from '../context.ts';
 import type { Fault, FaultTable } from '../faults.ts';
 import { faultSchema } from '../faults.ts';
-import { page } from '../html.ts';
+import { PAGE_CSP, page } from '../html.ts';
 import { expireAllTokens } from '../sessions.ts';
 import { reseed } from '../store.ts';
 import { appVersions, setAppVersions } from './identity.ts';
+
+const changesState = (method: string): boolean => method !== 'GET' && method !== 'HEAD';
+
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
 
 export function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip);
@@ -31,8 +37,24 @@ export function devRoutes(
     // what counts; the raw form still covers paths that match no route.
     const routed = request.routeOptions.url ?? '';
     const isDev = routed.startsWith('/__dev/') || request.url.startsWith('/__dev/');
-    if (isDev && !isLoopback(request.ip)) {
+    if (!isDev) return;
+    if (!isLoopback(request.ip)) {
       await reply.code(403).send({ status: 403, error: 'Development endpoints answer only on loopback' });
+    } else if (changesState(request.method) && !isJson(request.headers['content-type'])) {
+      // A page on any site may send a form or a text/plain POST here without asking; a JSON
+      // body it may not send without a preflight, which this gateway never grants.
+      await reply.code(415).send({ status: 415, error: 'Send a JSON body (Content-Type: application/json)' });
+    }
+  });
+  app.addHook('preValidation', async (request, reply) => {
+    const routed = request.routeOptions.url ?? '';
+    const body = request.body;
+    if (
+      routed.startsWith('/__dev/') &&
+      changesState(request.method) &&
+      (typeof body !== 'object' || body === null || Array.isArray(body))
+    ) {
+      await reply.code(400).send({ status: 400, error: 'The body must be a JSON object, such as {}' });
     }
   });
 
@@ -101,6 +123,7 @@ export function devRoutes(
     const { platform } = request.params as { platform: string };
     return reply
       .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', PAGE_CSP)
       .send(
         page(
           'App store (development)',

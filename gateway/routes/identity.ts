@@ -12,6 +12,7 @@ import {
   clearMpinFailures,
   issueToken,
   judgeMpin,
+  judgePassword,
   latestOtp,
   maskMobile,
   openSessionOf,
@@ -46,6 +47,8 @@ async function passwordMatches(user: UserRow | undefined, password: string): Pro
 const flag = (value: number): string => (value === 1 ? 'true' : 'false');
 const WRONG_CREDENTIALS = 'Invalid Employee ID or password. Please try again.';
 const MPIN_LOCKED = 'Your MPIN is locked after 5 wrong entries. Use "Forgot MPIN ?" to create a new one.';
+const passwordLocked = (minutes: number): string =>
+  `Too many wrong passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 const tooManyOtps = (minutes: number): string =>
   `Too many OTP requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{8,32}$/;
@@ -71,7 +74,10 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
   app.post('/validation/userInfo/validateUserInfo', { schema: schemas.validateUserInfo }, async (request) => {
     const body = request.body as Body;
     const user = userByName(ctx, body.userName as string);
-    const valid = await passwordMatches(user, body.password as string);
+    const judged = await judgePassword(ctx, body.userName as string, () =>
+      passwordMatches(user, body.password as string),
+    );
+    const valid = judged.entry === 'ok';
     // Nothing about the account beyond "new user" is told without the right password.
     const known = user && valid ? user : undefined;
     const open = known ? openSessionOf(ctx, known.id) : undefined;
@@ -79,7 +85,12 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
       USER_NAME: user?.user_name ?? (body.userName as string),
       NEW_USER_FLAG: user?.new_user ?? 0,
       PWD_VALIDATION_FLAG: valid ? 1 : 0,
-      PWD_VALIDATION_FLAG_MESSAGE: valid ? '' : WRONG_CREDENTIALS,
+      PWD_VALIDATION_FLAG_MESSAGE:
+        judged.entry === 'ok'
+          ? ''
+          : judged.entry === 'locked'
+            ? passwordLocked(judged.minutes)
+            : WRONG_CREDENTIALS,
       PWD_ACTIVE_FLAG: known?.pwd_active ?? 0,
       PWD_ACTIVE_FLAG_MESSAGE: known?.pwd_active_message ?? '',
       LAST_ACTIVE_SESSION_FLAG: open ? 1 : 0,
@@ -145,8 +156,11 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
       const check = checkOtp(ctx, otp, body.otp as string);
       if (check === 'expired') return { status: 400, data: 'OTP has expired. Please request a new OTP' };
       if (check === 'wrong') return { status: 400, data: 'Invalid OTP' };
-      if (!(await passwordMatches(user, body.password as string)))
-        return { status: 401, data: WRONG_CREDENTIALS };
+      const judged = await judgePassword(ctx, user.user_name, () =>
+        passwordMatches(user, body.password as string),
+      );
+      if (judged.entry === 'locked') return { status: 401, data: passwordLocked(judged.minutes) };
+      if (judged.entry === 'wrong') return { status: 401, data: WRONG_CREDENTIALS };
       if (user.new_user || !user.pwd_active) {
         return {
           status: 403,

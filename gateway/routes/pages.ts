@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { openHexText, openSaltedText } from '../ciphers.ts';
 import type { GatewayContext } from '../context.ts';
 import { isoDay } from '../dates.ts';
-import { page } from '../html.ts';
+import { PAGE_CSP, page } from '../html.ts';
 import { userOfToken } from '../sessions.ts';
 
 function plain(reply: FastifyReply, code: number, title: string, note: string): FastifyReply {
@@ -13,6 +13,7 @@ function plain(reply: FastifyReply, code: number, title: string, note: string): 
     .code(code)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', PAGE_CSP)
     .send(page(title, [], note));
 }
 
@@ -51,6 +52,7 @@ export function pageRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', PAGE_CSP)
       .send(
         page('SWM Trip Card', [
           ['Employee', user.name],
@@ -90,6 +92,7 @@ export function pageRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', PAGE_CSP)
       .send(
         page('Advertisement Application', [
           ['Unit Code', application.unitCode],

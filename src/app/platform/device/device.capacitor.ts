@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 import type { DevicePort } from './device.port';
-import { platformNamesFromUserAgent } from './device.port';
+import { nativePlatformNames } from './device.port';
 
 /** The plugins and web view facts behind this adapter, by the parts it uses. */
 export interface DevicePlugins {
@@ -40,8 +40,7 @@ export class CapacitorDevice implements DevicePort {
   }
 
   getPlatformNames(): string[] {
-    const names = [this.plugins.platform(), ...platformNamesFromUserAgent(this.plugins.navigator.userAgent)];
-    return [...new Set(names)];
+    return nativePlatformNames(this.plugins.platform(), this.plugins.navigator.userAgent);
   }
 
   async getLanguageTag(): Promise<string> {

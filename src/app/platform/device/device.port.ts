@@ -22,3 +22,8 @@ export function platformNamesFromUserAgent(userAgent: string): string[] {
   else if (/ipad|ipod/i.test(userAgent)) names.push('ios');
   return names;
 }
+
+/** What a native shell reports: its platform, then what the web view's user agent adds. */
+export function nativePlatformNames(platform: string, userAgent: string): string[] {
+  return [...new Set([platform, ...platformNamesFromUserAgent(userAgent)])];
+}

@@ -54,7 +54,8 @@ describe('PhotoEvidence', () => {
           position: 'lower-right',
         },
       ]);
-      expect(drawing.encoding).toEqual({ type: 'image/jpeg', quality: 0.85 });
+      // Encoded at the quality the camera was asked for (50 of 100).
+      expect(drawing.encoding).toEqual({ type: 'image/jpeg', quality: 0.5 });
       expect(evidence.imageArray()).toEqual([
         {
           id: 1,
@@ -149,6 +150,7 @@ describe('PhotoEvidence', () => {
       evidence.setup(PENALTY_PHOTOS);
       await evidence.captureImage(0);
       expect(bed.camera.requests.at(-1)).toEqual({ quality: 5, width: 500, height: 500 });
+      expect(bed.watermark.drawings.at(-1)?.encoding).toEqual({ type: 'image/jpeg', quality: 0.05 });
       expect(evidence.gather()).toEqual([{ fileData: expect.stringMatching(/^marked\(/) }]);
     });
 

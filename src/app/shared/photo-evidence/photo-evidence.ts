@@ -28,8 +28,13 @@ import {
 
 export const LOCATION_RETRY_MS = 5000;
 export const MARKING_INDICATOR_MS = 1500;
-/** The marked copy travels inside the record's JSON body, so it is kept small. */
-export const MARKED_ENCODING: ImageEncoding = { type: 'image/jpeg', quality: 0.85 };
+/**
+ * The marked copy travels inside the record's JSON body, so it is kept as small as the camera
+ * was asked to make the photo: encoding it finer adds bytes, not detail.
+ */
+export function markedEncoding(cameraQuality: number): ImageEncoding {
+  return { type: 'image/jpeg', quality: Math.min(Math.max(cameraQuality, 1), 100) / 100 };
+}
 export const FIRST_LINE_STYLE = {
   font: '17px Arial',
   color: '#FF0000',
@@ -181,7 +186,9 @@ export class PhotoEvidence {
     this.secondLineAddress = secondLine;
     const lines = [firstLine, { text: secondLine, ...SECOND_LINE_STYLE }];
     // Both lines go onto one canvas: one decode and one encode instead of two.
-    const marked = await this.watermark.mark(slot.imageData, lines, MARKED_ENCODING).catch(() => null);
+    const marked = await this.watermark
+      .mark(slot.imageData, lines, markedEncoding(this.settings().quality))
+      .catch(() => null);
     if (!marked) return;
     const still = this.list().imageArray.find((candidate) => candidate.id === slot.id);
     if (still?.imageData !== slot.imageData) return;

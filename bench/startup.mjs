@@ -1,0 +1,745 @@
+// Start-up and screen figures of the built app, each with its budget: `npm run bench` (last step).
+//
+// Builds the app once with fresh development settings, starts the development gateway (in-memory
+// data) on a free loopback port, serves the app's build and the reference starter's with gzip from
+// two more loopback ports (the app's server hands every other path to the gateway, so the app talks
+// to its own origin), and drives the pinned Chromium. Nothing leaves the machine.
+//
+//   BENCH_SKIP_BUILD=1  reuse the last bench build (and its settings and port)
+//   BENCH_ONLY=a,b      run only some groups: startup, lighthouse, workdiary, records, photos
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, devices } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import { build as bundle } from 'esbuild';
+import lighthouse from 'lighthouse';
+
+import { launchOptions } from '../e2e/support/browser.ts';
+import { generateDevSettings } from '../scripts/dev-settings.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { blockingTime, FigureTable, kb, kib, median, ms } from './support/figures.mjs';
+import { installProbe } from './support/probe.mjs';
+import { freePort, serveStatic } from './support/serve.mjs';
+import { texturedVideo } from './support/textured-video.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const STARTER_WWW = process.env.BENCH_STARTER_WWW ?? '/work/shared/perf/starter-www';
+const WORK_DIR = join(ROOT, 'dist', 'bench');
+
+const CPU_RATE = 4;
+const STARTUP_RUNS = 10;
+const LIGHTHOUSE_RUNS = 5;
+const WORK_DIARY_RUNS = 5;
+const RECORDS_RUNS = 3;
+const RECORDS = 1000;
+const HEAP_CYCLES = 20;
+const WATERMARK_RUNS = 30;
+// Same-run medians of two loads on a shared machine still wander by a few per cent.
+const NOISE = 0.05;
+const NOISE_FLOOR_MS = 10;
+const WHOLE_RUN_MS = 15 * 60_000;
+
+const EMPLOYEE = { id: 'EMP1001', password: 'Field@1001', mobile: '9000010001', name: 'Asha Verma' };
+const PHONE = {
+  ...devices['Pixel 7'],
+  locale: 'en-IN',
+  timezoneId: 'Asia/Kolkata',
+  geolocation: { latitude: 22.5726, longitude: 88.3639, accuracy: 20 },
+  permissions: ['geolocation'],
+};
+
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (group) => only.size === 0 || only.has(group);
+const table = new FigureTable();
+const cleanups = [];
+
+function log(message) {
+  console.log(`[bench] ${message}`);
+}
+
+async function cleanUp() {
+  while (cleanups.length) {
+    const step = cleanups.pop();
+    try {
+      await step();
+    } catch {
+      // Already gone: nothing left to stop.
+    }
+  }
+}
+
+// The whole run is bounded: a hang prints what was measured and fails.
+const watchdog = setTimeout(() => {
+  table.broken('whole bench', new Error(`stopped after ${WHOLE_RUN_MS / 60_000} minutes`));
+  console.log(`\n${table.format()}`);
+  void cleanUp().finally(() => process.exit(1));
+}, WHOLE_RUN_MS);
+
+function bounded(promise, timeoutMs, what) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} took over ${timeoutMs / 1000} s`)), timeoutMs);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Build, gateway and servers
+
+function buildApp(settingsFile, outputDir) {
+  log('building the app with generated development settings…');
+  const result = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', outputDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, APP_SETTINGS: settingsFile },
+    timeout: 6 * 60_000,
+  });
+  if (result.status !== 0) throw new Error(`the build failed (exit ${result.status ?? result.signal})`);
+}
+
+async function startGateway(settingsFile, wwwDir) {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      'gateway/main.ts',
+      ...['--settings', settingsFile, '--port', String(port), '--db', ':memory:'],
+      ...['--www', wwwDir, '--token-ttl', '3600', '--quiet'],
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors = (errors + chunk).slice(-2000)));
+  cleanups.push(() => stopChild(child));
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the gateway stopped: ${errors.trim()}`);
+    const up = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (up) return port;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error('the gateway did not answer within 60 s');
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      done();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Steps in the app, as an employee takes them
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const sheet = (page) => page.locator('ion-modal.show-modal').last();
+
+async function throttle(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Lets the page finish what it is doing, so a measurement starts from a quiet screen. */
+async function settle(page) {
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(), { timeout: 3000 })));
+}
+
+async function resetGateway(origin) {
+  const answer = await fetch(`${origin}/__dev/reset`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`gateway reset: HTTP ${answer.status}`);
+}
+
+async function latestOtp(origin, mobile) {
+  const answer = await fetch(`${origin}/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
+  const otp = answer.ok ? (await answer.json()).otp : undefined;
+  if (!otp) throw new Error(`no OTP was sent to ${mobile}`);
+  return otp;
+}
+
+async function answerAlert(page, header, answer) {
+  const alert = page.locator('ion-alert').filter({ has: page.getByText(header, { exact: true }) });
+  await alert.getByRole('button', { name: answer, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A fresh phone (browser context) signed in with password and OTP, on the dashboard. */
+async function signedIn(browser, origin) {
+  await resetGateway(origin);
+  const context = await browser.newContext(PHONE);
+  context.setDefaultTimeout(30_000);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.locator('input[placeholder="Enter your Employee ID"]:visible').fill(EMPLOYEE.id);
+  await page.locator('input[placeholder="Password"]:visible').fill(EMPLOYEE.password);
+  await button(page, 'Login').click();
+  await answerAlert(page, 'Register User?', 'No');
+  await button(page, 'Get OTP').click();
+  await page.locator('ion-input-otp').waitFor();
+  const otp = await latestOtp(origin, EMPLOYEE.mobile);
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(otp);
+  await button(page, 'Validate & Login').click();
+  await page.getByText(`Welcome ${EMPLOYEE.name}`).waitFor();
+  // The sign-in's busy indicator ends on its own timer; a measurement starts once it has gone.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
+  return { context, page };
+}
+
+/** Waits until the probe's screen has been usable for a second and returns the probe's record. */
+async function usableFor(page, steadyMs = 1000, timeoutMs = 60_000) {
+  await page.waitForFunction(
+    (steady) =>
+      window.__bench?.usableSince != null && performance.now() - window.__bench.usableSince > steady,
+    steadyMs,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return page.evaluate(() => window.__bench);
+}
+
+// ---------------------------------------------------------------------------------------------
+// 1 and 2: start-up beside the starter
+
+async function loadOnce(browser, origin, kind) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page, CPU_RATE);
+    await page.addInitScript(installProbe, kind);
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 30_000 });
+    await page.waitForFunction(() => window.__bench?.firstUsable != null, null, {
+      timeout: 45_000,
+      polling: 100,
+    });
+    const seen = await page.evaluate(() => {
+      const probe = window.__bench;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+      const before = scripts.filter((entry) => entry.responseEnd <= probe.firstUsable);
+      return {
+        usable: probe.firstUsable,
+        longTasks: probe.longTasks,
+        jsBytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        jsFiles: before.length,
+      };
+    });
+    if (!seen.longTasks) throw new Error('this browser reports no long tasks');
+    return { ...seen, blocking: blockingTime(seen.longTasks, seen.usable) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startupFigures(browser, ours, starter) {
+  const runs = { ours: [], starter: [] };
+  for (let run = 0; run < STARTUP_RUNS; run++) {
+    // Alternating the order keeps a warming or cooling machine from favouring one side.
+    const order = run % 2 === 0 ? ['ours', 'starter'] : ['starter', 'ours'];
+    for (const side of order) {
+      const origin = side === 'ours' ? ours : starter;
+      runs[side].push(await loadOnce(browser, origin, side === 'ours' ? 'login' : 'starter'));
+    }
+    log(`start-up run ${run + 1}/${STARTUP_RUNS} done`);
+  }
+  const of = (side, key) => median(runs[side].map((r) => r[key]));
+
+  // The largest of the runs: a chunk that once arrives before the form is usable counts.
+  const heaviest = (side) => runs[side].reduce((most, r) => (r.jsBytes > most.jsBytes ? r : most));
+  const { jsBytes: jsOurs, jsFiles: files } = heaviest('ours');
+  const { jsBytes: jsStarter, jsFiles: starterFiles } = heaviest('starter');
+  table.check(
+    `JS before login usable, gzip (${files} files)`,
+    jsOurs,
+    kib(jsOurs),
+    `<= 146 KiB (aim 110 KiB: ${jsOurs <= 110 * 1024 ? 'met' : 'not met'})`,
+    jsOurs <= 146 * 1024,
+  );
+  table.info(`JS before starter usable, gzip (${starterFiles} files)`, kib(jsStarter), 'reference');
+
+  const limit = (value) => Math.max(value * (1 + NOISE), value + NOISE_FLOOR_MS);
+  for (const [key, label] of [
+    ['usable', `navigation -> usable, ${CPU_RATE}x CPU, median of ${STARTUP_RUNS}`],
+    ['blocking', `blocking time before usable, ${CPU_RATE}x CPU, median of ${STARTUP_RUNS}`],
+  ]) {
+    const mine = of('ours', key);
+    const theirs = of('starter', key);
+    table.check(
+      `${label}: app`,
+      mine,
+      ms(mine),
+      `<= starter x1.05 or +10 ms (${ms(limit(theirs))})`,
+      mine <= limit(theirs),
+    );
+    table.info(`${label}: starter`, ms(theirs), 'same run');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// 3: Lighthouse on the login
+
+async function lighthouseFigures(browserInfo, url, label, budgets) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: browserInfo.executablePath,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+    envVars: { ...process.env, ...browserInfo.env },
+    logLevel: 'silent',
+  });
+  cleanups.push(async () => chrome.kill());
+  const results = [];
+  try {
+    for (let run = 0; run <= LIGHTHOUSE_RUNS; run++) {
+      const answer = await bounded(
+        lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+        }),
+        180_000,
+        'a Lighthouse run',
+      );
+      const { lhr } = answer;
+      if (lhr.runtimeError)
+        throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      if (run === 0) continue; // warm-up
+      results.push({
+        performance: Math.round(lhr.categories.performance.score * 100),
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
+        accessibility: Math.round(lhr.categories.accessibility.score * 100),
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
+        lcpElement:
+          lhr.audits['lcp-breakdown-insight']?.details?.items?.find((item) => item.type === 'node')
+            ?.selector ?? 'unknown',
+        failing: Object.values(lhr.audits)
+          .filter(
+            (audit) =>
+              audit.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === audit.id),
+          )
+          .map((audit) => audit.id),
+      });
+      log(`Lighthouse ${label} run ${run}/${LIGHTHOUSE_RUNS} done`);
+    }
+  } finally {
+    chrome.kill();
+  }
+  const of = (key) => median(results.map((r) => r[key]));
+  const title = `Lighthouse mobile, ${label}, median of ${LIGHTHOUSE_RUNS}`;
+  const rows = [
+    ['performance score', of('performance'), String(of('performance')), '>= 95', (v) => v >= 95],
+    ['LCP', of('lcp'), `${(of('lcp') / 1000).toFixed(2)} s`, '<= 2.0 s', (v) => v <= 2000],
+    ['TBT', of('tbt'), ms(of('tbt')), '<= 150 ms', (v) => v <= 150],
+    ['accessibility', of('accessibility'), String(of('accessibility')), '= 100', (v) => v === 100],
+  ];
+  for (const [name, value, shown, budget, holds] of rows) {
+    if (budgets) table.check(`${title}: ${name}`, value, shown, budget, holds(value));
+    else table.info(`${title}: ${name}`, shown, 'reference');
+  }
+  const elements = [...new Set(results.map((r) => r.lcpElement))].join(' | ').slice(0, 120);
+  const lcps = results.map((r) => r.lcp);
+  table.info(
+    `${title}: FCP; LCP range`,
+    `${ms(of('fcp'))}; ${(Math.min(...lcps) / 1000).toFixed(2)}-${(Math.max(...lcps) / 1000).toFixed(2)} s`,
+    `LCP element: ${elements}`,
+  );
+  const failing = [...new Set(results.flatMap((r) => r.failing))];
+  if (budgets && failing.length) table.info(`${title}: failing accessibility audits`, failing.join(', '));
+}
+
+// ---------------------------------------------------------------------------------------------
+// 4: dashboard tile -> Work Diary form
+
+async function workDiaryFigure(browser, origin) {
+  const times = [];
+  const parts = [];
+  for (let run = 0; run < WORK_DIARY_RUNS; run++) {
+    const { context, page } = await signedIn(browser, origin);
+    try {
+      await throttle(context, page, CPU_RATE);
+      await settle(page);
+      await page.evaluate(installProbe, 'workDiary');
+      await page.locator('button.tile', { hasText: 'Work Diary' }).click();
+      const probe = await usableFor(page);
+      times.push(probe.usableSince - probe.clickAt);
+      const since = (mark) => (mark === undefined ? NaN : mark - probe.clickAt);
+      parts.push({
+        controls: since(probe.marks.controls),
+        settled: since(probe.marks.settled),
+        loading: since(probe.marks.loading),
+      });
+    } finally {
+      await context.close();
+    }
+    log(`Work Diary run ${run + 1}/${WORK_DIARY_RUNS} done`);
+  }
+  const value = median(times);
+  table.check(
+    `tile -> Work Diary form usable, ${CPU_RATE}x CPU, median of ${WORK_DIARY_RUNS}`,
+    value,
+    ms(value),
+    '<= 400 ms',
+    value <= 400,
+  );
+  const part = (key) => {
+    const seen = parts.map((p) => p[key]).filter((v) => !Number.isNaN(v));
+    return seen.length ? ms(median(seen)) : 'never';
+  };
+  table.info(
+    'tile -> Work Diary: controls drawn / transition over / ion-loading shown',
+    `${part('controls')} / ${part('settled')} / ${part('loading')}`,
+    'medians, from the tap',
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// 5: a records list of 1,000 records
+
+async function chooseRow(page, screen, picker, row) {
+  await screen.getByRole('button', { name: picker }).click();
+  const open = page.locator('ion-modal').filter({ has: page.locator('ion-searchbar') });
+  await open.getByRole('radio', { name: row, exact: true }).click();
+  await open.getByRole('button', { name: 'Select' }).click();
+  await open.waitFor({ state: 'detached' });
+}
+
+/** Answers the records search with the gateway's own reply, its rows repeated to `RECORDS`. */
+async function thousandRecords(page) {
+  await page.route('**/tender-be-service/getCapturedImage', async (route) => {
+    const answer = await route.fetch();
+    const reply = await answer.json();
+    const rows = Array.isArray(reply.data) ? reply.data : [];
+    if (reply.status !== 200 || rows.length === 0) {
+      await route.fulfill({ response: answer });
+      return;
+    }
+    const data = Array.from({ length: RECORDS }, (_, index) => ({
+      ...rows[index % rows.length],
+      referenceNumber: `PKG-${String(900000 + index)}`,
+    }));
+    await route.fulfill({ response: answer, json: { ...reply, data } });
+  });
+}
+
+async function recordsFigure(browser, origin) {
+  const runs = [];
+  for (let run = 0; run < RECORDS_RUNS; run++) {
+    const { context, page } = await signedIn(browser, origin);
+    try {
+      await button(page, 'Parking').click();
+      await button(page, 'View Records').click();
+      const search = page.locator('app-view-records');
+      await search.getByRole('heading', { name: 'Search Criteria' }).waitFor();
+      await chooseRow(page, search, 'Ward', 'Ward 001');
+      await chooseRow(page, search, 'Street', 'MG ROAD');
+      await thousandRecords(page);
+      await throttle(context, page, CPU_RATE);
+      await settle(page);
+      await page.evaluate(installProbe, 'records');
+      await search.getByRole('button', { name: 'Search', exact: true }).click();
+      const probe = await usableFor(page, 1000, 90_000);
+      const tasks = probe.longTasks.filter((task) => task.start >= probe.clickAt - 1);
+      runs.push({
+        lastCard: probe.firstUsable - probe.clickAt,
+        longest: Math.max(0, ...tasks.map((task) => task.duration)),
+      });
+    } finally {
+      await context.close();
+    }
+    log(`records run ${run + 1}/${RECORDS_RUNS} done`);
+  }
+  const longest = median(runs.map((r) => r.longest));
+  const lastCard = median(runs.map((r) => r.lastCard));
+  table.check(
+    `records list of ${RECORDS}, longest task, ${CPU_RATE}x CPU, median of ${RECORDS_RUNS}`,
+    longest,
+    longest === 0 ? '< 50 ms' : ms(longest),
+    '<= 200 ms',
+    longest <= 200,
+  );
+  table.info(`records list of ${RECORDS}, Search -> last card drawn`, ms(lastCard), `${CPU_RATE}x CPU`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// 6: photos: body size, watermark time, heap
+
+async function toPhotoStep(page) {
+  await page.locator('button.tile', { hasText: 'Work Diary' }).click();
+  await page.waitForURL(/\/work-diary$/);
+  // A roster visit needs the fewest choices before the photo step.
+  await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+  await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
+  await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
+  await sheet(page).waitFor({ state: 'detached' });
+  await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+  await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
+  await sheet(page).waitFor({ state: 'detached' });
+  await page.locator('input[placeholder="Identification No"]:visible').fill('DL-0420110012345');
+  await page.locator('textarea[placeholder="Description of the Issue"]').fill('Garbage beside the gate');
+  await page.waitForFunction(
+    () =>
+      /Lat:22\.5726, Lon:88\.3639$/.test(
+        document.querySelector('textarea[placeholder="Enter Address"]')?.value ?? '',
+      ),
+    null,
+    { timeout: 30_000 },
+  );
+  await button(page, 'Continue').click();
+  await page.getByText('Work Diary - Capture Images').waitFor();
+}
+
+/** One photo with the capture sheet, waited for until its marking indicator has gone. */
+async function takePhoto(page, slot) {
+  await button(page, 'Capture').click();
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  const shoot = camera.getByRole('button', { name: 'Take Photo' });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="dialog"] button, [role="dialog"] ion-button')].some(
+        (el) => el.textContent.trim() === 'Take Photo' && !el.disabled,
+      ),
+    null,
+    { timeout: 30_000 },
+  );
+  await shoot.click();
+  await camera.waitFor({ state: 'detached' });
+  await page
+    .locator('app-photo-evidence img.thumbnail')
+    .nth(slot - 1)
+    .waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The app's canvas watermark code, bundled for a page as `window.benchWatermark`. */
+async function watermarkScript() {
+  const result = await bundle({
+    stdin: {
+      contents: "export { CanvasWatermark } from './src/app/platform/watermark/watermark.canvas';",
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'benchWatermark',
+    target: 'es2022',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Median time of the app's watermark over a photo, in the app's page, at the given CPU rate. */
+async function watermarkTime(page, cdp, photo, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await page.evaluate(
+      async ({ image, runs }) => {
+        const marker = new window.benchWatermark.CanvasWatermark();
+        // The lines and encoding the app draws (photo-evidence.ts): place centred, position lower right.
+        const lines = [
+          {
+            text: 'Esplanade Ostrel Central District East State India',
+            font: '17px Arial',
+            color: '#FF0000',
+            opacity: 1,
+            position: 'center',
+          },
+          {
+            text: 'Lat:22.5726, Lon:88.3639, Time:07-03-2025 09:05',
+            font: '15px Arial',
+            color: '#FF0000',
+            opacity: 1,
+            position: 'lower-right',
+          },
+        ];
+        const times = [];
+        for (let run = 0; run < runs; run++) {
+          const start = performance.now();
+          const marked = await marker.mark(image, lines, { type: 'image/jpeg', quality: 0.85 });
+          times.push(performance.now() - start);
+          if (!marked) throw new Error('the watermark returned nothing');
+        }
+        times.sort((a, b) => a - b);
+        return times[Math.floor(times.length / 2)];
+      },
+      { image: photo, runs: WATERMARK_RUNS },
+    );
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+async function photoFigures(browser, origin) {
+  const { context, page } = await signedIn(browser, origin);
+  try {
+    await toPhotoStep(page);
+    const cdp = await context.newCDPSession(page);
+    const thumbnail = page.locator('app-photo-evidence img.thumbnail');
+
+    // Heap: twenty photos taken and deleted again, against the photo step before the first one.
+    const before = await heapUsed(cdp);
+    let photo = '';
+    for (let cycle = 0; cycle < HEAP_CYCLES; cycle++) {
+      await takePhoto(page, 1);
+      if (!photo) photo = (await thumbnail.first().getAttribute('src')) ?? '';
+      await page.getByRole('button', { name: 'Delete photo 1' }).click();
+      await thumbnail.first().waitFor({ state: 'detached' });
+    }
+    const after = await heapUsed(cdp);
+    table.check(
+      `heap after ${HEAP_CYCLES} captures and deletions (before: ${(before / 2 ** 20).toFixed(1)} MiB)`,
+      after,
+      `${(after / 2 ** 20).toFixed(1)} MiB (${after >= before ? '+' : ''}${(((after - before) / before) * 100).toFixed(1)} %)`,
+      '<= before +10 %',
+      after <= before * 1.1,
+    );
+
+    // Watermark: the app's drawing code over the photo the app's camera took.
+    await page.addScriptTag({ content: await watermarkScript() });
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, photo);
+    const plain = await watermarkTime(page, cdp, photo, 1);
+    table.check(
+      `watermark of one ${size} photo, 1x CPU, median of ${WATERMARK_RUNS}`,
+      plain,
+      ms(plain),
+      '<= 60 ms',
+      plain <= 60,
+    );
+    const slow = await watermarkTime(page, cdp, photo, CPU_RATE);
+    table.info(`watermark of one ${size} photo, ${CPU_RATE}x CPU`, ms(slow), 'phone-like');
+
+    // Body: four marked photos of the textured camera, as the app sends them.
+    let sent;
+    await page.route('**/tender-be-service/captureImage', async (route) => {
+      sent = route.request().postDataBuffer() ?? Buffer.alloc(0);
+      await route.continue();
+    });
+    await takePhoto(page, 1);
+    for (let slot = 2; slot <= 4; slot++) {
+      await button(page, 'Add Images').click();
+      await takePhoto(page, slot);
+    }
+    await button(page, 'Submit').click();
+    await page.getByRole('heading', { name: 'Record Submitted Successfully.' }).waitFor();
+    if (!sent) throw new Error('no Work Diary submission was seen');
+    const info = JSON.parse(sent.toString('utf8')).imageInfo ?? {};
+    const images = [1, 2, 3, 4].map((n) => String(info[`image${n}`] ?? ''));
+    const marked = images.filter((image) => image.startsWith('data:image/jpeg')).length;
+    table.check(
+      `Work Diary body, ${images.filter(Boolean).length} photos (${marked} marked JPEG), 640x480 textured camera`,
+      sent.length,
+      kb(sent.length),
+      '<= 300 kB',
+      sent.length <= 300_000,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main() {
+  const browserInfo = await findChromium();
+  log(`browser: ${browserInfo.version ?? 'version unknown'} (${browserInfo.origin})`);
+  log(`machine: ${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`);
+  if (!existsSync(join(STARTER_WWW, 'index.html'))) throw new Error(`no starter build in ${STARTER_WWW}`);
+
+  mkdirSync(WORK_DIR, { recursive: true });
+  const settingsFile = join(WORK_DIR, 'settings.json');
+  const outputDir = join(WORK_DIR, 'www');
+  const wwwDir = join(outputDir, 'browser');
+  let frontPort;
+  if (process.env.BENCH_SKIP_BUILD && existsSync(settingsFile) && existsSync(join(wwwDir, 'index.html'))) {
+    frontPort = Number(new URL(JSON.parse(readFileSync(settingsFile, 'utf8')).gatewayUrl).port);
+  } else {
+    frontPort = await freePort();
+    writeFileSync(settingsFile, JSON.stringify(generateDevSettings(frontPort), null, 2), { mode: 0o600 });
+    buildApp(settingsFile, outputDir);
+  }
+
+  const gatewayPort = await startGateway(settingsFile, wwwDir);
+  const ours = await serveStatic({ root: wwwDir, port: frontPort, upstream: gatewayPort });
+  cleanups.push(() => ours.close());
+  const starter = await serveStatic({ root: STARTER_WWW });
+  cleanups.push(() => starter.close());
+  log(`app on ${ours.origin} (gateway behind it), starter on ${starter.origin}, gzip level 6`);
+
+  const browser = await chromium.launch({
+    ...launchOptions([`--use-file-for-fake-video-capture=${texturedVideo()}`]),
+    timeout: 60_000,
+  });
+  cleanups.push(() => browser.close());
+
+  const groups = [
+    ['startup', () => startupFigures(browser, ours.origin, starter.origin), 'start-up figures', 6 * 60_000],
+    [
+      'lighthouse',
+      async () => {
+        await lighthouseFigures(browserInfo, `${ours.origin}/`, 'login', true);
+        await lighthouseFigures(browserInfo, `${starter.origin}/`, 'starter', false);
+      },
+      'Lighthouse',
+      8 * 60_000,
+    ],
+    ['workdiary', () => workDiaryFigure(browser, ours.origin), 'Work Diary figure', 4 * 60_000],
+    ['records', () => recordsFigure(browser, ours.origin), 'records figure', 4 * 60_000],
+    ['photos', () => photoFigures(browser, ours.origin), 'photo figures', 5 * 60_000],
+  ];
+  for (const [group, run, what, timeoutMs] of groups) {
+    if (!wanted(group)) continue;
+    const started = Date.now();
+    try {
+      await bounded(run(), timeoutMs, what);
+    } catch (error) {
+      table.broken(what, error);
+    }
+    log(`${what}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+}
+
+let exitCode = 0;
+try {
+  await main();
+} catch (error) {
+  table.broken('bench set-up', error);
+}
+await cleanUp();
+clearTimeout(watchdog);
+console.log(`\n${table.format()}`);
+if (table.failed) {
+  console.log('\nSome figures are over budget or could not be measured.');
+  exitCode = 1;
+}
+process.exit(exitCode);

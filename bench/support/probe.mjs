@@ -1,0 +1,98 @@
+// What the bench watches inside the page. `installProbe` is serialised into the page (as an init
+// script or an evaluate), so it uses nothing from outside its own body.
+//
+// Each frame (requestAnimationFrame) it asks whether the screen is usable; `usableSince` is the time
+// (ms from navigation start) at which it last became so, null while it is not. Long tasks are kept
+// from the start of the page (buffered), and the first click's time is kept for figures that start
+// with a tap.
+
+/** @param {'login' | 'starter' | 'workDiary' | 'records'} kind */
+export function installProbe(kind) {
+  const probe = { kind, usableSince: null, firstUsable: null, clickAt: null, longTasks: [], marks: {} };
+  window.__bench = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    probe.longTasks = null;
+  }
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (probe.clickAt === null) probe.clickAt = event.timeStamp;
+    },
+    true,
+  );
+
+  // Ionic's inputs are scoped, not shadow, components: their native inputs are in the document, and
+  // a cheap query keeps the probe's own work out of the figures.
+  const all = (selector, root = document) => [...root.querySelectorAll(selector)];
+  // On screen: custom elements hydrated, laid out with a size, not hidden or fully transparent.
+  const drawn = (el) => {
+    if (!el || !el.isConnected) return false;
+    if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
+    const box = el.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const enabled = (el) => drawn(el) && !el.disabled && el.getAttribute('aria-disabled') !== 'true';
+  const byText = (selector, text, root = document) =>
+    all(selector, root).filter((el) => el.textContent.trim() === text);
+  // The page's router outlet has finished its transition: every other page in it is hidden.
+  const settledIn = (page) =>
+    [...(page.parentElement?.children ?? [])]
+      .filter((other) => other !== page && other.classList.contains('ion-page'))
+      .every(
+        (other) => other.classList.contains('ion-page-hidden') || getComputedStyle(other).display === 'none',
+      );
+
+  const usable = {
+    login: () =>
+      all('input[placeholder="Enter your Employee ID"]').some(enabled) &&
+      all('input[placeholder="Password"]').some(enabled) &&
+      byText('ion-button', 'Login').some(enabled),
+    starter: () => {
+      const tabs = all('ion-tab-button');
+      return drawn(document.querySelector('app-tab1 ion-title')) && tabs.length === 3 && tabs.every(drawn);
+    },
+    workDiary: (now) => {
+      const page = document.querySelector('app-work-diary');
+      if (!page) return false;
+      const radios = [...page.querySelectorAll('ion-radio')];
+      const controls =
+        drawn(page.querySelector('h2.heading')) &&
+        drawn(page.querySelector('ion-select')) &&
+        radios.length >= 2 &&
+        radios.every(drawn) &&
+        [...page.querySelectorAll('button.picker')].some(enabled) &&
+        byText('ion-button', 'Continue', page).some(enabled);
+      const settled = settledIn(page);
+      const loading = Boolean(document.querySelector('ion-loading'));
+      // When each part first held, to tell a slow draw from a long transition or indicator.
+      if (controls) probe.marks.controls ??= now;
+      if (loading) probe.marks.loading ??= now;
+      if (controls && settled) probe.marks.settled ??= now;
+      return controls && settled && !loading;
+    },
+    records: () => {
+      const cards = document.querySelectorAll('app-view-records li.card');
+      return cards.length >= 1000 && drawn(cards[cards.length - 1]);
+    },
+  }[kind];
+
+  const tick = (now) => {
+    if (usable(now)) {
+      if (probe.usableSince === null) probe.usableSince = now;
+      if (probe.firstUsable === null) probe.firstUsable = now;
+    } else {
+      probe.usableSince = null;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
