@@ -76,12 +76,25 @@ const moving = () =>
 
 /** Lets running animations (page and sheet transitions) end, so colours are read as they stay. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(`!(${moving.toString()})()`, undefined, { timeout: 5_000 });
+  // A function, not a text: the app's Content-Security-Policy forbids evaluating text.
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+        ),
+    undefined,
+    { timeout: 5_000 },
+  );
 }
 
 async function runAxe(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the debugging protocol: the app's Content-Security-Policy forbids inline scripts.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(
     (tags) =>
       (window as unknown as AxeWindow).axe.run(document, {
