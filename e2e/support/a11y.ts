@@ -77,6 +77,7 @@ const moving = () =>
 /** Lets running animations (page and sheet transitions) end, so colours are read as they stay. */
 async function settle(page: Page): Promise<void> {
   // A function, not a text: the app's Content-Security-Policy forbids evaluating text.
+  // A toast that has faded out lingers a moment before it is removed: it is not on screen either.
   await page.waitForFunction(
     () =>
       !document
@@ -85,23 +86,44 @@ async function settle(page: Page): Promise<void> {
           (animation) =>
             animation.playState === 'running' &&
             animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-        ),
+        ) &&
+      Array.from(document.querySelectorAll('ion-toast')).every((toast) => {
+        const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+        const hidden = toast.classList.contains('overlay-hidden');
+        return hidden || !wrapper || Number(getComputedStyle(wrapper).opacity) === 1;
+      }),
     undefined,
-    { timeout: 5_000 },
+    { timeout: 8_000 },
   );
 }
 
-async function runAxe(page: Page): Promise<AxeResults> {
+/** Overlays that begin to come or go; one that does so during a scan was read half faded. */
+const OVERLAY_MOVES = ['Toast', 'Modal', 'Alert', 'Loading'].flatMap((kind) => [
+  `ion${kind}WillPresent`,
+  `ion${kind}WillDismiss`,
+]);
+
+/** One axe scan, and whether an overlay began to move while it ran. */
+async function runAxe(page: Page): Promise<{ results: AxeResults; overlayMoved: boolean }> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated through the debugging protocol: the app's Content-Security-Policy forbids inline scripts.
   if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(
-    (tags) =>
-      (window as unknown as AxeWindow).axe.run(document, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      }),
-    WCAG_AA,
+    async ({ tags, moves }) => {
+      let overlayMoved = false;
+      const mark = () => (overlayMoved = true);
+      for (const move of moves) document.addEventListener(move, mark);
+      try {
+        const results = await (window as unknown as AxeWindow).axe.run(document, {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations'],
+        });
+        return { results, overlayMoved };
+      } finally {
+        for (const move of moves) document.removeEventListener(move, mark);
+      }
+    },
+    { tags: WCAG_AA, moves: OVERLAY_MOVES },
   );
 }
 
@@ -147,8 +169,9 @@ export async function a11yReport(page: Page): Promise<A11yReport> {
   let axe: AxeResults;
   for (let attempt = 1; ; attempt++) {
     await settle(page);
-    axe = await runAxe(page);
-    if (attempt === 3 || !(await page.evaluate(moving))) break;
+    const scan = await runAxe(page);
+    axe = scan.results;
+    if (attempt === 4 || (!scan.overlayMoved && !(await page.evaluate(moving)))) break;
   }
   return {
     violations: axe.violations.filter(impactful).map((v) => ({
