@@ -71,6 +71,14 @@ export default tseslint.config(
               allowTypeImports: true,
             },
           ],
+          patterns: [
+            {
+              // Screens change the session through AppService's transitions, never by writing it.
+              group: ['**/core/session-store'],
+              message: 'Use the session transitions of AppService (signIn, signOut, renewDailyKey, ...).',
+              allowTypeImports: true,
+            },
+          ],
         },
       ],
     },

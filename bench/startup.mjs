@@ -160,7 +160,11 @@ async function settle(page) {
 }
 
 async function resetGateway(origin) {
-  const answer = await fetch(`${origin}/__dev/reset`, { method: 'POST' });
+  const answer = await fetch(`${origin}/__dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   if (!answer.ok) throw new Error(`gateway reset: HTTP ${answer.status}`);
 }
 
@@ -581,7 +585,7 @@ async function watermarkTime(page, cdp, photo, rate) {
         const times = [];
         for (let run = 0; run < runs; run++) {
           const start = performance.now();
-          const marked = await marker.mark(image, lines, { type: 'image/jpeg', quality: 0.85 });
+          const marked = await marker.mark(image, lines, { type: 'image/jpeg', quality: 0.5 });
           times.push(performance.now() - start);
           if (!marked) throw new Error('the watermark returned nothing');
         }

@@ -92,7 +92,7 @@ test('watermark and record body', async () => {
       let marked = '';
       for (let run = 0; run < runs; run++) {
         const start = performance.now();
-        marked = (await marker.mark(photo, lines, { type: 'image/jpeg', quality: 0.85 })) ?? '';
+        marked = (await marker.mark(photo, lines, { type: 'image/jpeg', quality: 0.5 })) ?? '';
         times.push(performance.now() - start);
       }
       times.sort((a, b) => a - b);
@@ -126,7 +126,7 @@ test('watermark and record body', async () => {
 
     console.log(
       [
-        `watermark, 600x800 photo (PNG ${kb(figures.photoBytes)} as a data URL), both lines, JPEG 0.85:`,
+        `watermark, 600x800 photo (PNG ${kb(figures.photoBytes)} as a data URL), both lines, JPEG 0.5 (the camera's quality):`,
         `  median ${figures.medianMs.toFixed(1)} ms over ${RUNS} runs (target <= 60 ms)`,
         `  marked image ${kb(figures.markedBytes)} as a data URL (target <= 120 KB)`,
         `Work Diary body with four marked photos: ${kb(body.length)} (target <= 600 KB)`,

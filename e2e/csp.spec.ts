@@ -130,6 +130,9 @@ test.describe('under the Content-Security-Policy', () => {
     await button(page, 'Continue').click();
     const opened = context.waitForEvent('page', { timeout: 20_000 });
     await page.getByRole('radio', { name: 'QR Code' }).click();
+    // A cleartext link asks before it opens.
+    const question = page.locator('ion-alert').filter({ hasText: 'Open 127.0.0.1?' });
+    await question.getByRole('button', { name: 'Open', exact: true }).click({ timeout: 20_000 });
     const scannedPage = await opened;
     await expect(scannedPage).toHaveURL(scanned);
     await expect(scannedPage.getByRole('heading', { name: 'App store (development)' })).toBeVisible();

@@ -134,12 +134,14 @@ test.describe('parking records, records search and demands', () => {
     await button(page, 'Submit').click();
     await expect(page).toHaveURL(/\/acknowledgment/);
 
-    // Back leads to the dashboard, still on its vehicle entry, not to the sent form.
+    // Back leads to the dashboard, started afresh at its tiles, not to the sent form.
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.getByRole('heading', { name: 'Record Management' })).toHaveCount(0);
     await expect(page.getByText('Capture Vehicle Image')).toHaveCount(0);
 
+    await parkingMenu(page);
+    await button(page, 'Illegal Parking').click();
     await field(page, 'XX00XX0000').fill(VEHICLE);
     await button(page, 'Submit').click();
     await expect(page).toHaveURL(/\/parking$/);

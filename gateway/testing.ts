@@ -23,6 +23,7 @@ export function testSettings(): AppSettings {
       storeUrlAndroid: 'http://127.0.0.1:8100/__dev/store/android',
       storeUrlIos: 'http://127.0.0.1:8100/__dev/store/ios',
       reverseGeocodeUrl: 'http://127.0.0.1:8100/__dev/reverse',
+      corporationHosts: ['127.0.0.1'],
     }),
   );
 }

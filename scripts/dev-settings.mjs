@@ -35,6 +35,8 @@ export function generateDevSettings(port) {
       storeUrlAndroid: `${origin}/__dev/store/android`,
       storeUrlIos: `${origin}/__dev/store/ios`,
       reverseGeocodeUrl: `${origin}/__dev/reverse`,
+      // The development gateway serves the pages a QR code links to itself.
+      corporationHosts: ['127.0.0.1', 'localhost'],
     }),
     'generated development settings',
   );
@@ -46,8 +48,13 @@ export function generateDevSettings(port) {
  */
 export function ensureDevSettings(file, port) {
   if (existsSync(file)) {
-    const existing = parseSettings(readFileSync(file, 'utf8'), file);
-    if (existing.gatewayUrl === `http://127.0.0.1:${port}`) return existing;
+    let existing;
+    try {
+      existing = parseSettings(readFileSync(file, 'utf8'), file);
+    } catch {
+      // Made by an older version (a member since added): made afresh below.
+    }
+    if (existing?.gatewayUrl === `http://127.0.0.1:${port}`) return existing;
   }
   const settings = generateDevSettings(port);
   writeFileSync(file, JSON.stringify(settings, null, 2) + '\n', { mode: 0o600 });

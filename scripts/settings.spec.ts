@@ -166,3 +166,37 @@ describe('settings URLs', () => {
     expect(parseSettings(JSON.stringify(example))).toEqual(example);
   });
 });
+
+describe('corporation hosts', () => {
+  it.each([
+    [['gateway.example.org', 'www.example.org']],
+    [['127.0.0.1', 'localhost', '[::1]']],
+    [['xn--bcher-kva.example']],
+  ])('accepts %j and embeds it as written', (hosts) => {
+    expect(settingsProblems(withMember('corporationHosts', hosts))).toEqual([]);
+    expect(parseSettings(JSON.stringify(withMember('corporationHosts', hosts))).corporationHosts).toEqual(
+      hosts,
+    );
+  });
+
+  it.each([
+    ['a text, not a list', 'portal.city.example', 'must be a non-empty list of host names'],
+    ['an empty list', [], 'must be a non-empty list of host names'],
+    ['a number', [42], 'entry 1 must be a text'],
+    ['upper case', ['ok.example.org', 'Portal.city.example'], 'entry 2 must be a lower-case host name'],
+    ['a scheme', ['https://portal.city.example'], 'entry 1 must be a lower-case host name'],
+    ['a port', ['portal.city.example:8443'], 'entry 1 must be a lower-case host name'],
+    ['a path', ['portal.city.example/app'], 'entry 1 must be a lower-case host name'],
+    ['a user name', ['me@portal.city.example'], 'entry 1 must be a lower-case host name'],
+    ['a space', [' portal.city.example'], 'entry 1 must be a lower-case host name'],
+    ['a short IPv4 form', ['127.1'], 'entry 1 must be a lower-case host name'],
+    ['an empty text', [''], 'entry 1 must be a lower-case host name'],
+    ['a non-ASCII name', ['b\u00fccher.example'], 'entry 1 must be a lower-case host name'],
+  ])('refuses %s, naming the entry by its place only', (_name, hosts, why) => {
+    const problems = settingsProblems(withMember('corporationHosts', hosts));
+    expect(problems).toEqual([expect.stringMatching(/^corporationHosts: /)]);
+    expect(problems[0]).toContain(why);
+    for (const host of Array.isArray(hosts) ? hosts : [hosts])
+      if (typeof host === 'string' && host) expect(problems[0]).not.toContain(host);
+  });
+});

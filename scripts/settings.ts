@@ -9,6 +9,7 @@ import type { AppSettings } from '../src/app/core/app-settings.ts';
 export type { AppSettings };
 
 type Check = (value: string) => string | null;
+type MemberCheck = (value: unknown) => string | null;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -70,24 +71,48 @@ function ipv4(value: string): string | null {
   return ok ? null : 'must be an IPv4 address such as 10.0.0.1';
 }
 
-const CHECKS: Record<keyof AppSettings, Check> = {
-  gatewayUrl: originOnly,
-  clientCredential: pattern(
-    /^[A-Za-z0-9+/]{22}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/,
-    '24 Base64 characters',
+/** A member whose value is a text. */
+const aText =
+  (check: Check): MemberCheck =>
+  (value) =>
+    typeof value === 'string' ? check(value) : 'must be a text';
+
+/** A host name alone (or an IP address) as a URL parser writes it: lower case, no port or path. */
+function hostName(value: string): string | null {
+  const url = /^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/.test(value) ? parseUrl(`https://${value}/`) : null;
+  if (!url || url.host !== value) {
+    return 'must be a lower-case host name such as gateway.example.org, without a scheme, port or path';
+  }
+  return null;
+}
+
+/** A non-empty list of host names; a bad entry is named by its place, never by its text. */
+const hostList: MemberCheck = (value) => {
+  if (!Array.isArray(value) || value.length === 0) return 'must be a non-empty list of host names';
+  for (const [index, entry] of value.entries()) {
+    const problem = typeof entry === 'string' ? hostName(entry) : 'must be a text';
+    if (problem) return `entry ${index + 1} ${problem}`;
+  }
+  return null;
+};
+
+const CHECKS: Record<keyof AppSettings, MemberCheck> = {
+  gatewayUrl: aText(originOnly),
+  clientCredential: aText(
+    pattern(/^[A-Za-z0-9+/]{22}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/, '24 Base64 characters'),
   ),
-  applicationKey: pattern(
-    /^[A-Za-z0-9+/]{30}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/,
-    'a 32-character Base64 text',
+  applicationKey: aText(
+    pattern(/^[A-Za-z0-9+/]{30}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/, 'a 32-character Base64 text'),
   ),
-  responseCheckKey: pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal digits'),
-  tripCardPassphrase: pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal digits'),
-  advertisementLinkKey: pattern(/^[A-Za-z0-9]{32}$/, '32 letters and digits'),
-  fallbackDeviceIp: ipv4,
-  ipEchoUrl: secureUrl,
-  storeUrlAndroid: secureUrl,
-  storeUrlIos: secureUrl,
-  reverseGeocodeUrl: secureUrl,
+  responseCheckKey: aText(pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal digits')),
+  tripCardPassphrase: aText(pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal digits')),
+  advertisementLinkKey: aText(pattern(/^[A-Za-z0-9]{32}$/, '32 letters and digits')),
+  fallbackDeviceIp: aText(ipv4),
+  ipEchoUrl: aText(secureUrl),
+  storeUrlAndroid: aText(secureUrl),
+  storeUrlIos: aText(secureUrl),
+  reverseGeocodeUrl: aText(secureUrl),
+  corporationHosts: hostList,
 };
 
 export const SETTINGS_MEMBERS = Object.keys(CHECKS) as (keyof AppSettings)[];
@@ -103,8 +128,6 @@ export function settingsProblems(input: unknown): string[] {
     const value = record[member];
     if (value === undefined) {
       problems.push(`${member}: missing`);
-    } else if (typeof value !== 'string') {
-      problems.push(`${member}: must be a text`);
     } else {
       const problem = CHECKS[member](value);
       // The value itself is never echoed: it may be a real key.
@@ -117,7 +140,9 @@ export function settingsProblems(input: unknown): string[] {
   return problems;
 }
 
-const URL_MEMBERS: Partial<Record<keyof AppSettings, boolean>> = {
+type TextMember = { [K in keyof AppSettings]: AppSettings[K] extends string ? K : never }[keyof AppSettings];
+
+const URL_MEMBERS: Partial<Record<TextMember, boolean>> = {
   gatewayUrl: true,
   ipEchoUrl: false,
   storeUrlAndroid: false,
@@ -267,13 +292,14 @@ export function parseSettings(text: string, source = 'settings'): AppSettings {
   if (problems.length > 0) {
     throw new Error(`${source} is not valid:\n  - ${problems.join('\n  - ')}`);
   }
-  const record = parsed as Record<keyof AppSettings, string>;
-  const settings = {} as AppSettings;
+  const record = parsed as AppSettings;
+  const settings = {} as Record<keyof AppSettings, unknown>;
   for (const member of SETTINGS_MEMBERS) {
-    const originOnly = URL_MEMBERS[member];
+    const value = record[member];
+    const originOnly = typeof value === 'string' ? URL_MEMBERS[member as TextMember] : undefined;
     // What was checked is what is embedded: the parser's own form (the same text, once checked).
-    settings[member] =
-      originOnly === undefined ? record[member] : normalUrl(new URL(record[member]), originOnly);
+    if (Array.isArray(value)) settings[member] = [...value];
+    else settings[member] = originOnly === undefined ? value : normalUrl(new URL(value), originOnly);
   }
-  return settings;
+  return settings as AppSettings;
 }

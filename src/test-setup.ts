@@ -5,9 +5,14 @@ import { getTestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { afterEach } from 'vitest';
 
+import { loadCiphers } from './app/core/crypto/cipher-loader';
+
 getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
   teardown: { destroyAfterEach: true },
 });
 
 // Vitest runs without globals, so Angular's own per-test reset hook is not installed.
 afterEach(() => getTestBed().resetTestingModule());
+
+// Screens reach the cipher module through the route guard, which unit tests do not run.
+await loadCiphers();

@@ -23,7 +23,10 @@ import { ScriptedGateway, TEST_SETTINGS } from '../testing/scripted-gateway';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppRoot, IDLE_LOGOUT_MS, POSITION_RETRY_MS } from './app-root';
 import { AppService } from './app.service';
+import { parseStoredUser, storedUserText, USER_KEY } from './stored-user';
 import { UiFeedback } from './ui-feedback';
+import { UnsentForms } from './unsent-forms';
+import { seedSession } from '../testing/app-service.fixture';
 
 const MINUTE = 60_000;
 
@@ -192,7 +195,7 @@ describe('AppRoot', () => {
       configure();
       const root = await start();
       nav.moves.length = 0;
-      Object.assign(service, { isLoggedIn: true, authToken: 'access-token-xyz', userName: 'E1001' });
+      seedSession(service, { isLoggedIn: true, authToken: 'access-token-xyz', userName: 'E1001' });
       return root;
     }
 
@@ -215,6 +218,24 @@ describe('AppRoot', () => {
       expectSignedOut();
     });
 
+    it("drops the token from memory and from the restored record, keeps an unregistered employee's name, discards unsent forms", async () => {
+      configure({ [USER_KEY]: storedUserText(USER_RECORD) });
+      await start();
+      nav.moves.length = 0;
+      seedSession(service, { isLoggedIn: true });
+      TestBed.inject(UnsentForms).keep('parking', 'E1001', { remarks: 'half typed' });
+      gateway.on(PATHS.logout, { body: { status: 200 } });
+      await vi.advanceTimersByTimeAsync(IDLE_LOGOUT_MS);
+      expectSignedOut();
+      expect(service.authToken).toBe('');
+      expect([service.userName, service.userId]).toEqual(['E1001', 42]);
+      expect(storage.values.get(USER_KEY)).not.toContain(USER_RECORD.access_token);
+      expect(parseStoredUser(storage.values.get(USER_KEY) ?? null)?.UserRequest).toEqual(
+        USER_RECORD.UserRequest,
+      );
+      expect(TestBed.inject(UnsentForms).take('parking', 'E1001')).toBeUndefined();
+    });
+
     it('restarts the full twenty minutes on every touch anywhere in the app', async () => {
       await startSignedIn();
       await vi.advanceTimersByTimeAsync(19 * MINUTE);
@@ -229,7 +250,7 @@ describe('AppRoot', () => {
       configure();
       const root = await start();
       await vi.advanceTimersByTimeAsync(IDLE_LOGOUT_MS);
-      service.isLoggedIn = true;
+      seedSession(service, { isLoggedIn: true });
       await vi.advanceTimersByTimeAsync(3 * IDLE_LOGOUT_MS);
       expect(gateway.calls(PATHS.logout)).toBe(0);
       expect(feedback.toasts).toEqual([]);

@@ -14,7 +14,6 @@ import { MAX_GEOCODE_RESULTS, POSITION_REQUEST } from './position-request';
 import { parseStoredUser, USER_KEY } from './stored-user';
 import { keepPageRevealed } from './ionic-overlays';
 import { UiFeedback } from './ui-feedback';
-import { UnsentForms } from './unsent-forms';
 
 export const THEME_COLOR = '#302ba0';
 export { MAX_GEOCODE_RESULTS, POSITION_REQUEST };
@@ -40,7 +39,6 @@ export class AppRoot {
   private readonly device = inject(DEVICE);
   private readonly appState = inject(APP_STATE);
   private readonly doc = inject(DOCUMENT);
-  private readonly unsentForms = inject(UnsentForms);
 
   private idleTimer?: ReturnType<typeof setTimeout>;
   /** Wall-clock time at which the running idle timer is due. */
@@ -98,21 +96,14 @@ export class AppRoot {
     }
     this.fnctn.dismissLoading();
     this.fnctn.presentInfoToast('Session Expired, Login again');
-    this.service.isLoggedIn = false;
-    this.unsentForms.discardAll();
+    await this.service.signOut('idle');
     await this.nav.navigateRoot('/login').catch(() => false);
   }
 
   async checkIfUserLoggedIn(): Promise<void> {
     try {
       const userData = parseStoredUser(await this.storage.get(USER_KEY));
-      if (userData) {
-        this.service.loggedInUserInfo = userData;
-        this.service.userName = userData.UserRequest?.userName;
-        this.service.authToken = userData.access_token;
-        this.service.name = userData.UserRequest?.name;
-        this.service.userId = userData.UserRequest?.id;
-      }
+      if (userData) await this.service.signIn({ by: 'restore', user: userData });
     } catch {
       // Unreadable storage: nothing to restore, the login screen still opens.
     }

@@ -11,4 +11,6 @@ export interface AppSettings {
   storeUrlAndroid: string;
   storeUrlIos: string;
   reverseGeocodeUrl: string;
+  /** Host names of the corporation's own sites: a scanned link elsewhere is opened only when confirmed. */
+  corporationHosts: string[];
 }

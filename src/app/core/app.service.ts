@@ -30,12 +30,11 @@ import { URLCONSTS } from './api/urlconsts';
 import { APP_SETTINGS } from './app-settings.token';
 import type { EvidenceFile, RosterAllocation } from './hand-overs';
 import { GatewayClient } from './gateway-client';
-import { generateKey } from './crypto/hash-key';
+import { loadCiphers, loadedCiphers } from './crypto/cipher-loader';
 import type { HexCipherText } from './crypto/hex-cbc';
-import { encrypt } from './crypto/hex-cbc';
-import { getEncryptionByAES } from './crypto/passphrase-aes';
+import type { DeviceFacts, SignIn, SignOutKind } from './session-store';
+import { SessionStore } from './session-store';
 import type { FieldExpectation } from './crypto/response-check';
-import { responseCheckPasses } from './crypto/response-check';
 
 /**
  * The one shared object: the login session, the records screens hand to one another, and
@@ -62,20 +61,47 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   readonly key = this.settings.applicationKey;
   readonly fallbackDeviceIp = this.settings.fallbackDeviceIp;
 
-  // Session
-  authToken = '';
-  isLoggedIn = false;
-  loggedInUserInfo?: LoggedInUserInfo;
-  userName?: string;
-  name?: string;
-  userId?: number;
-  departmentId?: string;
-  registerUserFlag = false;
-  preventUserFromLogin = false;
-  deviceId?: string;
-  deviceIpAddress?: string;
-  platformType?: string;
-  hashKey?: string;
+  // Session: read here, changed only by the transitions below.
+  private readonly session = inject(SessionStore);
+  get authToken(): string {
+    return this.session.fields.authToken;
+  }
+  get isLoggedIn(): boolean {
+    return this.session.fields.isLoggedIn;
+  }
+  get loggedInUserInfo(): LoggedInUserInfo | undefined {
+    return this.session.fields.loggedInUserInfo;
+  }
+  get userName(): string | undefined {
+    return this.session.fields.userName;
+  }
+  get name(): string | undefined {
+    return this.session.fields.name;
+  }
+  get userId(): number | undefined {
+    return this.session.fields.userId;
+  }
+  get departmentId(): string | undefined {
+    return this.session.fields.departmentId;
+  }
+  get registerUserFlag(): boolean {
+    return this.session.fields.registerUserFlag;
+  }
+  get preventUserFromLogin(): boolean {
+    return this.session.fields.preventUserFromLogin;
+  }
+  get deviceId(): string | undefined {
+    return this.session.fields.deviceId;
+  }
+  get deviceIpAddress(): string | undefined {
+    return this.session.fields.deviceIpAddress;
+  }
+  get platformType(): string | undefined {
+    return this.session.fields.platformType;
+  }
+  get hashKey(): string | undefined {
+    return this.session.fields.hashKey;
+  }
 
   // Working records handed between screens
   lat: number | '' = '';
@@ -93,35 +119,88 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   permissionData?: records.PermissionResult;
   vehicleDetails?: VehicleDetails;
 
+  // Session transitions
+
+  /** A password or MPIN sign-in, or the start's restore of the stored user record. */
+  signIn(signIn: SignIn): Promise<void> {
+    return this.session.signIn(signIn);
+  }
+
+  /** Ends the session; the access token is gone from memory at once, from storage when this settles. */
+  signOut(kind: SignOutKind): Promise<void> {
+    return this.session.signOut(kind);
+  }
+
+  /** Screens renew the daily key on entry, so a screen entered after midnight sends the new day's. */
+  renewDailyKey(now: Date = new Date()): string {
+    const hashKey = this.generateKey(now);
+    this.session.update({ hashKey });
+    return hashKey;
+  }
+
+  /** The user name that a user validation answered with. */
+  noteValidatedUser(userName: string | undefined): void {
+    this.session.update({ userName });
+  }
+
+  /** The other session's owner and token, taken so that a logout closes that session. */
+  adoptOpenSession(owner: { userName?: string; authToken?: string }): void {
+    this.session.update(owner);
+  }
+
+  /** The employee chose (or declined) to register this device for MPIN, or created an MPIN. */
+  registerForMpin(registered: boolean): void {
+    this.session.update({ registerUserFlag: registered });
+  }
+
+  /** The version gate: an outdated installed version refuses every sign-in. */
+  markOutdated(outdated: boolean): void {
+    this.session.update({ preventUserFromLogin: outdated });
+  }
+
+  noteDevice(facts: DeviceFacts): void {
+    this.session.update(facts);
+  }
+
+  /** The employee's department, from the user details or a Work Diary roster. */
+  setDepartment(departmentId: string | undefined): void {
+    this.session.update({ departmentId });
+  }
+
   // Cipher operations and the daily key
 
+  /** Fetches the cipher operations ahead of their first use; the signed-in routes wait for it. */
+  loadCiphers(): Promise<void> {
+    return loadCiphers().then(() => undefined);
+  }
+
   generateKey(now: Date = new Date()): string {
-    return generateKey(this.key, now);
+    return loadedCiphers().generateKey(this.key, now);
   }
 
   getEncryptionByAES(plainText: string, passphrase: string): string {
-    return getEncryptionByAES(plainText, passphrase, this.random.bytes(8));
+    return loadedCiphers().getEncryptionByAES(plainText, passphrase, this.random.bytes(8));
   }
 
   encrypt(plainText: string, keyText: string): HexCipherText {
-    return encrypt(plainText, keyText, this.random.bytes(16));
+    return loadedCiphers().encrypt(plainText, keyText, this.random.bytes(16));
   }
 
   /** The response check of a sign-in reply member, under the response-check key setting. */
   checkResponse(member: unknown, expectations: readonly FieldExpectation[]): boolean {
-    return responseCheckPasses(member, this.settings.responseCheckKey, expectations);
+    return loadedCiphers().responseCheckPasses(member, this.settings.responseCheckKey, expectations);
   }
 
   // Identity and account
 
   validateUserInfo(form: CredentialsForm) {
-    return this.gateway.post(ID.validateUserInfo, identity.validateUserInfoBody(form));
+    return this.withCiphers(this.gateway.post(ID.validateUserInfo, identity.validateUserInfoBody(form)));
   }
   resentOtp() {
     return this.gateway.post(ID.resentOtp, identity.resentOtpBody(this));
   }
   validateOTP(form: OtpForm) {
-    return this.gateway.post(ID.validateOTP, identity.validateOtpBody(this, form));
+    return this.withCiphers(this.gateway.post(ID.validateOTP, identity.validateOtpBody(this, form)));
   }
   getUserDetails() {
     return this.gateway.post(ID.getUserDetails, identity.userDetailsBody(this));
@@ -144,6 +223,12 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   getAppVersion() {
     return this.gateway.post(ID.getAppVersion, identity.appVersionBody());
   }
+  /** A reply that is response-checked: the cipher module is fetched while the gateway answers. */
+  private async withCiphers<Reply>(call: Promise<Reply>): Promise<Reply> {
+    const [reply] = await Promise.all([call, loadCiphers()]);
+    return reply;
+  }
+
   /** The device's public address, from the IP echo endpoint (not the gateway). */
   getIPdetails() {
     return this.gateway.getElsewhere<identity.IpDetailsResult>(

@@ -6,11 +6,14 @@ import { FakeHttp } from '../platform/http/http.fake';
 import { HTTP } from '../platform/http/http.port';
 import { FakeRandom } from '../platform/random/random.fake';
 import { RANDOM } from '../platform/random/random.port';
+import { FakeSecureStorage } from '../platform/storage/storage.fake';
+import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
 import { isExpiredSessionResult, SessionExpiry } from './expired-session';
-import { TEST_SETTINGS } from '../testing/app-service.fixture';
+import { TEST_SETTINGS, seedSession } from '../testing/app-service.fixture';
 import { UiFeedback } from './ui-feedback';
+import { UnsentForms } from './unsent-forms';
 
 describe('expired-session shapes', () => {
   it.each([
@@ -52,11 +55,12 @@ describe('SessionExpiry', () => {
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: UiFeedback, useValue: { presentInfoToast } },
+        { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
       ],
     });
     service = TestBed.inject(AppService);
     expiry = TestBed.inject(SessionExpiry);
-    service.isLoggedIn = true;
+    seedSession(service, { isLoggedIn: true });
   });
 
   it("shows the screen's own toast, signs out and opens the login screen as root", () => {
@@ -64,6 +68,14 @@ describe('SessionExpiry', () => {
     expect(presentInfoToast).toHaveBeenCalledWith('Session expired, login again');
     expect(service.isLoggedIn).toBe(false);
     expect(navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it("drops the token at once and keeps the employee's unsent forms for the next sign-in", () => {
+    seedSession(service, { authToken: 'access-token-xyz', userName: 'E1001' });
+    TestBed.inject(UnsentForms).keep('penalty', 'E1001', { mobile: '9876543210' });
+    expiry.handle({ data: 'Invalid Access Token' }, 'Session expired. Login again');
+    expect(service.authToken).toBe('');
+    expect(TestBed.inject(UnsentForms).take('penalty', 'E1001')).toEqual({ mobile: '9876543210' });
   });
 
   it('leaves any other result to the screen', () => {

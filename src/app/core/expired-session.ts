@@ -25,7 +25,7 @@ export class SessionExpiry {
   handle(result: unknown, toastText: string): boolean {
     if (!isExpiredSessionResult(result)) return false;
     this.fnctn.presentInfoToast(toastText);
-    this.service.isLoggedIn = false;
+    void this.service.signOut('expired');
     void this.nav.navigateRoot('/login');
     return true;
   }

@@ -8,5 +8,9 @@ import { AppService } from './app.service';
  * Signed-in routes match only while a session is open. After a logout the browser's Back, the
  * phone's back button or a deep link would otherwise show a signed-in screen with a dead token.
  */
-export const signedInGuard: CanMatchFn = () =>
-  inject(AppService).isLoggedIn || inject(Router).createUrlTree(['/login']);
+export const signedInGuard: CanMatchFn = () => {
+  const service = inject(AppService);
+  if (!service.isLoggedIn) return inject(Router).createUrlTree(['/login']);
+  // Signed-in screens compute the daily key and link ciphers at once, so the module is here first.
+  return service.loadCiphers().then(() => true);
+};

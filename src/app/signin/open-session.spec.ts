@@ -23,9 +23,14 @@ describe('adopting the other session', () => {
     [{ USER_NAME: 7, LAST_ACTIVE_SESSION_TOKEN: { t: 1 } }, false, before],
     [{ USER_NAME: '', LAST_ACTIVE_SESSION_TOKEN: '' }, true, { userName: 'typed-name', authToken: '' }],
   ])('%j (clear when neither: %s) leaves %j', (data, clearTokenWhenNeither, after) => {
-    const service = { ...before };
+    const service = {
+      ...before,
+      adoptOpenSession(owner: SessionOwner) {
+        Object.assign(this, owner);
+      },
+    };
     adoptSessionOwner(service, data, { clearTokenWhenNeither });
-    expect(service).toEqual(after);
+    expect({ userName: service.userName, authToken: service.authToken }).toEqual(after);
   });
 });
 

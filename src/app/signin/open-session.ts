@@ -30,27 +30,37 @@ export async function askToCloseSession(
   return { shown, yes: closed.then((role) => role === 'confirm') };
 }
 
-/** The session fields that closing the other session works with. */
+/** The other session's owner and token, as closing it needs them. */
 export interface SessionOwner {
   userName?: string;
   authToken?: string;
 }
 
 /**
- * Takes the other session's user name and token from the user check's reply, so that the
- * logout closes that session. `clearTokenWhenNeither`: the MPIN screen sends an empty token
- * when the reply named neither.
+ * The user name and token to take from the user check's reply, so that the logout closes that
+ * session; a member the reply does not name is left as it is. `clearTokenWhenNeither`: the MPIN
+ * screen sends an empty token when the reply named neither.
  */
-export function adoptSessionOwner(
-  service: SessionOwner,
+export function openSessionOwner(
   data: Record<string, unknown> | undefined,
   { clearTokenWhenNeither = false } = {},
-): void {
+): SessionOwner {
   const userName = textMember(data?.['USER_NAME']);
   const token = textMember(data?.['LAST_ACTIVE_SESSION_TOKEN']);
-  if (userName) service.userName = userName;
-  if (token) service.authToken = token;
-  else if (!userName && clearTokenWhenNeither) service.authToken = '';
+  const owner: SessionOwner = {};
+  if (userName) owner.userName = userName;
+  if (token) owner.authToken = token;
+  else if (!userName && clearTokenWhenNeither) owner.authToken = '';
+  return owner;
+}
+
+/** Takes the other session's owner into the service (see `openSessionOwner`). */
+export function adoptSessionOwner(
+  service: { adoptOpenSession(owner: SessionOwner): void },
+  data: Record<string, unknown> | undefined,
+  options: { clearTokenWhenNeither?: boolean } = {},
+): void {
+  service.adoptOpenSession(openSessionOwner(data, options));
 }
 
 /**

@@ -10,6 +10,41 @@ import { APP_SETTINGS } from '../core/app-settings.token';
 import { AppService } from '../core/app.service';
 import { UnparsableReplyError } from '../core/call-frame';
 import type { AppSettings } from '../core/app-settings';
+import type { SessionFields } from '../core/session-store';
+import { SessionStore } from '../core/session-store';
+import { FakeSecureStorage } from '../platform/storage/storage.fake';
+import { SECURE_STORAGE } from '../platform/storage/storage.port';
+
+const SESSION_KEYS = new Set<string>([
+  'authToken',
+  'isLoggedIn',
+  'loggedInUserInfo',
+  'userName',
+  'name',
+  'userId',
+  'departmentId',
+  'registerUserFlag',
+  'preventUserFromLogin',
+  'deviceId',
+  'deviceIpAddress',
+  'platformType',
+  'hashKey',
+] satisfies (keyof SessionFields)[]);
+
+/**
+ * Puts the service into the state a test starts from: session fields straight into the session
+ * store (screens can only change them by sign-in and sign-out), working records as they are.
+ */
+export function seedSession(service: AppService, fields: Partial<AppService>): void {
+  const session: Partial<SessionFields> = {};
+  const working: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (SESSION_KEYS.has(key)) (session as Record<string, unknown>)[key] = value;
+    else working[key] = value;
+  }
+  TestBed.inject(SessionStore).update(session);
+  Object.assign(service, working);
+}
 
 /** Settings for unit tests: valid in form, pointing nowhere real. */
 export const TEST_SETTINGS: AppSettings = {
@@ -24,6 +59,7 @@ export const TEST_SETTINGS: AppSettings = {
   storeUrlAndroid: 'https://store.test/android',
   storeUrlIos: 'https://store.test/ios',
   reverseGeocodeUrl: 'https://geo.test/reverse',
+  corporationHosts: ['gw.test', 'www.gw.test'],
 };
 
 /** A fresh `AppService` on a recording fake HTTP port, with the session fields given. */
@@ -39,11 +75,12 @@ export function startTestService(
       { provide: HTTP, useValue: http },
       { provide: RANDOM, useValue: new FakeRandom() },
       { provide: APP_SETTINGS, useValue: settings },
+      { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
       ...providers,
     ],
   });
   const service = TestBed.inject(AppService);
-  Object.assign(service, session);
+  seedSession(service, session);
   return { service, http };
 }
 

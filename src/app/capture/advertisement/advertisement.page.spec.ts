@@ -156,6 +156,89 @@ describe('AdvertisementPage', () => {
       ]);
     });
 
+    it('acts on a code still in view once, also after the app returns from the background', async () => {
+      scanner.show('https://gw.test/app?id=9');
+      appState.pause();
+      appState.resume();
+      await Promise.resolve();
+      expect(scanner.running).toBe(true);
+      scanner.show('https://gw.test/app?id=9');
+      expect(bed.inAppBrowser.opened).toHaveLength(1);
+      scanner.show('https://gw.test/app?id=10');
+      expect(bed.inAppBrowser.opened).toHaveLength(2);
+    });
+
+    it.each([
+      [
+        'Unit Code chosen and QR Code again',
+        (p: AdvertisementPage) => (p.selectOption('1'), p.selectOption('2')),
+      ],
+      ['back to step 1 and on again', (p: AdvertisementPage) => (p.back(), p.nextStep())],
+      [
+        'the page left and entered again',
+        (p: AdvertisementPage) => (p.ionViewWillLeave(), p.ionViewWillEnter(), p.selectOption('2')),
+      ],
+    ])('acts on the same code again once the option is left: %s', async (_name, leaveAndReturn) => {
+      scanner.show('https://gw.test/app?id=9');
+      leaveAndReturn(page);
+      await Promise.resolve();
+      scanner.show('https://gw.test/app?id=9');
+      expect(bed.inAppBrowser.opened).toHaveLength(2);
+    });
+
+    it.each([
+      [
+        'https://www.example.com/x',
+        'Open www.example.com?',
+        "This link leads away from the corporation's sites.",
+      ],
+      ['http://gw.test/app', 'Open gw.test?', 'This link is not encrypted.'],
+    ])('asks before %s and opens it on "Open"', async (text, header, message) => {
+      scanner.show(text);
+      await Promise.resolve();
+      expect(bed.alerts.last).toMatchObject({
+        header,
+        message,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Open', role: 'open' },
+        ],
+      });
+      expect(bed.inAppBrowser.opened).toEqual([]);
+      await bed.alerts.tap('Open');
+      await vi.waitFor(() =>
+        expect(bed.inAppBrowser.opened).toEqual([{ url: text, options: BROWSER_OPTIONS }]),
+      );
+    });
+
+    it.each([
+      ['Cancel', () => bed.alerts.tap('Cancel')],
+      ['a tap beside it', () => bed.alerts.tapBackdrop()],
+    ])('opens nothing after %s, and asks no more while the code stays in view', async (_name, close) => {
+      scanner.show('https://www.example.com/x');
+      await Promise.resolve();
+      await close();
+      await Promise.resolve();
+      scanner.show('https://www.example.com/x');
+      await Promise.resolve();
+      expect(bed.alerts.shown).toHaveLength(1);
+      expect(bed.inAppBrowser.opened).toEqual([]);
+    });
+
+    it('reads no other code while it asks, and the next one after', async () => {
+      scanner.show('https://www.example.com/x');
+      await Promise.resolve();
+      scanner.show('https://other.example.org/');
+      scanner.show('https://gw.test/app?id=1');
+      expect(bed.alerts.shown).toHaveLength(1);
+      expect(bed.inAppBrowser.opened).toEqual([]);
+      await bed.alerts.tap('Cancel');
+      await vi.waitFor(() => {
+        scanner.show('https://gw.test/app?id=1');
+        expect(bed.inAppBrowser.opened.map((opened) => opened.url)).toEqual(['https://gw.test/app?id=1']);
+      });
+    });
+
     it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/a', 'hello'])(
       'opens nothing for %j and says the code holds no link',
       (text) => {

@@ -2,6 +2,7 @@ import type { ElementRef, OnDestroy } from '@angular/core';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 
+import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -21,14 +23,20 @@ import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.por
 import { QR_SCANNER } from '../../platform/qr-scanner/qr-scanner.port';
 import { Sheets } from '../../shared/sheets';
 import { CHOSEN } from '../dropdowns/dropdowns.page';
+import type { ScannedLink } from './advertisement-link';
 import {
+  ASK_REASON_TEXT,
   MODULE_NAME,
   NO_VALID_LINK_TEXT,
   applicationLink,
   encryptedPayloadText,
+  openLinkQuestion,
   scannedLink,
 } from './advertisement-link';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+
+/** The role of the alert button that opens a link that asked first. */
+export const OPEN_ROLE = 'open';
 
 export const LINK_DELAY_MS = 2000;
 export const BROWSER_OPTIONS: InAppBrowserOptions = {
@@ -72,6 +80,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly scanner = inject(QR_SCANNER);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly alerts = inject(AlertController);
   private readonly qrView = viewChild<ElementRef<HTMLVideoElement>>('qrView');
 
   readonly form = signal<AdvertisementForm>({
@@ -88,8 +97,14 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
 
   private visible = false;
   private scanning = false;
-  /** The scanner reports a code in view again and again: each text is acted on once. */
+  /**
+   * The scanner reports a code in view again and again, and starts afresh when the app comes back
+   * from the background (after the in-app browser, say): each text is acted on once, until another
+   * is read or the QR option is left.
+   */
   private lastScanned?: string;
+  /** A link is waiting for the employee's word: nothing else is read meanwhile. */
+  private asking = false;
   private readonly stopPause = inject(APP_STATE).onPause(() => void this.stopScanner());
   private readonly stopResume = inject(APP_STATE).onResume(() => this.resumeScanner());
 
@@ -106,6 +121,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
 
   ionViewWillLeave(): void {
     this.visible = false;
+    this.lastScanned = undefined;
     void this.stopScanner();
   }
 
@@ -146,7 +162,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   selectOption(selected: '1' | '2'): void {
     this.form.update((form) => ({ ...form, selected }));
     if (selected === '2') void this.startScanner();
-    else void this.stopScanner();
+    else this.leaveQrOption();
   }
 
   /** Builds the encrypted link (a fresh IV each time) and opens it after the indicator's 2 s. */
@@ -175,23 +191,43 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   }
 
   onCodeScanned(text: string): void {
-    if (!text || text === this.lastScanned) return;
+    if (!text || text === this.lastScanned || this.asking) return;
     this.lastScanned = text;
-    const link = scannedLink(text);
-    if (!link) {
-      this.fnctn.presentErrorToast(NO_VALID_LINK_TEXT);
-      return;
-    }
-    void this.browser.open(link, BROWSER_OPTIONS);
+    const scanned = scannedLink(text, this.settings.corporationHosts);
+    if (scanned.action === 'refuse') this.fnctn.presentErrorToast(NO_VALID_LINK_TEXT);
+    else if (scanned.action === 'open') void this.browser.open(scanned.link, BROWSER_OPTIONS);
+    else void this.askToOpen(scanned);
   }
 
   back(): void {
     if (this.step() === 2) {
-      void this.stopScanner();
+      this.leaveQrOption();
       this.step.set(1);
       return;
     }
     void this.nav.back();
+  }
+
+  private async askToOpen(scanned: Extract<ScannedLink, { action: 'ask' }>): Promise<void> {
+    this.asking = true;
+    try {
+      const { closed } = await openAlert(this.alerts, {
+        header: openLinkQuestion(scanned.host),
+        message: ASK_REASON_TEXT[scanned.reason],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Open', role: OPEN_ROLE },
+        ],
+      });
+      if ((await closed) === OPEN_ROLE) void this.browser.open(scanned.link, BROWSER_OPTIONS);
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private leaveQrOption(): void {
+    this.lastScanned = undefined;
+    void this.stopScanner();
   }
 
   private get qrShown(): boolean {
@@ -201,7 +237,6 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   private async startScanner(): Promise<void> {
     if (!this.qrShown) return;
     this.scanning = true;
-    this.lastScanned = undefined;
     // A scanner that cannot start says nothing here; the live view simply stays dark.
     await this.scanner.start(this.qrView()?.nativeElement, (text) => this.onCodeScanned(text));
     if (!this.qrShown || !this.scanning) await this.scanner.stop();

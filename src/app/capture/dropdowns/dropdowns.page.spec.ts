@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RECORDS_URLS } from '../../core/api/records';
 import { NO_CONNECTION_TEXT } from '../../core/busy-call';
+import { financialYearOf } from '../../core/financial-year';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { DropdownsPage } from './dropdowns.page';
@@ -100,7 +101,9 @@ describe('DropdownsPage', () => {
   it('the year list needs no request and starts unmarked', async () => {
     bed.service.chosenObj = { choosenYear: '2020-2021' };
     const page = await openSheet('year');
-    expect(page.rows()?.[0].label).toBe('1977-1978');
+    const current = financialYearOf(new Date());
+    expect(page.rows()?.[0]).toEqual({ label: `${current} (current)`, value: current });
+    expect(page.rows()?.at(-1)?.label).toBe('1977-1978');
     expect(page.pending()).toBe('');
     page.mark(new CustomEvent('ionChange', { detail: { value: '2020-2021' } }));
     await page.save();

@@ -79,7 +79,7 @@ export class DropdownsPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ close });
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
   }
 
   ngOnInit(): void {

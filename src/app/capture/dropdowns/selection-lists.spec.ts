@@ -102,8 +102,6 @@ describe('pre-marking and saving', () => {
 });
 
 describe('financial years', () => {
-  const last = (date: Date) => financialYears(date).at(-1)?.label;
-
   it.each([
     [new Date(2026, 1, 15), '2025-2026'],
     [new Date(2026, 4, 15), '2026-2027'],
@@ -112,14 +110,34 @@ describe('financial years', () => {
     [new Date(2025, 0, 10), '2024-2025'],
     [new Date(2024, 6, 1), '2024-2025'],
     [new Date(2031, 5, 1), '2031-2032'],
-  ])('on %s the last entry is %s', (date, expected) => {
-    expect(last(date)).toBe(expected);
+  ])('on %s the list starts with %s, marked as current', (date, current) => {
+    const rows = financialYears(date);
+    expect(rows[0]).toEqual({ label: `${current} (current)`, value: current });
+    expect(rows.filter((row) => row.label.includes('(current)'))).toHaveLength(1);
   });
 
-  it('runs from 1977-1978 without a gap or a repeat', () => {
-    const years = financialYears(new Date(2031, 5, 1)).map((row) => row.label);
-    expect(years[0]).toBe('1977-1978');
-    years.forEach((year, index) => expect(year).toBe(`${1977 + index}-${1978 + index}`));
+  it('runs back to 1977-1978 without a gap or a repeat, the values plain years', () => {
+    const rows = financialYears(new Date(2031, 5, 1));
+    rows.forEach((row, index) => expect(row.value).toBe(`${2031 - index}-${2032 - index}`));
+    expect(rows.at(-1)).toEqual({ label: '1977-1978', value: '1977-1978' });
+    expect(rows.slice(1).every((row) => row.label === row.value)).toBe(true);
     expect(financialYears(new Date(2024, 6, 1))).toHaveLength(48);
+  });
+
+  it('still reaches 2024-2025 on a clock set years back, marking the year it says', () => {
+    const rows = financialYears(new Date(2019, 5, 1));
+    expect(rows[0]).toEqual({ label: '2024-2025', value: '2024-2025' });
+    expect(rows.find((row) => row.value === '2019-2020')?.label).toBe('2019-2020 (current)');
+  });
+
+  it('finds the current year by its digits and by the mark', () => {
+    const rows = financialYears(new Date(2026, 4, 15));
+    expect(matchingRows(rows, '2026').map((row) => row.value)).toEqual(['2026-2027', '2025-2026']);
+    expect(matchingRows(rows, 'CURRENT').map((row) => row.value)).toEqual(['2026-2027']);
+  });
+
+  it('writes back the plain year, never the mark', () => {
+    const rows = financialYears(new Date(2026, 4, 15));
+    expect(savedChoice('year', rows, rows[0]!.value, {})).toEqual({ choosenYear: '2026-2027' });
   });
 });

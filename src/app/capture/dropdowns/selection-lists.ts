@@ -1,5 +1,6 @@
 // The selection sheet's lists: which rows, which label, what a choice writes back.
 import type { ChosenPlace, StreetRow, WardRow } from '../../core/api/records';
+import { financialYearOf, financialYearsNewestFirst } from '../../core/financial-year';
 
 export type ListKind = 'ward' | 'street' | 'year';
 
@@ -43,21 +44,16 @@ export function streetRows(reply: { status?: unknown; data?: unknown } | undefin
   return rows;
 }
 
-export const FIRST_FINANCIAL_YEAR = 1977;
-
-/**
- * "1977-1978" up to the financial year under way (it starts in April), without a gap, so a
- * recent year is never missing whatever the date.
- */
+/** The financial years, newest first; the year under way is marked, its value stays the plain year. */
 export function financialYears(now: Date): ListRow[] {
-  const lastStart = now.getMonth() >= 3 ? now.getFullYear() : now.getFullYear() - 1;
-  const rows: ListRow[] = [];
-  for (let year = FIRST_FINANCIAL_YEAR; year <= Math.max(lastStart, 2024); year++) {
-    const text = `${year}-${year + 1}`;
-    rows.push({ label: text, value: text });
-  }
-  return rows;
+  const current = financialYearOf(now);
+  return financialYearsNewestFirst(now).map((year) => ({
+    label: year === current ? `${year}${CURRENT_YEAR_MARK}` : year,
+    value: year,
+  }));
 }
+
+export const CURRENT_YEAR_MARK = ' (current)';
 
 /** The rows whose label contains the search text, ignoring case, as a plain substring. */
 export function matchingRows(rows: readonly ListRow[], search: string): ListRow[] {

@@ -8,6 +8,7 @@ import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { TEST_SETTINGS } from '../../testing/scripted-gateway';
 import { HomePage } from './home.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const PERMISSION = '/parking-services/viewParkingPermission';
 const DETAILS = RECORDS_URLS.GET_VEHICLE_DETAILS;
@@ -38,7 +39,7 @@ describe('HomePage', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-05-01T10:20:30.123Z'));
     bed = configureScreenBed();
-    Object.assign(bed.service, {
+    seedSession(bed.service, {
       authToken: 'token-1',
       userId: 77,
       departmentId: '221001',

@@ -127,7 +127,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     if (!this.firstShown) {
       this.firstShown = true;
       const platformType = dashboardPlatformType(this.device.getPlatformNames());
-      this.service.platformType = platformType;
+      this.service.noteDevice({ platformType });
       this.platformType.set(platformType);
     }
     this.key = this.settings.tripCardPassphrase;
@@ -139,7 +139,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
   }
 
   openTile(tile: Tile): void {
@@ -277,8 +277,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
         if (outcome.kind !== 'reply') return;
         const reply = outcome.result;
         if (reply.userId && reply.department) {
-          this.service.departmentId =
-            reply.departmentId === undefined ? undefined : String(reply.departmentId);
+          this.service.setDepartment(
+            reply.departmentId === undefined ? undefined : String(reply.departmentId),
+          );
           return;
         }
         expired = this.expiry.handle(reply, 'Session expired, login again');

@@ -10,6 +10,7 @@ import { configureScreenBed } from '../../testing/screen-bed';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { ParkingPage } from './parking.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const SAVE = URLCONSTS.CAPTURE_IMAGE_AND_DATA;
 const USER = URLCONSTS.GET_USERDATA;
@@ -45,7 +46,7 @@ describe('ParkingPage', () => {
 
   beforeEach(() => {
     bed = configureScreenBed();
-    Object.assign(bed.service, {
+    seedSession(bed.service, {
       loggedInUserInfo: USER_RECORD,
       isLoggedIn: true,
       authToken: 'token',

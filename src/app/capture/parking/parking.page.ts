@@ -103,7 +103,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
   }
 
   ionViewDidEnter(): void {
@@ -123,7 +123,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (reply.userId !== undefined && reply.userId !== null && reply.userId !== '') {
       if (text(reply.department)) {
         this.patch({ department: text(reply.department), departmentId: text(reply.departmentId) });
-        this.service.departmentId = text(reply.departmentId);
+        this.service.setDepartment(text(reply.departmentId));
       }
       if (text(reply.designation))
         this.patch({ designation: text(reply.designation), designationId: text(reply.designationId) });

@@ -9,6 +9,7 @@ import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
 import { RESTORED_TEXT, WorkDiaryPage } from './work-diary.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const P = {
   roster: RECORDS_URLS.GET_ROASTER,
@@ -49,7 +50,7 @@ describe('WorkDiaryPage', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 2, 5, 10, 0));
     bed = configureScreenBed({}, [PhotoEvidence]);
-    Object.assign(bed.service, {
+    seedSession(bed.service, {
       isLoggedIn: true,
       userName: 'EMP1001',
       authToken: 'token-1',
@@ -374,7 +375,7 @@ describe('WorkDiaryPage', () => {
       bed.gateway.on(P.save, { body: { data: 'Invalid Access Token' } });
       page.onSubmitForm();
       await settle();
-      bed.service.userName = 'EMP1002';
+      seedSession(bed.service, { userName: 'EMP1002' });
       const other = createScreen(WorkDiaryPage);
       other.ionViewWillEnter();
       expect(other.form().roasterId).toBe('');

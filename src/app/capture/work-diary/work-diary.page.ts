@@ -218,7 +218,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   ionViewWillEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
     this.noReplyTold = false;
     this.restoreUnsent();
     const handed = this.service.selectedRoaster;
@@ -278,7 +278,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.disableField.set(false);
     if (allocation.department) {
       // The dashboard reads this field too.
-      this.service.departmentId = String(allocation.department_code ?? '');
+      this.service.setDepartment(String(allocation.department_code ?? ''));
       void this.getIdentificationTypes();
     }
   }

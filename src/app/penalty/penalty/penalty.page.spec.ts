@@ -8,6 +8,7 @@ import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { TestBed } from '@angular/core/testing';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PenaltyPage } from './penalty.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const VIOLATIONS = {
   status: 200,
@@ -42,9 +43,9 @@ describe('PenaltyPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     bed = configureScreenBed({}, [PhotoEvidence]);
-    bed.service.isLoggedIn = true;
-    bed.service.userName = 'EMP1003';
-    bed.service.loggedInUserInfo = { UserRequest: { userName: 'EMP1003' } } as never;
+    seedSession(bed.service, { isLoggedIn: true });
+    seedSession(bed.service, { userName: 'EMP1003' });
+    seedSession(bed.service, { loggedInUserInfo: { UserRequest: { userName: 'EMP1003' } } as never });
     makePage();
   });
 

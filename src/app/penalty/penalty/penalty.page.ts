@@ -114,7 +114,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** Entry at a given time: a fresh daily key, the financial year, and any form kept for this employee. */
   enter(now: Date): void {
-    this.service.hashKey = this.service.generateKey(now);
+    this.service.renewDailyKey(now);
     const kept = this.unsentForms.take<KeptPenalty>('penalty', this.service.userName);
     if (kept) {
       this.form.set({ ...kept.form });

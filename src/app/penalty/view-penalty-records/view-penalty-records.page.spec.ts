@@ -4,6 +4,7 @@ import { PENALTY_URLS } from '../../core/api/penalties';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { ViewPenaltyRecordsPage } from './view-penalty-records.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const RECORD = {
   penalty_demand_payment_status: 'P',
@@ -19,7 +20,7 @@ describe('ViewPenaltyRecordsPage', () => {
 
   beforeEach(() => {
     bed = configureScreenBed();
-    bed.service.isLoggedIn = true;
+    seedSession(bed.service, { isLoggedIn: true });
     bed.gateway.on(PENALTY_URLS.GET_OFFENSE_TYPES, {
       body: { status: 200, data: [{ offence_code: 'OF01', offence_desc: 'Littering', status: 'Y' }] },
     });

@@ -82,7 +82,7 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
 
   /** Entry at a given time: a fresh daily key and the window ending today. */
   enter(now: Date): void {
-    this.service.hashKey = this.service.generateKey(now);
+    this.service.renewDailyKey(now);
     this.todaysDate.set(isoDate(now));
     this.searchForm.set(entryWindow(now));
     if (this.violationNames().size === 0) void this.loadViolationNames();

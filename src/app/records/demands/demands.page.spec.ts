@@ -4,6 +4,7 @@ import { URLCONSTS } from '../../core/api/urlconsts';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { DemandsPage } from './demands.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const PATH = URLCONSTS.GET_DEMANDS_LIST;
 const DEMANDS = [
@@ -29,7 +30,7 @@ describe('DemandsPage', () => {
 
   beforeEach(() => {
     bed = configureScreenBed();
-    Object.assign(bed.service, { isLoggedIn: true, authToken: 'token', hashKey: 'hash' });
+    seedSession(bed.service, { isLoggedIn: true, authToken: 'token', hashKey: 'hash' });
     page = createScreen(DemandsPage);
   });
 
@@ -120,7 +121,7 @@ describe('DemandsPage', () => {
   });
 
   it('renews the daily key on entry, so a screen left open overnight still signs its lookups', () => {
-    bed.service.hashKey = 'yesterday';
+    seedSession(bed.service, { hashKey: 'yesterday' });
     page.ionViewWillEnter();
     expect(bed.service.hashKey).toBe(bed.service.generateKey());
   });

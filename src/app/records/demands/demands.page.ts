@@ -56,7 +56,7 @@ export class DemandsPage implements ViewWillEnter {
 
   // The daily key is renewed here too: a screen left open past midnight would send yesterday's.
   ionViewWillEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
   }
 
   onSubmit(): void {

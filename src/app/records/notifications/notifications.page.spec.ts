@@ -4,6 +4,7 @@ import { RECORDS_URLS } from '../../core/api/records';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { NotificationsPage } from './notifications.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const ROSTER_PATH = RECORDS_URLS.GET_ROASTER;
 const TODAY = [
@@ -19,7 +20,7 @@ describe('NotificationsPage', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 9, 30));
     bed = configureScreenBed();
-    Object.assign(bed.service, { isLoggedIn: true, userName: 'EMP1001', authToken: 'token-1' });
+    seedSession(bed.service, { isLoggedIn: true, userName: 'EMP1001', authToken: 'token-1' });
     page = createScreen(NotificationsPage);
   });
   afterEach(() => vi.useRealTimers());

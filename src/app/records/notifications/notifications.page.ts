@@ -52,7 +52,7 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
   constructor() {}
 
   ionViewWillEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
   }
 
   ionViewDidEnter(): void {

@@ -4,6 +4,7 @@ import { RECORDS_URLS } from '../../core/api/records';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { PreviousRoastersPage } from './previous-roasters.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const ROSTER_PATH = RECORDS_URLS.GET_ROASTER;
 const DONE = [
@@ -20,7 +21,7 @@ describe('PreviousRoastersPage', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 8, 0));
     bed = configureScreenBed();
-    Object.assign(bed.service, { isLoggedIn: true, userName: 'EMP1001', authToken: 'token-1' });
+    seedSession(bed.service, { isLoggedIn: true, userName: 'EMP1001', authToken: 'token-1' });
     page = createScreen(PreviousRoastersPage);
     page.ionViewWillEnter();
   });

@@ -69,7 +69,7 @@ export class PreviousRoastersPage implements ViewWillEnter {
   constructor() {}
 
   ionViewWillEnter(): void {
-    this.service.hashKey = this.service.generateKey();
+    this.service.renewDailyKey();
     const today = new Date();
     const window = initialRosterWindow(today);
     this.todaysDate.set(isoDate(today));

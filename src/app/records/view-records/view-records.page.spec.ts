@@ -5,6 +5,7 @@ import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { ViewRecordsPage } from './view-records.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const PATH = URLCONSTS.GET_CAPTURES_IMAGES_DATA;
 const TODAY = new Date(2024, 2, 5, 10, 0);
@@ -23,7 +24,7 @@ describe('ViewRecordsPage', () => {
 
   beforeEach(() => {
     bed = configureScreenBed();
-    Object.assign(bed.service, {
+    seedSession(bed.service, {
       loggedInUserInfo: USER_RECORD,
       isLoggedIn: true,
       authToken: 'token',

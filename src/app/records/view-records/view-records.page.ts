@@ -115,7 +115,7 @@ export class ViewRecordsPage implements ViewWillEnter {
     const category = recordCategory(this.service.type);
     this.category.set(category);
     this.todaysDate.set(isoDate(now));
-    this.service.hashKey = this.service.generateKey(now);
+    this.service.renewDailyKey(now);
     this.patch({ status: 'Open', category: category.code, ...defaultWindow(now) });
   }
 

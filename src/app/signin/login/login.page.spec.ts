@@ -7,6 +7,7 @@ import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { OTP_SEND_REPLY, otpReply, PATHS, USER_RECORD, userInfoReply } from '../../testing/sign-in-fixtures';
 import { TEST_SETTINGS } from '../../testing/scripted-gateway';
 import { LoginPage } from './login.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 /** Lets the calls that alert buttons start in the background complete. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -316,7 +317,7 @@ describe('LoginPage', () => {
     });
 
     it('signs in, stores the user record and opens the tabs', async () => {
-      bed.service.registerUserFlag = true;
+      seedSession(bed.service, { registerUserFlag: true });
       bed.gateway.on(PATHS.validateOtp, { body: otpReply(check) });
       await page.validateOTPService();
 
@@ -393,7 +394,7 @@ describe('LoginPage', () => {
     });
 
     it('sends the device address when the IP lookup found one', async () => {
-      bed.service.deviceIpAddress = '203.0.113.5';
+      seedSession(bed.service, { deviceIpAddress: '203.0.113.5' });
       await page.validateOTPService();
       expect(bed.gateway.bodies(PATHS.validateOtp)[0]).toMatchObject({ deviceIP: '203.0.113.5' });
     });

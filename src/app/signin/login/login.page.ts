@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
-import type { LoggedInUserInfo, ValidateUserInfoResult } from '../../core/api/identity';
+import type { ValidateUserInfoResult } from '../../core/api/identity';
 import { readUserInfo } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { openAlert } from '../../core/alerts';
@@ -20,9 +20,8 @@ import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
 import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
-import { MPIN_USER_KEY, storedUserText, USER_KEY } from '../../core/stored-user';
+import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
-import { UnsentForms } from '../../core/unsent-forms';
 import { SYSTEM_BROWSER } from '../../platform/browser/browser.port';
 import { DEVICE } from '../../platform/device/device.port';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
@@ -68,7 +67,6 @@ export class LoginPage implements ViewDidEnter {
   private readonly device = inject(DEVICE);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly unsentForms = inject(UnsentForms);
 
   readonly form: LoginForm = { username: '', password: '', otp: '', mobileNumber: '', token: '', scope: '' };
   /** The last result received. */
@@ -101,12 +99,12 @@ export class LoginPage implements ViewDidEnter {
   // Ionic drops the promise; it never rejects, and tests await it to know the screen settled.
   // eslint-disable-next-line @typescript-eslint/no-misused-promises
   ionViewDidEnter(): Promise<void> {
-    const deviceId = this.device.getId().then((id) => (this.service.deviceId = id));
+    const deviceId = this.device.getId().then((id) => this.service.noteDevice({ deviceId: id }));
     this.mpinUserRead = this.readMpinUser();
     const platformType = platformTypeOf(this.device.getPlatformNames());
     this.platformType.set(platformType);
-    this.service.platformType = platformType;
-    this.service.preventUserFromLogin = false;
+    this.service.noteDevice({ platformType });
+    this.service.markOutdated(false);
     return Promise.all([
       deviceId,
       this.mpinUserRead,
@@ -154,7 +152,7 @@ export class LoginPage implements ViewDidEnter {
     });
     void closed.then((role) => {
       if (role !== 'yes' && role !== 'no') return;
-      this.service.registerUserFlag = role === 'yes';
+      this.service.registerForMpin(role === 'yes');
       return this.validateUserInfo();
     });
   }
@@ -173,7 +171,7 @@ export class LoginPage implements ViewDidEnter {
     }
     busy.dismiss();
     this.data = result;
-    this.service.userName = textMember(result.USER_NAME);
+    this.service.noteValidatedUser(textMember(result.USER_NAME));
 
     const decision = decideUserValidation(result, 'zero-or-more');
     if (decision.kind === 'session-active') {
@@ -289,9 +287,10 @@ export class LoginPage implements ViewDidEnter {
       busy.dismiss();
       return;
     }
-    this.signIn(userData);
+    const stored = this.service.signIn({ by: 'password', user: userData });
     busy.dismiss();
-    await this.storeUser(userData);
+    await this.storeMpinUser();
+    await stored;
     // The credentials are not needed any more; nothing keeps them past this point.
     this.form.password = '';
     this.form.otp = '';
@@ -317,7 +316,7 @@ export class LoginPage implements ViewDidEnter {
   async getAppVersion(): Promise<void> {
     this.userCurrentVersion = await this.device.getInstalledVersion();
     const gate = versionGate(this.appCurrentVersion, this.platformType(), this.userCurrentVersion);
-    if (gate === 'prevent-login') this.service.preventUserFromLogin = true;
+    if (gate === 'prevent-login') this.service.markOutdated(true);
     if (gate === 'update-alert') await this.showPopupAndroid();
   }
 
@@ -337,7 +336,7 @@ export class LoginPage implements ViewDidEnter {
   async getIPData(): Promise<void> {
     try {
       const { ip } = await this.service.getIPdetails();
-      if (typeof ip === 'string' && ip) this.service.deviceIpAddress = ip;
+      if (typeof ip === 'string' && ip) this.service.noteDevice({ deviceIpAddress: ip });
     } catch {
       // No address: the fallback device IP is sent instead.
     }
@@ -373,22 +372,10 @@ export class LoginPage implements ViewDidEnter {
     );
   }
 
-  private signIn(userData: LoggedInUserInfo): void {
-    this.service.loggedInUserInfo = userData;
-    this.service.authToken = userData.access_token;
-    this.service.userName = userData.UserRequest?.userName;
-    this.service.name = userData.UserRequest?.name;
-    this.service.userId = userData.UserRequest?.id;
-    if (userData.department) this.service.departmentId = userData.department;
-    this.service.isLoggedIn = true;
-    this.unsentForms.signedIn(this.service.userName);
-  }
-
-  private async storeUser(userData: LoggedInUserInfo): Promise<void> {
-    // A failed write costs only the next run's restore; the sign-in itself stands.
+  private async storeMpinUser(): Promise<void> {
+    // A failed write costs only the next run's MPIN sign-in; the sign-in itself stands.
     if (this.service.registerUserFlag) {
       await this.storage.set(MPIN_USER_KEY, this.form.username).catch(() => undefined);
     }
-    await this.storage.set(USER_KEY, storedUserText(userData)).catch(() => undefined);
   }
 }

@@ -7,6 +7,7 @@ import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { OTP_SEND_REPLY, otpReply, PATHS, USER_RECORD, userInfoReply } from '../../testing/sign-in-fixtures';
 import { MpinPage } from './mpin.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -22,11 +23,11 @@ describe('MpinPage', () => {
 
   /** The session as the app shell restores it from the last password login. */
   function restoreUser(): void {
-    bed.service.loggedInUserInfo = USER_RECORD;
-    bed.service.userName = USER_RECORD.UserRequest.userName;
-    bed.service.userId = USER_RECORD.UserRequest.id;
-    bed.service.authToken = USER_RECORD.access_token;
-    bed.service.deviceId = 'device-1';
+    seedSession(bed.service, { loggedInUserInfo: USER_RECORD });
+    seedSession(bed.service, { userName: USER_RECORD.UserRequest.userName });
+    seedSession(bed.service, { userId: USER_RECORD.UserRequest.id });
+    seedSession(bed.service, { authToken: USER_RECORD.access_token });
+    seedSession(bed.service, { deviceId: 'device-1' });
   }
 
   /** Runs the creation flow to step 3 with the employee's password and OTP. */
@@ -277,7 +278,7 @@ describe('MpinPage', () => {
     });
 
     it('ignores the outdated-version flag', async () => {
-      bed.service.preventUserFromLogin = true;
+      seedSession(bed.service, { preventUserFromLogin: true });
       await page.validateOTPService();
       expect(bed.gateway.calls(PATHS.validateOtp)).toBe(1);
     });
@@ -333,7 +334,7 @@ describe('MpinPage', () => {
     });
 
     it('refuses an outdated install before any call', async () => {
-      bed.service.preventUserFromLogin = true;
+      seedSession(bed.service, { preventUserFromLogin: true });
       await page.loginWithPin();
       expect(bed.feedback.texts('error')).toEqual([
         'You are using an outdated version of the app. Please update to enjoy the latest features',
@@ -375,7 +376,7 @@ describe('MpinPage', () => {
 
   it('sends userId 0, no user name and the fixed device text on a fresh install', async () => {
     await enter();
-    bed.service.deviceId = '';
+    seedSession(bed.service, { deviceId: '' });
     page.onPinChange('482913');
     await page.loginWithPin();
     expect(bed.gateway.bodies(PATHS.mpin)[0]).toMatchObject({

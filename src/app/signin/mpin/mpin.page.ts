@@ -20,7 +20,6 @@ import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY, parseStoredUser, storedUserTextWithoutToken, USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
-import { UnsentForms } from '../../core/unsent-forms';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
@@ -69,7 +68,6 @@ export class MpinPage implements ViewWillEnter {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
-  private readonly unsentForms = inject(UnsentForms);
   private readonly alerts = inject(AlertController);
   private readonly storage = inject(SECURE_STORAGE);
 
@@ -241,7 +239,7 @@ export class MpinPage implements ViewWillEnter {
         );
         this.otpSent.set(false);
         this.step.set(2);
-        this.service.userName = textMember(result.USER_NAME);
+        this.service.noteValidatedUser(textMember(result.USER_NAME));
       } else {
         this.fnctn.presentErrorToast(MPIN_FALLBACK_TEXT);
       }
@@ -395,12 +393,11 @@ export class MpinPage implements ViewWillEnter {
   private async mpinValidated(result: MpinResult): Promise<void> {
     this.fnctn.dismissLoading();
     if (isOk(result)) {
-      this.service.authToken = String(result.token ?? '');
-      this.service.isLoggedIn = true;
-      this.unsentForms.signedIn(this.service.userName);
-      this.service.registerUserFlag = true;
-      const department = textMember(result.department);
-      if (department) this.service.departmentId = department;
+      await this.service.signIn({
+        by: 'mpin',
+        token: String(result.token ?? ''),
+        department: textMember(result.department),
+      });
       await this.nav.navigateRoot('/tabs');
       this.fnctn.presentSuccessToast('Login Successful');
       return;
@@ -423,7 +420,7 @@ export class MpinPage implements ViewWillEnter {
     await this.storage.set(MPIN_USER_KEY, this.form.username).catch(() => undefined);
     await this.keepVerifiedUser();
     this.usernameOfMPINset.set(this.form.username);
-    this.service.registerUserFlag = true;
+    this.service.registerForMpin(true);
     this.fnctn.presentSuccessToast('MPIN created, kindly login');
   }
 

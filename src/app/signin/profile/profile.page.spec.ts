@@ -4,6 +4,7 @@ import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { PATHS, USER_RECORD } from '../../testing/sign-in-fixtures';
 import { ProfilePage } from './profile.page';
+import { seedSession } from '../../testing/app-service.fixture';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -13,7 +14,7 @@ describe('ProfilePage', () => {
 
   beforeEach(() => {
     bed = configureScreenBed();
-    Object.assign(bed.service, {
+    seedSession(bed.service, {
       loggedInUserInfo: USER_RECORD,
       isLoggedIn: true,
       authToken: 'access-token-xyz',
@@ -36,7 +37,7 @@ describe('ProfilePage', () => {
 
   it('shows the user record held by the session, taken afresh on every visit', () => {
     expect(page.profileData()).toEqual(USER_RECORD.UserRequest);
-    bed.service.loggedInUserInfo = undefined;
+    seedSession(bed.service, { loggedInUserInfo: undefined });
     page.ionViewWillEnter();
     expect(page.profileData()).toBeUndefined();
   });
@@ -82,7 +83,7 @@ describe('ProfilePage', () => {
     [true, 'E1001', 42],
     [false, '', 0],
   ])('with the registration flag %s keeps user name "%s" and id %s', async (registered, userName, userId) => {
-    bed.service.registerUserFlag = registered;
+    seedSession(bed.service, { registerUserFlag: registered });
     bed.gateway.on(PATHS.logout, { body: { status: 200 } });
     await confirmLogout();
     expect(bed.service.userName).toBe(userName);

@@ -15,7 +15,6 @@ import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
-import { UnsentForms } from '../../core/unsent-forms';
 import { openAlert } from '../../core/alerts';
 import { hasStatus } from '../user-validation';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
@@ -42,7 +41,6 @@ export class ProfilePage implements ViewWillEnter {
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
-  private readonly unsentForms = inject(UnsentForms);
 
   readonly rows = PROFILE_ROWS;
   readonly profileData = signal<UserRequest | undefined>(undefined);
@@ -102,12 +100,7 @@ export class ProfilePage implements ViewWillEnter {
   async performActions(): Promise<void> {
     this.fnctn.dismissLoading();
     this.fnctn.presentSuccessToast('Logout successfully');
-    this.service.isLoggedIn = false;
-    this.unsentForms.discardAll();
-    if (!this.service.registerUserFlag) {
-      this.service.userName = '';
-      this.service.userId = 0;
-    }
+    await this.service.signOut('logout');
     await this.nav.navigateRoot('/login');
   }
 }

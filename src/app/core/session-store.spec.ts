@@ -1,0 +1,138 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { FakeSecureStorage } from '../platform/storage/storage.fake';
+import { SECURE_STORAGE } from '../platform/storage/storage.port';
+import { USER_RECORD } from '../testing/sign-in-fixtures';
+import type { SignOutKind } from './session-store';
+import { SessionStore } from './session-store';
+import { MPIN_USER_KEY, parseStoredUser, storedUserText, USER_KEY } from './stored-user';
+import { UnsentForms } from './unsent-forms';
+
+const TOKEN = USER_RECORD.access_token;
+
+let storage: FakeSecureStorage;
+let session: SessionStore;
+let unsentForms: UnsentForms;
+
+beforeEach(() => {
+  TestBed.resetTestingModule();
+  storage = new FakeSecureStorage({ [MPIN_USER_KEY]: 'E1001' });
+  TestBed.configureTestingModule({ providers: [{ provide: SECURE_STORAGE, useValue: storage }] });
+  session = TestBed.inject(SessionStore);
+  unsentForms = TestBed.inject(UnsentForms);
+});
+
+async function passwordSignIn(): Promise<void> {
+  await session.signIn({ by: 'password', user: structuredClone(USER_RECORD) });
+}
+
+describe('sign-in', () => {
+  it('a password sign-in fills the session from the user record and stores that record', async () => {
+    await passwordSignIn();
+    expect(session.fields).toMatchObject({
+      isLoggedIn: true,
+      authToken: TOKEN,
+      loggedInUserInfo: USER_RECORD,
+      userName: 'E1001',
+      name: 'Asha Roy',
+      userId: 42,
+      departmentId: '221001',
+    });
+    expect(storage.values.get(USER_KEY)).toBe(storedUserText(USER_RECORD));
+  });
+
+  it('a restored start names the employee but opens no session and writes nothing', async () => {
+    storage.values.clear();
+    await session.signIn({ by: 'restore', user: structuredClone(USER_RECORD) });
+    expect(session.fields).toMatchObject({
+      isLoggedIn: false,
+      userName: 'E1001',
+      userId: 42,
+      authToken: TOKEN,
+    });
+    expect(session.fields.departmentId).toBeUndefined();
+    expect(storage.values.size).toBe(0);
+  });
+
+  it.each([
+    ['with', '210001', '210001'],
+    ['without', undefined, '221001'],
+  ])(
+    'an MPIN sign-in %s a department takes the token and registers the device',
+    async (_w, department, kept) => {
+      await session.signIn({ by: 'restore', user: structuredClone(USER_RECORD) });
+      session.update({ departmentId: '221001' });
+      await session.signIn({ by: 'mpin', token: 'mpin-token', department });
+      expect(session.fields).toMatchObject({
+        isLoggedIn: true,
+        authToken: 'mpin-token',
+        registerUserFlag: true,
+        departmentId: kept,
+        userName: 'E1001',
+      });
+    },
+  );
+
+  it("discards what another employee left unsent, keeps the same employee's", async () => {
+    unsentForms.keep('parking', 'E1001', { vehicle: 'A' });
+    unsentForms.keep('penalty', 'E2002', { mobile: 'B' });
+    await passwordSignIn();
+    expect(unsentForms.take('penalty', 'E2002')).toBeUndefined();
+    expect(unsentForms.take('parking', 'E1001')).toEqual({ vehicle: 'A' });
+  });
+});
+
+describe('the three sign-outs', () => {
+  it.each<[SignOutKind, boolean, { userName: string; userId: number }, boolean]>([
+    // kind, registered device, user name and id afterwards, unsent forms kept
+    ['logout', true, { userName: 'E1001', userId: 42 }, false],
+    ['logout', false, { userName: '', userId: 0 }, false],
+    ['idle', true, { userName: 'E1001', userId: 42 }, false],
+    ['idle', false, { userName: 'E1001', userId: 42 }, false],
+    ['expired', true, { userName: 'E1001', userId: 42 }, true],
+    ['expired', false, { userName: 'E1001', userId: 42 }, true],
+  ])('%s (registered: %s) leaves %j, unsent forms kept: %s', async (kind, registered, user, formsKept) => {
+    await passwordSignIn();
+    session.update({ registerUserFlag: registered });
+    unsentForms.keep('work-diary', 'E1001', { remarks: 'half typed' });
+
+    const stored = session.signOut(kind);
+    // Gone from memory before storage has answered.
+    expect(session.fields.authToken).toBe('');
+    await stored;
+
+    expect(session.fields).toMatchObject({ isLoggedIn: false, authToken: '', ...user });
+    expect(session.fields.loggedInUserInfo?.access_token).toBe('');
+    expect(JSON.stringify(session.fields)).not.toContain(TOKEN);
+    // The rest of the user record stays for the MPIN sign-in, in memory and on the device.
+    expect(session.fields.loggedInUserInfo?.UserRequest).toEqual(USER_RECORD.UserRequest);
+    const text = storage.values.get(USER_KEY) ?? '';
+    expect(text).not.toContain(TOKEN);
+    expect(parseStoredUser(text)?.UserRequest).toEqual(USER_RECORD.UserRequest);
+    expect(storage.values.get(MPIN_USER_KEY)).toBe('E1001');
+    expect(unsentForms.take('work-diary', 'E1001') !== undefined).toBe(formsKept);
+  });
+
+  it('a sign-out before any sign-in writes no user record', async () => {
+    storage.values.clear();
+    await session.signOut('idle');
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('drops the token from memory even when storage cannot be written', async () => {
+    await passwordSignIn();
+    storage.failAll();
+    await expect(session.signOut('logout')).resolves.toBeUndefined();
+    expect(session.fields.authToken).toBe('');
+  });
+
+  it("a sign-in right after an expired session keeps the new record: the old one's removal lands first", async () => {
+    await passwordSignIn();
+    void session.signOut('expired');
+    const next = { ...structuredClone(USER_RECORD), access_token: 'next-token' };
+    await session.signIn({ by: 'password', user: next });
+    expect(parseStoredUser(storage.values.get(USER_KEY) ?? null)?.access_token).toBe('next-token');
+    expect(session.fields.authToken).toBe('next-token');
+  });
+});
