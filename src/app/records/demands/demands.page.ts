@@ -2,10 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
 import { formatAmount } from '../../core/amounts';
 import type { DemandData } from '../../core/api/records';
@@ -35,7 +33,7 @@ export interface DemandView {
 @Component({
   selector: 'app-demands',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonContent, IonInput, ScreenHeaderComponent],
+  imports: [IonButton, IonContent, IonInput, ScreenHeaderComponent],
   templateUrl: './demands.page.html',
   styleUrl: './demands.page.scss',
 })
@@ -51,8 +49,6 @@ export class DemandsPage implements ViewWillEnter {
   readonly demandsList = signal<DemandView[]>([]);
   readonly others = formatAmount(0);
   private readonly submitting = new InFlight();
-
-  constructor() {}
 
   // The daily key is renewed here too: a screen left open past midnight would send yesterday's.
   ionViewWillEnter(): void {

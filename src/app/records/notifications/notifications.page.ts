@@ -4,10 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
 import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
@@ -26,7 +24,6 @@ import { NoRecordsComponent } from '../../shared/no-records/no-records.component
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonCardContent,
@@ -48,8 +45,6 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
   readonly showData = signal(false);
   readonly selectedRoaster = signal<RosterAllocation | undefined>(undefined);
   readonly showModal = signal(false);
-
-  constructor() {}
 
   ionViewWillEnter(): void {
     this.service.renewDailyKey();

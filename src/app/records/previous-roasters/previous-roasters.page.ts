@@ -6,11 +6,9 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
 import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
@@ -32,7 +30,6 @@ import { NoRecordsComponent } from '../../shared/no-records/no-records.component
   imports: [
     FormsModule,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonCard,
@@ -65,8 +62,6 @@ export class PreviousRoastersPage implements ViewWillEnter {
   readonly search = new InFlight();
   /** A search is under way. */
   readonly disableBtn = this.search.busy;
-
-  constructor() {}
 
   ionViewWillEnter(): void {
     this.service.renewDailyKey();

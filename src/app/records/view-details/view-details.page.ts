@@ -2,9 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
 import { AppService } from '../../core/app.service';
 import { Sheets } from '../../shared/sheets';
@@ -24,7 +22,7 @@ import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.
 @Component({
   selector: 'app-view-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonContent, ScreenHeaderComponent],
+  imports: [IonButton, IonContent, ScreenHeaderComponent],
   templateUrl: './view-details.page.html',
   styleUrl: './view-details.page.scss',
 })

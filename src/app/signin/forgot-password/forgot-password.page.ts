@@ -2,10 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
 import type { SendResetOtpResult, UpdatePasswordResult } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
@@ -25,7 +23,7 @@ import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonButton, IonIcon, IonContent, IonInput, ScreenHeaderComponent],
+  imports: [FormsModule, IonButton, IonContent, IonInput, ScreenHeaderComponent],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })
@@ -40,8 +38,6 @@ export class ForgotPasswordPage {
   updatePasswordData?: UpdatePasswordResult;
   /** One action per tap: a second tap while an OTP or the new password is on its way is ignored. */
   readonly action = new InFlight();
-
-  constructor() {}
 
   onGenerateOtp(): void {
     void this.action.run(() => this.generateOtp());
