@@ -139,7 +139,11 @@ async function smallTargets(page: Page): Promise<TargetFinding[]> {
           (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
         return `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${name}"`;
       };
-      for (const element of Array.from(document.querySelectorAll(controls))) {
+      // The date chips are buttons inside the date button's shadow root: they are what a finger meets.
+      const chips = Array.from(document.querySelectorAll('ion-datetime-button'))
+        .filter((host) => !host.closest('.ion-page-hidden, [aria-hidden="true"], [inert], .overlay-hidden'))
+        .flatMap((host) => Array.from(host.shadowRoot?.querySelectorAll('button') ?? []));
+      for (const element of [...Array.from(document.querySelectorAll(controls)), ...chips]) {
         if (exceptions.some((selector) => element.matches(selector))) continue;
         // Pages left behind by navigation, closed overlays and hidden steps are not on screen.
         if (element.closest('.ion-page-hidden, [aria-hidden="true"], [inert], .overlay-hidden')) continue;
