@@ -182,9 +182,9 @@ async function answerAlert(page, header, answer) {
 }
 
 /** A fresh phone (browser context) signed in with password and OTP, on the dashboard. */
-async function signedIn(browser, origin) {
+async function signedIn(browser, origin, contextOptions = {}) {
   await resetGateway(origin);
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, ...contextOptions });
   context.setDefaultTimeout(30_000);
   const page = await context.newPage();
   await page.goto(`${origin}/`);
@@ -600,7 +600,9 @@ async function watermarkTime(page, cdp, photo, rate) {
 }
 
 async function photoFigures(browser, origin) {
-  const { context, page } = await signedIn(browser, origin);
+  // The watermark timing adds the app's own canvas code to the page as a script of its own,
+  // which the app's Content-Security-Policy would refuse.
+  const { context, page } = await signedIn(browser, origin, { bypassCSP: true });
   try {
     await toPhotoStep(page);
     const cdp = await context.newCDPSession(page);
