@@ -47,6 +47,12 @@ const CONTROLS = [
  */
 export const TARGET_EXCEPTIONS: { selector: string; reason: string }[] = [
   {
+    // Six adjacent one-digit boxes that share a 360 px screen (45 x 48 there) so that they still fit
+    // at 130 % text size; the caret moves from box to box by itself.
+    selector: 'ion-input-otp input',
+    reason: 'six-box OTP/MPIN entry sharing the width of a small screen',
+  },
+  {
     // The alert's own inputs and the date picker's wheels live inside the overlay's measured rows.
     selector: 'ion-datetime button, ion-picker-column button',
     reason: 'inner part of the measured date picker',
