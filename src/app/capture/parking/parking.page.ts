@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
@@ -40,6 +36,8 @@ import {
   SUBMIT_EXPIRED_TEXT,
   vehicleFields,
 } from './parking-form';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const RECORD_TYPES = [
   { value: 'parking', label: 'Parking' },
@@ -67,19 +65,17 @@ const text = (value: unknown): string =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PhotoEvidence],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonSelect,
     IonSelectOption,
     PhotoEvidenceComponent,
     CheckNoteComponent,
+    ScreenHeaderComponent,
+    StepFooterComponent,
   ],
   templateUrl: './parking.page.html',
   styleUrl: './parking.page.scss',

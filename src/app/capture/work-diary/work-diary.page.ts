@@ -4,8 +4,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -14,7 +12,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
@@ -55,6 +52,8 @@ import {
 import { WorkDiaryLists } from './work-diary-lists';
 import type { SheetHost, SheetName } from './work-diary-sheets';
 import { sheetStops, sheetViewOf } from './work-diary-sheets';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const VISITOR_SWITCH_MS = 500;
 export const HANDED_OVER_MS = 500;
@@ -74,14 +73,11 @@ export interface KeptWorkDiary {
   selector: 'app-work-diary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
     IonBadge,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonRadioGroup,
@@ -92,6 +88,8 @@ export interface KeptWorkDiary {
     ChoiceSheetComponent,
     PhotoEvidenceComponent,
     CheckNoteComponent,
+    ScreenHeaderComponent,
+    StepFooterComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './work-diary.page.html',

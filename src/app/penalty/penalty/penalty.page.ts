@@ -2,16 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkDone, chevronDown, close } from 'ionicons/icons';
@@ -43,6 +39,9 @@ import {
   isEmailFormCorrect,
   searchEntries,
 } from './penalty-form';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 type Sheet = ListKind | 'payment';
 
@@ -66,19 +65,18 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonModal,
     IonSearchbar,
     PhotoEvidenceComponent,
     CheckNoteComponent,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
+    StepFooterComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './penalty.page.html',
