@@ -12,6 +12,8 @@ import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { FieldLimit } from '../../shared/field-limit.directive';
 
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+
 export interface ChoiceRow {
   label: string;
   checked: boolean;
@@ -34,13 +36,14 @@ export interface ChoiceRow {
     IonItem,
     IonLabel,
     IonSpinner,
+    NoRecordsComponent,
   ],
   template: `
     <ion-content class="ion-padding">
       <div class="sheet-head">
         <h2>{{ title() }}</h2>
         <ion-button fill="clear" aria-label="Close" (click)="closed.emit()">
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
         </ion-button>
       </div>
       <ion-searchbar
@@ -52,10 +55,7 @@ export interface ChoiceRow {
       @if (loading()) {
         <div class="spinner"><ion-spinner name="lines"></ion-spinner></div>
       } @else if (rows().length === 0) {
-        <div class="no-data">
-          <img src="assets/imgs/nodata.jpeg" alt="" />
-          <p>No Records Found!</p>
-        </div>
+        <app-no-records state="empty" />
       } @else {
         <ion-list>
           @for (row of rows(); track $index) {
@@ -87,13 +87,9 @@ export interface ChoiceRow {
       margin: 0;
       font-size: 1.15rem;
     }
-    .spinner,
-    .no-data {
+    .spinner {
       text-align: center;
       margin-top: 24px;
-    }
-    .no-data img {
-      width: 140px;
     }
     ion-item {
       --min-height: 48px;

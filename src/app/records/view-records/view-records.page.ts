@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 
 import type { RecordSearchForm } from '../../core/api/records';
 import { AppService } from '../../core/app.service';
@@ -36,6 +33,8 @@ import {
   searchProblem,
   toDateAfter,
 } from '../record-search';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
 export interface SearchForm extends RecordSearchForm {
   category: CategoryCode;
@@ -60,9 +59,6 @@ export interface RecordCard {
   selector: 'app-view-records',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -70,6 +66,8 @@ export interface RecordCard {
     IonDatetime,
     IonDatetimeButton,
     IonModal,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
   ],
   templateUrl: './view-records.page.html',
   styleUrl: './view-records.page.scss',
@@ -109,7 +107,7 @@ export class ViewRecordsPage implements ViewWillEnter {
   private readonly fromForm = openedFromForm(inject(Router));
 
   constructor() {
-    addIcons({ arrowBack, chevronDown });
+    addIcons({ chevronDown });
   }
 
   ionViewWillEnter(): void {
