@@ -9,7 +9,7 @@ test.use({ permissions: ['geolocation'] });
 
 /** "Process" on one of today's rosters, which hands it to the Work Diary form. */
 async function processRoster(page: Page, id: string): Promise<void> {
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: "Today's rosters" }).click();
   await expect(page.getByRole('heading', { name: 'Roaster Allocation List' })).toBeVisible();
   await page.locator('ion-card').filter({ hasText: id }).getByRole('button', { name: 'Process' }).click();
   await expect(page).toHaveURL(/\/work-diary$/);

@@ -265,7 +265,7 @@ describe('PenaltyPage', () => {
         phone_number: '9800000001',
         name: 'Gopal Shah',
         type_of_violation: 'OF01',
-        generator_type: 'G02',
+        generator_type: 'Shop / Commercial',
         ...changes,
       });
 
