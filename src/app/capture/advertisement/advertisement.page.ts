@@ -4,21 +4,19 @@ import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
+import { holdBusy } from '../../core/busy-call';
 import { UiFeedback } from '../../core/ui-feedback';
 import { APP_STATE } from '../../platform/app-state/app-state.port';
 import type { InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser.port';
@@ -36,6 +34,7 @@ import {
   openLinkQuestion,
   scannedLink,
 } from './advertisement-link';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 /** The role of the alert button that opens a link that asked first. */
 export const OPEN_ROLE = 'open';
@@ -63,15 +62,13 @@ export interface AdvertisementForm {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     IonInput,
     IonRadioGroup,
     IonRadio,
+    ScreenHeaderComponent,
   ],
   templateUrl: './advertisement.page.html',
   styleUrl: './advertisement.page.scss',
@@ -113,7 +110,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   private readonly stopResume = inject(APP_STATE).onResume(() => this.resumeScanner());
 
   constructor() {
-    addIcons({ arrowBack, chevronDown });
+    addIcons({ chevronDown });
   }
 
   ionViewWillEnter(): void {
@@ -177,7 +174,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
       this.fnctn.presentErrorToast('Please enter Unit Code');
       return;
     }
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     this.disabledBtn.set(true);
     let link: string | undefined;
     try {
@@ -187,7 +184,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
       link = undefined;
     }
     setTimeout(() => {
-      busy.dismiss();
+      busy.release();
       this.disabledBtn.set(false);
       if (link) void this.browser.open(link, BROWSER_OPTIONS);
       else this.fnctn.presentErrorToast('Failed, try again');

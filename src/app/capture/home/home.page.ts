@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -28,7 +25,8 @@ import type { PermissionResult, VehicleDetailsResult } from '../../core/api/reco
 import { textMember } from '../../core/text';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import type { BusyHold } from '../../core/busy-call';
+import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -39,11 +37,13 @@ import type { Tile, TileName } from './home-decisions';
 import {
   dashboardPlatformType,
   permissionBranch,
+  TILE_OWNER,
   tilesFor,
   tripCardLink,
   tripCardText,
   vehicleDetailsBranch,
 } from './home-decisions';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export const STEP_DELAY_MS = 800;
 export const TRIP_CARD_DELAY_MS = 800;
@@ -67,15 +67,11 @@ const TILE_ICONS: Record<TileName, string> = {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-interface Busy {
-  dismiss(): void;
-}
-
 /** The dashboard: activity tiles, the parking menu and the vehicle check, the trip card. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [IonTitle, IonButton, IonIcon, IonContent, IonInput, ScreenHeaderComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -98,6 +94,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly departmentId = signal<string | undefined>(undefined);
   readonly tiles = computed(() => tilesFor(this.departmentId(), this.platformType()));
   readonly tileIcons = TILE_ICONS;
+  readonly tileOwner = TILE_OWNER;
   /** The moment of the latest entry; the permission check sends it. */
   timeStamp = '';
   key = '';
@@ -164,9 +161,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   showNextScreen(choice: string): void {
     void this.tileTap.run(async () => {
-      const busy = this.fnctn.presentLoading();
+      const busy = holdBusy(this.fnctn, SHORT_BUSY);
       await wait(STEP_DELAY_MS);
-      busy.dismiss();
+      busy.release();
       this.isViewPermissonFlag.set(choice === '2');
       this.service.type = 'parking';
       this.step.update((step) => Math.min(step + 1, 3));
@@ -191,14 +188,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       this.fnctn.presentErrorToast('Please enter vehicle number');
       return;
     }
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     this.disabledBtn.set(true);
     this.vehicleNumber.update((typed) => typed.toUpperCase());
     const outcome = await outcomeOf<PermissionResult>(
       this.service.viewPermission(this.vehicleNumber(), this.timeStamp),
     );
     if (outcome.kind !== 'reply') {
-      busy.dismiss();
+      busy.release();
       this.disabledBtn.set(false);
       this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : UNREADABLE_TEXT);
       return;
@@ -210,7 +207,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       await this.getVehicleDetails(busy);
       return;
     }
-    busy.dismiss();
+    busy.release();
     this.disabledBtn.set(false);
     if (branch === 'sheet') {
       this.service.permissionData = reply;
@@ -223,17 +220,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   async showModal(): Promise<void> {
     const result = await this.sheets.openPermission();
     if (result !== 'proceed') return;
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     this.disabledBtn.set(true);
     await this.getVehicleDetails(busy);
   }
 
   /** Fetches the registration and opens the parking form with it. */
-  async getVehicleDetails(busy: Busy): Promise<void> {
+  async getVehicleDetails(busy: BusyHold): Promise<void> {
     const vehicleNumber = this.vehicleNumber();
     const outcome = await outcomeOf<VehicleDetailsResult>(this.service.getVehicleDetails(vehicleNumber));
     this.disabledBtn.set(false);
-    busy.dismiss();
+    busy.release();
     if (outcome.kind === 'no-reply') {
       this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
       return;
@@ -256,7 +253,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   /** The SWM trip card page, with the session's token and id encrypted into its link. */
   async openLink(): Promise<void> {
-    this.fnctn.createBusyIndicator(TRIP_CARD_INDICATOR_MS);
+    holdBusy(this.fnctn, { durationMs: TRIP_CARD_INDICATOR_MS });
     const cipherText = this.service.getEncryptionByAES(
       tripCardText(this.service.authToken, this.service.userId),
       this.key || this.settings.tripCardPassphrase,
@@ -270,7 +267,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** "View Records": refreshes the department and opens the parking records. */
   demandsList(): void {
     void this.tileTap.run(async () => {
-      const busy = this.fnctn.presentLoading();
+      const busy = holdBusy(this.fnctn, SHORT_BUSY);
       let expired = false;
       void outcomeOf(this.service.getUserDetails()).then((outcome) => {
         if (outcome.kind === 'no-reply') return this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
@@ -285,7 +282,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
         expired = this.expiry.handle(reply, 'Session expired, login again');
       });
       await wait(VIEW_RECORDS_DELAY_MS);
-      busy.dismiss();
+      busy.release();
       // An expired session has already gone to the login screen.
       if (!expired) await this.nav.navigateRoot('/view-records').catch(() => false);
     });

@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
 
+import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { outcomeOf, withIndicator } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
@@ -39,6 +36,8 @@ import {
   SUBMITTED_TEXT,
   vehicleFields,
 } from './parking-form';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const RECORD_TYPES = [
   { value: 'parking', label: 'Parking' },
@@ -64,18 +63,16 @@ const text = (value: unknown): string =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PhotoEvidence],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonSelect,
     IonSelectOption,
     PhotoEvidenceComponent,
+    ScreenHeaderComponent,
+    StepFooterComponent,
   ],
   templateUrl: './parking.page.html',
   styleUrl: './parking.page.scss',
@@ -194,30 +191,26 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.evidence.submitting.set(false);
 
     // No reply at all has had its no-connection toast; the form and photos stay for a retry.
-    if (outcome.kind === 'no-reply') return;
-    if (outcome.kind === 'unreadable') {
-      this.fnctn.presentErrorToast(refusalToast(undefined));
-      return;
-    }
-    const reply = outcome.result;
-    if (reply.status === 200) {
+    const reply = readReply(outcome, 'saved');
+    if (reply.kind === 'noReply') return;
+    if (reply.kind === 'saved') {
       this.fnctn.presentSuccessToast(SUBMITTED_TEXT);
       // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
       void this.nav.navigateForward('/acknowledgment', {
-        queryParams: acknowledgmentParams(reply),
+        queryParams: acknowledgmentParams(reply.result),
         replaceUrl: true,
       });
       return;
     }
-    if (reply.data === 'Invalid Access Token') {
+    if (reply.kind === 'expired') {
       this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
         form: this.form(),
         photos: this.evidence.snapshot(),
       });
-      this.expiry.handle(reply, SUBMIT_EXPIRED_TEXT);
+      this.expiry.handle(reply.result, SUBMIT_EXPIRED_TEXT);
       return;
     }
-    this.fnctn.presentErrorToast(refusalToast(reply.data));
+    this.fnctn.presentErrorToast(refusalToast(reply.kind === 'refused' ? reply.result.data : undefined));
   }
 
   /** Entries kept from a submission that met an expired session, for the same vehicle only. */

@@ -4,8 +4,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -14,21 +12,21 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
 
+import { readReply, rowsOf } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
-import { NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
+import { holdBusy, NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
-import { SessionExpiry, isExpiredSessionResult } from '../../core/expired-session';
+import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
-import { filterRosters, rostersOf } from '../../shared/roster-filter';
+import { filterRosters } from '../../shared/roster-filter';
 import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
@@ -71,12 +69,13 @@ import {
   officesOf,
   premisesOf,
   refusalText,
-  rowsOf,
   searchRows,
   subOfficesOf,
   workDiaryCheck,
   workDiaryRecord,
 } from './work-diary-form';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const VISITOR_SWITCH_MS = 500;
 export const HANDED_OVER_MS = 500;
@@ -121,14 +120,11 @@ interface SheetView {
   selector: 'app-work-diary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
     IonBadge,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonRadioGroup,
@@ -138,6 +134,8 @@ interface SheetView {
     IonModal,
     ChoiceSheetComponent,
     PhotoEvidenceComponent,
+    ScreenHeaderComponent,
+    StepFooterComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './work-diary.page.html',
@@ -225,11 +223,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.restoreUnsent();
     const handed = this.service.selectedRoaster;
     if (handed?.roaster_id_no) {
-      const busy = this.fnctn.createBusyIndicator();
+      const busy = holdBusy(this.fnctn);
       this.form.update((form) => ({ ...form, roasterType: 'roaster' }));
       this.selectRoasterId(handed);
       this.disableField.set(true);
-      setTimeout(() => busy.dismiss(), HANDED_OVER_MS);
+      setTimeout(() => busy.release(), HANDED_OVER_MS);
     } else {
       void this.loadRosters();
     }
@@ -271,7 +269,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   async loadRosters(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getNotofications(true, isoDate(new Date())));
-    this.tempRoaster.set((outcome.kind === 'reply' && rostersOf(outcome.result)) || []);
+    this.tempRoaster.set(rowsOf(outcome) ?? []);
   }
 
   /** Applies an allocation to the form (from the sheet or handed over by today's rosters). */
@@ -288,10 +286,10 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   changeVisitorType(value: 'roaster' | 'general'): void {
     if (value === this.form().roasterType) return;
     this.patch({ roasterType: value });
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     setTimeout(() => {
       this.form.update(clearForVisitorType);
-      busy.dismiss();
+      busy.release();
     }, VISITOR_SWITCH_MS);
   }
 
@@ -302,28 +300,23 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.loadingSpinner.set(true);
     const outcome = await this.lookup(() => this.service.getIdentificationTypes());
     this.loadingSpinner.set(false);
-    const list =
-      outcome.kind === 'reply' ? (outcome.result as { IDTypeList?: unknown }).IDTypeList : undefined;
-    this.tempIdTypeList.set(Array.isArray(list) && list.length ? (list as IdTypeRow[]) : []);
+    const list = outcome.kind === 'reply' ? outcome.result.IDTypeList : undefined;
+    this.tempIdTypeList.set(Array.isArray(list) && list.length ? list : []);
   }
 
   async loadObservationTypes(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getObservtionTypes());
-    this.observationTypes.set(
-      activeOr(outcome.kind === 'reply' ? outcome.result : undefined, BUILT_IN_OBSERVATION_TYPES),
-    );
+    this.observationTypes.set(activeOr(outcome, BUILT_IN_OBSERVATION_TYPES));
   }
 
   async loadWaterLoggingStatuses(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getObservtionSubTypes());
-    this.waterLoggingStatus.set(
-      activeOr(outcome.kind === 'reply' ? outcome.result : undefined, BUILT_IN_WATER_LOGGING),
-    );
+    this.waterLoggingStatus.set(activeOr(outcome, BUILT_IN_WATER_LOGGING));
   }
 
   async loadDepartments(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getUserDepartment());
-    const rows = outcome.kind === 'reply' ? rowsOf<DepartmentRow>(outcome.result) : undefined;
+    const rows = rowsOf(outcome);
     if (!rows) return;
     this.allDeptresponseData = rows;
     this.depatmentList.set(departmentsOf(rows));
@@ -331,7 +324,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   async loadOffices(departmentCode: string): Promise<void> {
     const outcome = await this.lookup(() => this.service.getOfficeNames(departmentCode));
-    const rows = outcome.kind === 'reply' ? rowsOf<OfficeRow>(outcome.result) : undefined;
+    const rows = rowsOf(outcome);
     if (!rows) return;
     this.allOfficeList = rows;
     this.officeList.set(officesOf(rows));
@@ -391,7 +384,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.service.getPremisesList({ ...this.form(), getPremises: true }),
     );
     this.loadingSpinner.set(false);
-    const rows = outcome.kind === 'reply' ? rowsOf<PremisesRow>(outcome.result) : undefined;
+    const rows = rowsOf(outcome);
     if (rows && rows.length) {
       this.responseData = rows;
       this.notFound.set(false);
@@ -477,32 +470,32 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       disable: this.disableBtn,
     });
     this.evidence.submitting.set(false);
-    if (outcome.kind === 'no-reply') return;
-    if (outcome.kind === 'unreadable') {
+    const reply = readReply(outcome, 'saved');
+    if (reply.kind === 'noReply') return;
+    if (reply.kind === 'unreadable') {
       this.fnctn.presentErrorToast('Error, Failed, try again');
       return;
     }
-    const result = outcome.result as Record<string, unknown>;
-    if (result['status'] === 200) {
+    if (reply.kind === 'saved') {
       this.fnctn.presentSuccessToast('Success, Record submitted');
       // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
       void this.nav.navigateForward('/acknowledgment', {
-        queryParams: acknowledgmentParams(result),
+        queryParams: acknowledgmentParams(reply.result),
         replaceUrl: true,
       });
       return;
     }
-    if (isExpiredSessionResult(result)) {
+    if (reply.kind === 'expired') {
       // Signed out as usual, but the record and its photos wait in memory for the same employee.
       this.unsentForms.keep<KeptWorkDiary>('work-diary', this.service.userName, {
         form: this.form(),
         photos: this.evidence.snapshot(),
         formIndex: this.formIndex(),
       });
-      this.expiry.handle(result, 'Session expired. Login again');
+      this.expiry.handle(reply.result, 'Session expired. Login again');
       return;
     }
-    this.fnctn.presentErrorToast(refusalText(result));
+    this.fnctn.presentErrorToast(refusalText(reply.result));
   }
 
   /**

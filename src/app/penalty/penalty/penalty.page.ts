@@ -2,25 +2,23 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkDone, chevronDown, close } from 'ionicons/icons';
 
 import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
+import type { RowOf } from '../../core/api/reply';
+import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { NO_CONNECTION_TEXT, outcomeOf, withIndicator } from '../../core/busy-call';
 import { clockTime, dmyDate } from '../../core/dates';
-import { SessionExpiry, isExpiredSessionResult } from '../../core/expired-session';
+import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -39,6 +37,9 @@ import {
   readSaveReply,
   searchEntries,
 } from './penalty-form';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 type Sheet = ListKind | 'payment';
 
@@ -57,18 +58,17 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonModal,
     IonSearchbar,
     PhotoEvidenceComponent,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
+    StepFooterComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './penalty.page.html',
@@ -161,10 +161,11 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (mobile.length !== 10) return;
     void outcomeOf(this.service.getNumberOfViolation(mobile, financialYear)).then((outcome) => {
       // A failed count is silent: the earlier count stays.
-      if (outcome.kind !== 'reply') return;
-      const reply = outcome.result;
-      if (reply?.status === 200 && reply.data !== undefined && typeof reply.noOfInstances === 'number')
-        this.patch({ numberOfInstance: reply.noOfInstances });
+      const reply = readReply(outcome, 'saved');
+      if (reply.kind !== 'saved') return;
+      const { data, noOfInstances } = reply.result;
+      if (data !== undefined && typeof noOfInstances === 'number')
+        this.patch({ numberOfInstance: noOfInstances });
     });
   }
 
@@ -288,29 +289,19 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   /** Loads one type list; Errors show their text, an expired session signs out. */
-  private async loadList(call: () => Promise<unknown>): Promise<unknown[] | undefined> {
-    const outcome = await outcomeOf(call());
-    if (outcome.kind === 'no-reply') {
+  private async loadList<R>(call: () => Promise<R>): Promise<RowOf<R>[] | undefined> {
+    const reply = readReply(await outcomeOf(call()), 'rows');
+    if (reply.kind === 'rows') return reply.rows;
+    if (reply.kind === 'noReply') {
       this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
-      return undefined;
-    }
-    if (outcome.kind === 'unreadable') {
+    } else if (reply.kind === 'unreadable' && !reply.result) {
       this.fnctn.presentErrorToast('Failed, try again');
-      return undefined;
-    }
-    const reply = (outcome.result ?? {}) as { status?: unknown; data?: unknown; Errors?: unknown };
-    if (reply.status === 200 && Array.isArray(reply.data)) return reply.data;
-    if (isExpiredSessionResult(reply)) {
+    } else if (reply.kind === 'expired') {
       this.keepForNextSignIn();
-      this.expiry.handle(reply, LIST_EXPIRED_TEXT);
-      return undefined;
+      this.expiry.handle(reply.result, LIST_EXPIRED_TEXT);
+    } else {
+      this.fnctn.presentInfoToast((reply.kind === 'refused' && reply.errorText) || 'Failed, try again');
     }
-    const description = Array.isArray(reply.Errors)
-      ? (reply.Errors[0] as { description?: unknown } | undefined)?.description
-      : undefined;
-    this.fnctn.presentInfoToast(
-      typeof description === 'string' && description ? description : 'Failed, try again',
-    );
     return undefined;
   }
 

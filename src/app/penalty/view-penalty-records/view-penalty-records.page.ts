@@ -3,21 +3,19 @@ import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 
 import { formatAmount } from '../../core/amounts';
 import { AppService } from '../../core/app.service';
-import { withIndicator } from '../../core/busy-call';
+import { rowsOf } from '../../core/api/reply';
+import { outcomeOf, withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
@@ -31,6 +29,8 @@ import {
   violationText,
   windowFrom,
 } from './penalty-records';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
 /** Penalties raised in a date window, with their payment status and a details sheet. */
 @Component({
@@ -39,15 +39,14 @@ import {
   imports: [
     FormsModule,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     IonFooter,
     IonInput,
     IonModal,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
   ],
   templateUrl: './view-penalty-records.page.html',
   styleUrl: './view-penalty-records.page.scss',
@@ -75,7 +74,7 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
   readonly orDash = orDash;
 
   constructor() {
-    addIcons({ arrowBack, close });
+    addIcons({ close });
   }
 
   ionViewWillEnter(): void {
@@ -108,12 +107,9 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
       disable: this.disableBtn,
     });
     if (outcome.kind === 'no-reply') return;
-    const reply = readRecordsReply(outcome.kind === 'reply' ? outcome.result : undefined);
+    const reply = readRecordsReply(outcome);
     if (reply.kind === 'expired') {
-      this.expiry.handle(
-        outcome.kind === 'reply' ? outcome.result : undefined,
-        'Session expired, login again',
-      );
+      if (outcome.kind === 'reply') this.expiry.handle(outcome.result, 'Session expired, login again');
       return;
     }
     this.penaltyRecords.set(reply.kind === 'records' ? reply.records : []);
@@ -144,17 +140,13 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
   }
 
   private async loadViolationNames(): Promise<void> {
-    try {
-      const result = await this.service.getTypeOfViolaton();
-      if (result?.status !== 200 || !Array.isArray(result.data)) return;
-      const names = new Map<string, string>();
-      for (const row of result.data) {
-        if (row && row.offence_code !== undefined)
-          names.set(String(row.offence_code), String(row.offence_desc ?? ''));
-      }
-      this.violationNames.set(names);
-    } catch {
-      // The codes themselves are shown instead.
+    // Without the types the codes themselves are shown.
+    const rows = rowsOf(await outcomeOf(this.service.getTypeOfViolaton()));
+    if (!rows) return;
+    const names = new Map<string, string>();
+    for (const row of rows) {
+      if (row.offence_code !== undefined) names.set(String(row.offence_code), String(row.offence_desc ?? ''));
     }
+    this.violationNames.set(names);
   }
 }

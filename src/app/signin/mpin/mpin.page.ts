@@ -3,17 +3,14 @@ import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from 'ionicons/icons';
 
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
 import { readUserInfo } from '../../core/api/identity';
@@ -29,6 +26,7 @@ import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
 import { MPIN_FALLBACK_TEXT, mpinErrorText, refusalText } from '../mpin-errors';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
 import { decideUserValidation, otpExpectations } from '../user-validation';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export interface MpinPageForm {
   username: string;
@@ -54,9 +52,6 @@ export type SessionOrigin = 'mpin-sign-in' | 'user-validation';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonContent,
     IonInput,
     IonButton,
@@ -64,6 +59,7 @@ export type SessionOrigin = 'mpin-sign-in' | 'user-validation';
     IonText,
     IonInputOtp,
     AutofocusOtpDirective,
+    ScreenHeaderComponent,
   ],
   templateUrl: './mpin.page.html',
   styleUrl: './mpin.page.scss',
@@ -110,7 +106,7 @@ export class MpinPage implements ViewWillEnter {
   private verifiedUser?: LoggedInUserInfo;
 
   constructor() {
-    addIcons({ arrowBack, eye, eyeOff });
+    addIcons({ eye, eyeOff });
   }
 
   // Ionic drops the promise; it never rejects, and tests await it to know the screen settled.

@@ -3,22 +3,22 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
 import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
+import { SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { openAlert } from '../../core/alerts';
 import { hasStatus } from '../user-validation';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export const PROFILE_ROWS: readonly { caption: string; member: keyof UserRequest }[] = [
   { caption: 'Username', member: 'userName' },
@@ -33,7 +33,7 @@ export const PROFILE_ROWS: readonly { caption: string; member: keyof UserRequest
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, ScreenHeaderComponent],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
@@ -72,7 +72,6 @@ export class ProfilePage implements ViewWillEnter {
     });
     void closed.then((role) => {
       if (role !== 'logout') return;
-      this.fnctn.presentLoading();
       return this.callLogout();
     });
   }
@@ -81,9 +80,8 @@ export class ProfilePage implements ViewWillEnter {
     this.disabledBtn.set(true);
     let result: unknown;
     try {
-      result = await this.service.logout();
+      result = await whileBusy(this.fnctn, () => this.service.logout(), SHORT_BUSY);
     } catch {
-      this.fnctn.dismissLoading();
       this.disabledBtn.set(false);
       this.fnctn.presentErrorToast('Failed, try again');
       return;
@@ -94,12 +92,10 @@ export class ProfilePage implements ViewWillEnter {
       await this.performActions();
       return;
     }
-    this.fnctn.dismissLoading();
     this.fnctn.presentErrorToast('Failed, try again');
   }
 
   async performActions(): Promise<void> {
-    this.fnctn.dismissLoading();
     this.fnctn.presentSuccessToast('Logout successfully');
     await this.service.signOut('logout');
     await this.nav.navigateRoot('/login');
