@@ -35,6 +35,8 @@ import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
 import type { ChoiceRow } from './choice-sheet.component';
 import { ChoiceSheetComponent } from './choice-sheet.component';
+import type { EntryEnd, EntryLookup } from './entry-lookups';
+import { ENTRY_EXPIRED_TEXT, entryEnd, entryProblem } from './entry-lookups';
 import type {
   DepartmentRow,
   ObservationSubTypeRow,
@@ -74,6 +76,7 @@ import {
   workDiaryCheck,
   workDiaryRecord,
 } from './work-diary-form';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
@@ -136,6 +139,7 @@ interface SheetView {
     PhotoEvidenceComponent,
     ScreenHeaderComponent,
     StepFooterComponent,
+    NoRecordsComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './work-diary.page.html',
@@ -204,6 +208,15 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   private idTypesRequested = false;
   private noReplyTold = false;
+  /** The one message for the entry lookups that failed, shown above the form with "Retry". */
+  readonly entryFailure = signal<string | undefined>(undefined);
+  /** The roster list as its sheet should say it: the entry message while that lookup failed. */
+  readonly rosterFailure = computed(() =>
+    this.failedEntry().includes('rosters') ? this.entryFailure() : undefined,
+  );
+  private readonly failedEntry = signal<EntryLookup[]>([]);
+  private readonly entryRetry = new InFlight();
+  private rosterEntry?: Promise<EntryEnd>;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown, notifications, timerOutline });
@@ -228,14 +241,14 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.selectRoasterId(handed);
       this.disableField.set(true);
       setTimeout(() => busy.release(), HANDED_OVER_MS);
+      this.rosterEntry = undefined;
     } else {
-      void this.loadRosters();
+      this.rosterEntry = this.loadRosters();
     }
   }
 
   ionViewDidEnter(): void {
-    void this.loadDepartments();
-    void this.loadObservationTypes();
+    void this.reportEntry([this.rosterEntry, this.loadDepartments(), this.loadObservationTypes()]);
     this.evidence.enter();
     if (!this.idTypesRequested && this.service.departmentId) void this.getIdentificationTypes();
   }
@@ -267,9 +280,10 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   // Roster mode
 
-  async loadRosters(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getNotofications(true, isoDate(new Date())));
+  async loadRosters(): Promise<EntryEnd> {
+    const outcome = await this.entryLookup(() => this.service.getNotofications(true, isoDate(new Date())));
     this.tempRoaster.set(rowsOf(outcome) ?? []);
+    return entryEnd('rosters', readReply(outcome, 'rows'));
   }
 
   /** Applies an allocation to the form (from the sheet or handed over by today's rosters). */
@@ -304,9 +318,10 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.tempIdTypeList.set(Array.isArray(list) && list.length ? list : []);
   }
 
-  async loadObservationTypes(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getObservtionTypes());
+  async loadObservationTypes(): Promise<EntryEnd> {
+    const outcome = await this.entryLookup(() => this.service.getObservtionTypes());
     this.observationTypes.set(activeOr(outcome, BUILT_IN_OBSERVATION_TYPES));
+    return entryEnd('observationTypes', readReply(outcome, 'rows'));
   }
 
   async loadWaterLoggingStatuses(): Promise<void> {
@@ -314,12 +329,43 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.waterLoggingStatus.set(activeOr(outcome, BUILT_IN_WATER_LOGGING));
   }
 
-  async loadDepartments(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getUserDepartment());
+  async loadDepartments(): Promise<EntryEnd> {
+    const outcome = await this.entryLookup(() => this.service.getUserDepartment());
     const rows = rowsOf(outcome);
-    if (!rows) return;
-    this.allDeptresponseData = rows;
-    this.depatmentList.set(departmentsOf(rows));
+    if (rows) {
+      this.allDeptresponseData = rows;
+      this.depatmentList.set(departmentsOf(rows));
+    }
+    return entryEnd('departments', readReply(outcome, 'rows'));
+  }
+
+  /** "Retry" beside the entry message: only the lookups that failed, then one message again. */
+  retryEntryLookups(): void {
+    void this.entryRetry.run(() => {
+      const load = {
+        rosters: () => this.loadRosters(),
+        observationTypes: () => this.loadObservationTypes(),
+        departments: () => this.loadDepartments(),
+      };
+      return this.reportEntry(this.failedEntry().map((lookup) => load[lookup]()));
+    });
+  }
+
+  /**
+   * The entry lookups never block the form, nor does each say its own failure: once they have all
+   * ended, one message above the form names what did not come, and an expired token signs out.
+   */
+  private async reportEntry(loads: readonly (Promise<EntryEnd> | undefined)[]): Promise<void> {
+    const ends = await Promise.all(loads.filter((load) => load !== undefined));
+    const problem = entryProblem(ends);
+    if (problem?.kind === 'expired') {
+      this.expiry.handle(problem.result, ENTRY_EXPIRED_TEXT);
+      return;
+    }
+    this.failedEntry.set(problem?.lookups ?? []);
+    this.entryFailure.set(problem?.text);
+    // Said here, the missing connection is not said again by a later lookup of this visit.
+    if (problem && ends.some((end) => end.kind === 'noReply')) this.noReplyTold = true;
   }
 
   async loadOffices(departmentCode: string): Promise<void> {
@@ -498,10 +544,16 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.fnctn.presentErrorToast(refusalText(reply.result));
   }
 
+  /** An entry lookup: its failure is said in the entry message. */
+  private entryLookup<T>(call: () => Promise<T>): Promise<CallOutcome<T>> {
+    return withIndicator(this.fnctn, call, { toastOnNoReply: false });
+  }
+
   /**
    * A lookup never blocks the form: its sheet shows "No Records Found!". Going without any reply is
    * said once per visit, however many lookups met it.
    */
+
   private async lookup<T>(call: () => Promise<T>): Promise<CallOutcome<T>> {
     const outcome = await withIndicator(this.fnctn, call, { toastOnNoReply: false });
     if (outcome.kind === 'no-reply' && !this.noReplyTold) {
