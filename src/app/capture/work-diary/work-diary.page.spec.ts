@@ -9,6 +9,7 @@ import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
 import { RESTORED_TEXT, WorkDiaryPage } from './work-diary.page';
+import type { SheetName } from './work-diary-sheets';
 import { seedSession } from '../../testing/app-service.fixture';
 
 const P = {
@@ -63,6 +64,12 @@ describe('WorkDiaryPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  /** A row picked in its sheet, as the employee does it. */
+  function pick(sheet: SheetName, index: number): void {
+    page.openSheet(sheet);
+    page.sheetView()?.pick(index);
+  }
+
   async function enter(): Promise<void> {
     page.ionViewWillEnter();
     page.ionViewDidEnter();
@@ -90,15 +97,15 @@ describe('WorkDiaryPage', () => {
       for (const path of [P.roster, P.departments, P.observations]) bed.gateway.on(path, 'unreachable');
       await enter();
       expect(page.roasters()).toEqual([]);
-      expect(page.observationTypes()).toHaveLength(5);
+      expect(page.lists.observationTypes()).toHaveLength(5);
       // One message above the form, not one toast each.
-      expect(page.entryFailure()).toBe('No connection. Check the network and try again.');
+      expect(page.lists.entryFailure()).toBe('No connection. Check the network and try again.');
       expect(bed.feedback.toasts).toEqual([]);
       expect(bed.feedback.blocking).toBe(0);
     });
 
     const DEPARTMENTS = { status: 200, data: [{ departmentCode: 'D1', departmentName: 'Parking' }] };
-    const OBSERVATIONS = { status: 200, data: [{ id: '9', observationType: 'Debris', active_flag: 'Y' }] };
+    const OBSERVATIONS = { status: 200, data: [{ id: '9', observation_type: 'Debris', active_flag: 'Y' }] };
 
     it.each([
       ['an HTML error page', { status: 500, text: '<html>Internal error</html>' }],
@@ -112,8 +119,8 @@ describe('WorkDiaryPage', () => {
         bed.gateway.on(P.departments, reply);
         bed.gateway.on(P.observations, { body: OBSERVATIONS });
         await enter();
-        expect(page.entryFailure()).toBe("Could not load today's rosters and the departments.");
-        expect(page.rosterFailure()).toBe(page.entryFailure());
+        expect(page.lists.entryFailure()).toBe("Could not load today's rosters and the departments.");
+        expect(page.lists.rosterFailure()).toBe(page.lists.entryFailure());
         expect(bed.feedback.toasts).toEqual([]);
         expect(bed.feedback.blocking).toBe(0);
         expect(bed.nav.moves).toEqual([]);
@@ -131,17 +138,17 @@ describe('WorkDiaryPage', () => {
       bed.gateway.on(P.departments, { body: DEPARTMENTS });
       bed.gateway.on(P.observations, 'unreachable', { body: OBSERVATIONS });
       await enter();
-      expect(page.entryFailure()).toBe("Could not load today's rosters and the observation types.");
-      page.retryEntryLookups();
-      page.retryEntryLookups();
+      expect(page.lists.entryFailure()).toBe("Could not load today's rosters and the observation types.");
+      void page.lists.retryEntry();
+      void page.lists.retryEntry();
       await settle();
       expect([P.roster, P.departments, P.observations].map((path) => bed.gateway.calls(path))).toEqual([
         2, 1, 2,
       ]);
-      expect(page.entryFailure()).toBeUndefined();
-      expect(page.rosterFailure()).toBeUndefined();
+      expect(page.lists.entryFailure()).toBeUndefined();
+      expect(page.lists.rosterFailure()).toBeUndefined();
       expect(page.roasters()).toEqual([ALLOCATION]);
-      expect(page.observationTypes().map((row) => row.id)).toEqual(['9']);
+      expect(page.lists.observationTypes().map((row) => row.observation_type)).toEqual(['Debris']);
     });
 
     it('a lookup that still fails on "Retry" is named alone', async () => {
@@ -149,10 +156,17 @@ describe('WorkDiaryPage', () => {
       bed.gateway.on(P.departments, { status: 500, text: '<html>x</html>' });
       bed.gateway.on(P.observations, { status: 500, text: '<html>x</html>' }, { body: OBSERVATIONS });
       await enter();
-      page.retryEntryLookups();
-      await settle();
-      expect(page.entryFailure()).toBe('Could not load the departments.');
-      expect(page.rosterFailure()).toBeUndefined();
+      await page.lists.retryEntry();
+      expect(page.lists.entryFailure()).toBe('Could not load the departments.');
+      expect(page.lists.rosterFailure()).toBeUndefined();
+    });
+
+    it('a later lookup of the same visit does not say the missing connection again', async () => {
+      for (const path of [P.roster, P.departments, P.observations]) bed.gateway.on(path, 'unreachable');
+      await enter();
+      bed.gateway.on(P.offices, 'unreachable');
+      await page.lists.loadOffices('D1');
+      expect(bed.feedback.toasts).toEqual([]);
     });
 
     it.each([
@@ -164,7 +178,7 @@ describe('WorkDiaryPage', () => {
       expect(bed.feedback.toasts).toEqual([{ kind: 'info', text: 'Session expired, login again' }]);
       expect(bed.service.isLoggedIn).toBe(false);
       expect(bed.nav.moves).toEqual(['root /login']);
-      expect(page.entryFailure()).toBeUndefined();
+      expect(page.lists.entryFailure()).toBeUndefined();
     });
 
     it("applies an allocation handed over by today's rosters, greyed, and closes the indicator after 500 ms", async () => {
@@ -199,10 +213,10 @@ describe('WorkDiaryPage', () => {
         },
       });
       await enter();
-      expect(page.observationTypes().map((row) => row.observation_type)).toEqual(['Potholes']);
+      expect(page.lists.observationTypes().map((row) => row.observation_type)).toEqual(['Potholes']);
       bed.gateway.on(P.observations, { status: 502, text: '<html>down</html>' });
       await enter();
-      expect(page.observationTypes()).toHaveLength(5);
+      expect(page.lists.observationTypes()).toHaveLength(5);
     });
   });
 
@@ -275,20 +289,20 @@ describe('WorkDiaryPage', () => {
     });
 
     it('derives designations and offices 200 ms after the department, sub-offices 200 ms after the office', async () => {
-      expect(page.depatmentList()).toHaveLength(1);
+      expect(page.lists.departments()).toHaveLength(1);
       page.patch({ designationCode: 'old', designationName: 'old' });
-      page.pickDepartment(page.depatmentList()[0]);
+      pick('department', 0);
       expect(page.form().designationName).toBe('old');
       await vi.advanceTimersByTimeAsync(200);
-      expect(page.designationList().map((row) => row.designationName)).toEqual(['BI', 'ATP']);
+      expect(page.lists.designations().map((row) => row.designationName)).toEqual(['BI', 'ATP']);
       expect(page.form().designationName).toBe('');
       expect(bed.gateway.bodies(P.offices)[0]).toMatchObject({ itemInfo: { deptCode: '240001' } });
-      expect(page.officeList()).toHaveLength(1);
+      expect(page.lists.offices()).toHaveLength(1);
 
-      page.pickOffice(page.officeList()[0]);
+      pick('office', 0);
       expect(page.sheet()).toBeUndefined();
       await vi.advanceTimersByTimeAsync(200);
-      expect(page.subOfficeList().map((row) => row.suboffice_code)).toEqual(['1', '2']);
+      expect(page.lists.subOffices().map((row) => row.suboffice_code)).toEqual(['1', '2']);
     });
 
     it('a street without corporation premises falls back to other premises and disables the option', async () => {
@@ -328,10 +342,10 @@ describe('WorkDiaryPage', () => {
       });
       page.changePremisesOption('Y');
       await settle();
-      expect(page.tempPremises()).toHaveLength(1);
-      page.pickPremises(page.tempPremises()[0]);
-      expect(page.assesseeRows().map((row) => row.assesee_no)).toEqual(['A-1', 'A-2']);
-      page.pickAssessee(page.assesseeRows()[1]);
+      expect(page.lists.premises()).toHaveLength(1);
+      pick('premises', 0);
+      expect(page.lists.assessees().map((row) => row.assesee_no)).toEqual(['A-1', 'A-2']);
+      pick('assessee', 1);
       expect(page.form()).toMatchObject({
         premisesNo: 'P-12',
         assesseeNo: 'A-2',
