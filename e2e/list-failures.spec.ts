@@ -48,7 +48,18 @@ async function expectFailed(page: Page, scope: Page | Locator, text: string): Pr
   return failure(scope).getByRole('button', { name: 'Retry', exact: true });
 }
 
+/** Opens the Work Diary and waits until its entry lookups have been answered. */
 async function openWorkDiary(page: Page): Promise<void> {
+  const entry = [P.rosters, P.departments, P.observationTypes].map((path) =>
+    page.waitForResponse((response) => new URL(response.url()).pathname === path),
+  );
+  await goToRoute(page, '/work-diary');
+  await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
+  await Promise.all(entry);
+}
+
+/** Opens the Work Diary while its lookups are faulted: some of them get no answer at all. */
+async function enterWorkDiary(page: Page): Promise<void> {
   await goToRoute(page, '/work-diary');
   await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
 }
@@ -178,7 +189,7 @@ test.describe('Work Diary entry lookups', () => {
       request,
     }) => {
       for (const path of ENTRY) await injectFault(request, { path, ...fault });
-      await openWorkDiary(page);
+      await enterWorkDiary(page);
       const message = page.locator('app-no-records.entry-failure');
       await expect(message.locator('.failure-text')).toHaveText(text);
       await expect(page.locator('app-no-records .failed')).toHaveCount(1);
@@ -215,7 +226,7 @@ test.describe('Work Diary entry lookups', () => {
     await injectFault(request, { path: P.departments, html500: true });
     const asked: string[] = [];
     page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
-    await openWorkDiary(page);
+    await enterWorkDiary(page);
     const message = page.locator('app-no-records.entry-failure');
     await expect(message.locator('.failure-text')).toHaveText('Could not load the departments.');
     await clearFaults(request);
