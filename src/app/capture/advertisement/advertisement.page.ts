@@ -2,7 +2,6 @@ import type { ElementRef, OnDestroy } from '@angular/core';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 
+import { LazyAlerts } from '../../core/lazy-alerts';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
@@ -81,7 +81,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly scanner = inject(QR_SCANNER);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlerts);
   private readonly qrView = viewChild<ElementRef<HTMLVideoElement>>('qrView');
 
   readonly form = signal<AdvertisementForm>({

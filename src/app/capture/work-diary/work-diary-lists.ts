@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import { readReply, rowsOf } from '../../core/api/reply';
+import type { ListResult } from '../../core/api/records';
 import type { AppService } from '../../core/app.service';
 import type { CallOutcome, IndicatorFeedback } from '../../core/busy-call';
 import { NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
@@ -98,22 +99,20 @@ export class WorkDiaryLists {
     this.loading.set(true);
     const outcome = await this.lookup(() => this.service.getIdentificationTypes());
     this.loading.set(false);
-    this.keepIdTypes(
-      outcome.kind === 'reply' ? (outcome.result as { IDTypeList?: unknown }).IDTypeList : undefined,
-    );
+    this.keepIdTypes(outcome.kind === 'reply' ? outcome.result.IDTypeList : undefined);
   }
 
   loadObservationTypes(): Promise<EntryEnd> {
     return this.entry(async () => {
       const outcome = await this.entryLookup(() => this.service.getObservtionTypes());
-      this.observationTypes.set(activeOr(outcome, BUILT_IN_OBSERVATION_TYPES));
+      this.keepObservationTypes(outcome);
       return entryEnd('observationTypes', readReply(outcome, 'rows'));
     });
   }
 
   async loadWaterLoggingStatuses(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getObservtionSubTypes());
-    this.waterLoggingStatus.set(activeOr(outcome, BUILT_IN_WATER_LOGGING));
+    this.keepWaterLoggingStatuses(outcome);
   }
 
   loadDepartments(): Promise<EntryEnd> {
@@ -167,6 +166,15 @@ export class WorkDiaryLists {
     const outcome = await this.lookup(() => this.service.getPremisesList(query));
     this.loading.set(false);
     return this.keepPremises(rowsOf(outcome));
+  }
+
+  /** The active observation types of a lookup, or the built-in list when it failed. */
+  keepObservationTypes(outcome: CallOutcome<ListResult<ObservationTypeRow>>): void {
+    this.observationTypes.set(activeOr(outcome, BUILT_IN_OBSERVATION_TYPES));
+  }
+
+  keepWaterLoggingStatuses(outcome: CallOutcome<ListResult<ObservationSubTypeRow>>): void {
+    this.waterLoggingStatus.set(activeOr(outcome, BUILT_IN_WATER_LOGGING));
   }
 
   keepIdTypes(list: unknown): void {

@@ -16,8 +16,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
 
-import { AppService } from '../../core/app.service';
 import { readReply } from '../../core/api/reply';
+import { AppService } from '../../core/app.service';
 import { holdBusy, withIndicator } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
