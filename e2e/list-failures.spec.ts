@@ -166,7 +166,7 @@ test.describe('a list screen answered with an error page, then Retry answered wi
     await retry.click();
     await open.getByRole('radio', { name: 'Ward 001', exact: true }).click();
     await open.getByRole('button', { name: 'Select' }).click();
-    await expect(page.getByRole('button', { name: /Ward.*Ward 001/ })).toBeVisible();
+    await expect(page.locator('button.picker').filter({ hasText: 'Ward 001' })).toBeVisible();
   });
 });
 

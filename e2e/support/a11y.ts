@@ -47,6 +47,12 @@ const CONTROLS = [
  */
 export const TARGET_EXCEPTIONS: { selector: string; reason: string }[] = [
   {
+    // Six adjacent one-digit boxes that share a 360 px screen (45 x 48 there) so that they still fit
+    // at 130 % text size; the caret moves from box to box by itself.
+    selector: 'ion-input-otp input',
+    reason: 'six-box OTP/MPIN entry sharing the width of a small screen',
+  },
+  {
     // The alert's own inputs and the date picker's wheels live inside the overlay's measured rows.
     selector: 'ion-datetime button, ion-picker-column button',
     reason: 'inner part of the measured date picker',
@@ -139,7 +145,11 @@ async function smallTargets(page: Page): Promise<TargetFinding[]> {
           (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
         return `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${name}"`;
       };
-      for (const element of Array.from(document.querySelectorAll(controls))) {
+      // The date chips are buttons inside the date button's shadow root: they are what a finger meets.
+      const chips = Array.from(document.querySelectorAll('ion-datetime-button'))
+        .filter((host) => !host.closest('.ion-page-hidden, [aria-hidden="true"], [inert], .overlay-hidden'))
+        .flatMap((host) => Array.from(host.shadowRoot?.querySelectorAll('button') ?? []));
+      for (const element of [...Array.from(document.querySelectorAll(controls)), ...chips]) {
         if (exceptions.some((selector) => element.matches(selector))) continue;
         // Pages left behind by navigation, closed overlays and hidden steps are not on screen.
         if (element.closest('.ion-page-hidden, [aria-hidden="true"], [inert], .overlay-hidden')) continue;
