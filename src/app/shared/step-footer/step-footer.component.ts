@@ -2,13 +2,17 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 
 // The buttons themselves are the screen's, styled in global.scss (`app-step-footer ion-button`).
-/** The buttons under a form's step, side by side (or stacked, the main one last, when `stacked`). */
+/**
+ * The buttons under a form's step, side by side (or stacked, the main one last, when `stacked`),
+ * with an element marked `footerNote` above them.
+ */
 @Component({
   selector: 'app-step-footer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonFooter],
   template: `
     <ion-footer>
+      <ng-content select="[footerNote]" />
       <div class="step-footer" [class.stacked]="stacked()"><ng-content /></div>
     </ion-footer>
   `,
