@@ -21,6 +21,9 @@ export class BusyIndicator {
       .create({
         spinner: 'lines',
         cssClass: 'busy-indicator',
+        // Shown and gone at once: a fade in and out would hold the screen for longer than most
+        // lookups take.
+        animated: false,
         backdropDismiss: false,
         showBackdrop: true,
         translucent: true,
