@@ -33,9 +33,17 @@ export async function outcomeOf<T>(call: Promise<T>): Promise<CallOutcome<T>> {
   }
 }
 
+/** What the busy helpers need of one indicator. */
+export interface BusyIndicatorHandle {
+  dismiss(): void;
+  /** False once dismissed or timed out. */
+  readonly active?: boolean;
+  say?(text: string): void;
+}
+
 /** What the busy helpers need of `UiFeedback`. */
 export interface BusyFeedback {
-  createBusyIndicator(durationMs?: number): { dismiss(): void; readonly active?: boolean };
+  createBusyIndicator(durationMs?: number): BusyIndicatorHandle;
   presentLoading(): { dismiss(): void };
   dismissLoading(): void;
   readonly loading?: unknown;
@@ -60,11 +68,13 @@ export const SHORT_BUSY: BusyStyle = { short: true };
 /** One hold on a busy indicator; releasing it again does nothing. */
 export interface BusyHold {
   release(): void;
+  /** Puts a text under the spinner, where the indicator can show one. */
+  say(text: string): void;
 }
 
 /** An indicator held until released, with the holds that share it. */
 interface SharedIndicator {
-  indicator: { dismiss(): void; readonly active?: boolean };
+  indicator: BusyIndicatorHandle;
   holds: number;
 }
 
@@ -87,6 +97,9 @@ export function holdBusy(fnctn: BusyFeedback, style: BusyStyle = {}): BusyHold {
   held.holds++;
   let released = false;
   return {
+    say(text) {
+      if (!released) held.indicator.say?.(text);
+    },
     release() {
       if (released) return;
       released = true;
@@ -102,6 +115,9 @@ function ownHold(fnctn: BusyFeedback, style: BusyStyle): BusyHold {
   const indicator = style.short ? fnctn.presentLoading() : fnctn.createBusyIndicator(style.durationMs);
   let released = false;
   return {
+    say(text) {
+      if (!released && 'say' in indicator && typeof indicator.say === 'function') indicator.say(text);
+    },
     release() {
       if (released) return;
       released = true;
@@ -133,6 +149,17 @@ export interface IndicatorOptions {
   durationMs?: number;
   /** Show the no-connection toast on `no-reply` (default true). */
   toastOnNoReply?: boolean;
+  /** A submission: past `SENDING_AFTER_MS` the indicator says what it is sending. */
+  sending?: { photos: number };
+}
+
+/** How long a submission runs before its indicator says what it is doing. */
+export const SENDING_AFTER_MS = 3000;
+
+/** The indicator's text for a submission that takes a while: "Sending 3 photos…". */
+export function sendingText(photos: number): string {
+  if (photos <= 0) return 'Sending…';
+  return `Sending ${photos} ${photos === 1 ? 'photo' : 'photos'}…`;
 }
 
 /**
@@ -146,9 +173,16 @@ export async function withIndicator<T>(
 ): Promise<CallOutcome<T>> {
   options.disable?.set(true);
   try {
-    const outcome = await whileBusy(fnctn, () => outcomeOf(Promise.resolve().then(call)), {
-      durationMs: options.durationMs,
-    });
+    const hold = holdBusy(fnctn, { durationMs: options.durationMs });
+    const sending = options.sending;
+    const slow = sending && setTimeout(() => hold.say(sendingText(sending.photos)), SENDING_AFTER_MS);
+    let outcome: CallOutcome<T>;
+    try {
+      outcome = await outcomeOf(Promise.resolve().then(call));
+    } finally {
+      clearTimeout(slow);
+      hold.release();
+    }
     if (outcome.kind === 'no-reply' && options.toastOnNoReply !== false)
       fnctn.presentErrorToast(NO_CONNECTION_TEXT);
     return outcome;
