@@ -175,13 +175,15 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     } else {
       void this.lists.loadRosters();
     }
+    // Started with the rosters rather than once the page is in: the lookups run together under
+    // one indicator, which is gone by the time the page has slid in.
+    void this.lists.loadDepartments();
+    void this.lists.loadObservationTypes();
+    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
   }
 
   ionViewDidEnter(): void {
-    void this.lists.loadDepartments();
-    void this.lists.loadObservationTypes();
     this.evidence.enter();
-    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
   }
 
   ionViewWillLeave(): void {
