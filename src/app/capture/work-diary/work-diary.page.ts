@@ -180,14 +180,17 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     } else {
       void this.lists.loadRosters();
     }
+    // Started with the rosters rather than once the page is in: the lookups run together under
+    // one indicator, which is gone by the time the page has slid in.
+    void this.lists.loadDepartments();
+    void this.lists.loadObservationTypes();
+    // Their failures are said together, once all three have ended.
+    void this.lists.settleEntry();
+    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
   }
 
   ionViewDidEnter(): void {
-    void this.lists.loadDepartments();
-    void this.lists.loadObservationTypes();
-    void this.lists.settleEntry();
     this.evidence.enter();
-    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
   }
 
   ionViewWillLeave(): void {
