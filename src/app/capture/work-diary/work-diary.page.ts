@@ -24,16 +24,15 @@ import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { filterRosters } from '../../shared/roster-filter';
-import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
 import { RecordSubmission } from '../record-submission';
-import type { SentRecord } from '../../shared/unanswered-submission';
 import { ChoiceSheetComponent } from './choice-sheet.component';
 import type { WorkDiaryForm } from './work-diary-form';
+import type { KeptWorkDiary } from './work-diary-form';
 import {
   WATER_LOGGING_TYPE,
   afterChecks,
@@ -59,15 +58,6 @@ import { StepFooterComponent } from '../../shared/step-footer/step-footer.compon
 export const VISITOR_SWITCH_MS = 500;
 export const HANDED_OVER_MS = 500;
 export const RESTORED_TEXT = 'Your unsent Work Diary record was restored';
-
-/** What the keeper holds of a record that met an expired session. */
-export interface KeptWorkDiary {
-  form: WorkDiaryForm;
-  photos: PhotoSnapshot;
-  formIndex: '0' | '1';
-  /** A sending whose reply never came: looked up again before it may be sent again. */
-  unanswered?: SentRecord;
-}
 
 /** A Work Diary observation against a roster allocation or a general visit, with its photos. */
 @Component({
@@ -176,15 +166,8 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.disableField.set(true);
       setTimeout(() => busy.release(), HANDED_OVER_MS);
     }
-    // Also under a handed-over allocation, so that the sheet can offer another one.
-    void this.lists.loadRosters();
-    // Started with the rosters rather than once the page is in: the lookups run together under
-    // one indicator, which is gone by the time the page has slid in.
-    void this.lists.loadDepartments();
-    void this.lists.loadObservationTypes();
-    // Their failures are said together, once all three have ended.
-    void this.lists.settleEntry();
-    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
+    // The rosters load also under a handed-over allocation, so that the sheet can offer another.
+    this.lists.loadEntry(this.service.departmentId);
   }
 
   ionViewDidEnter(): void {

@@ -17,24 +17,23 @@ import type { RowOf } from '../../core/api/reply';
 import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
-import { clockTime, dmyDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
-import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { CheckNoteComponent } from '../../shared/check-note.component';
-import type { FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
+import type { FoundDemand } from '../../shared/unanswered-submission';
 import { PENALTY_CHECK_TEXTS } from '../../shared/unanswered-submission';
 import { PenaltyPayment, PenaltySave } from './penalty-checks';
-import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
+import type { Demand, KeptPenalty, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import {
   PAYMENT_MODES,
   activeEntries,
+  newPenaltyForm,
   detailsProblem,
   isEmailFormCorrect,
   searchEntries,
@@ -46,17 +45,6 @@ import { FieldLimit } from '../../shared/field-limit.directive';
 import { MarkedInvalid } from '../../shared/marked-invalid.directive';
 
 type Sheet = ListKind | 'payment';
-
-/**
- * What the keeper holds when a session expires: before the save the entries and photos (and a
- * sending without a reply, to look up first); at the payment step the saved penalty's demand.
- */
-interface KeptPenalty {
-  form: PenaltyEntries;
-  photos: PhotoSnapshot;
-  unanswered?: SentPenalty;
-  saved?: { demand: Demand | undefined; savedAt: Date };
-}
 
 const LIST_EXPIRED_TEXT = 'Session expired, login again';
 const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
@@ -355,24 +343,4 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       saved: saved ? { demand: this.demand(), savedAt: this.savedAt } : undefined,
     });
   }
-}
-
-function newPenaltyForm(now: Date): PenaltyEntries {
-  return {
-    violationDate: dmyDate(now),
-    violationTime: clockTime(now),
-    type: 'penalty',
-    financialYear: financialYearOf(now),
-    name: '',
-    mobile: '',
-    email: '',
-    address: '',
-    location_lat_lon: '',
-    typeOfViolatonId: '',
-    typeOfViolaton: '',
-    generatorCode: '',
-    generator: '',
-    searched: '',
-    paymentMode: '',
-  };
 }
