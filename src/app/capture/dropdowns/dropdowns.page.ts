@@ -14,8 +14,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
+import { close } from '../../icons/close';
 import { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
 import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';

@@ -7,8 +7,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { add, close, remove } from 'ionicons/icons';
 
+import { add } from '../../icons/add';
+import { close } from '../../icons/close';
+import { remove } from '../../icons/remove';
 import { AppService } from '../../core/app.service';
 import { nextZoom, ZOOM_STEPS } from './photo-zoom';
 
