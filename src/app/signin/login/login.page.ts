@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -31,6 +31,8 @@ import { AutofocusOtpDirective } from '../autofocus-otp.directive';
 import { completeSixDigits, isOk, loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
 import { decideUserValidation, otpExpectations } from '../user-validation';
+import type { ShellTap } from './login-shell';
+import { handOver, LOGIN_SHELL } from './login-shell';
 
 export interface LoginForm {
   username: string;
@@ -89,9 +91,12 @@ export class LoginPage implements ViewDidEnter {
 
   /** The "mpinUser" read; the account checks of "Login" wait for it. */
   private mpinUserRead: Promise<void>;
+  /** A tap on the prebuilt login form, carried out once this screen has entered. */
+  private shellTap: Promise<ShellTap | null> | null = null;
 
   constructor() {
     addIcons({ eye, eyeOff });
+    this.adoptShell();
     // Started at once, so a tap on "Login" before the screen has settled is still checked.
     this.mpinUserRead = this.readMpinUser();
   }
@@ -105,6 +110,9 @@ export class LoginPage implements ViewDidEnter {
     this.platformType.set(platformType);
     this.service.noteDevice({ platformType });
     this.service.markOutdated(false);
+    const shellTap = this.shellTap;
+    this.shellTap = null;
+    if (shellTap) void Promise.all([shellTap, deviceId]).then(([tap]) => this.carryOut(tap));
     return Promise.all([
       deviceId,
       this.mpinUserRead,
@@ -357,6 +365,25 @@ export class LoginPage implements ViewDidEnter {
 
   openForgotPassword(): void {
     void this.nav.navigateForward('/forgot-password');
+  }
+
+  /** The prebuilt form's values now, its focus and a remembered tap once the fields are drawn. */
+  private adoptShell(): void {
+    const shell = inject(LOGIN_SHELL);
+    const state = shell.adopt();
+    if (!state) return;
+    this.form.username = state.username;
+    this.form.password = state.password;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    this.shellTap = new Promise((resolve) => {
+      afterNextRender(() => void handOver(shell, host, state).then(resolve, () => resolve(null)));
+    });
+  }
+
+  private carryOut(tap: ShellTap | null): void {
+    if (tap === 'login') this.onLogin();
+    else if (tap === 'mpin') this.openMpin();
+    else if (tap === 'forgot') this.openForgotPassword();
   }
 
   /** A refused code is spent: empty boxes, and "Validate & Login" waits for a new one. */

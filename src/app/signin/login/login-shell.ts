@@ -1,0 +1,198 @@
+import { DOCUMENT, inject, InjectionToken } from '@angular/core';
+import { NavigationEnd } from '@angular/router';
+
+/** What a tap (or Enter in the password) on the prebuilt login form asked for. */
+export type ShellTap = 'login' | 'mpin' | 'forgot';
+
+export type ShellField = 'username' | 'password';
+
+/** The prebuilt form as the person left it when the login screen took it over. */
+export interface ShellState {
+  username: string;
+  password: string;
+  /** The field that had the focus, with its caret (or selection). */
+  focus: { field: ShellField; start: number; end: number } | null;
+  tap: ShellTap | null;
+}
+
+export const SHELL_ID = 'login-shell';
+const FIELD_IDS: Record<ShellField, string> = { username: 'shell-username', password: 'shell-password' };
+const TAPS: readonly string[] = ['login', 'mpin', 'forgot'] satisfies ShellTap[];
+/** Typing between the form's removal and the screen's fields is caught this long at most. */
+const CATCH_TYPING_MS = 5000;
+
+const isLoginUrl = (url: string) => /^\/login(?:[/?#;]|$)/.test(url);
+
+/**
+ * The login form that index.html draws before the app starts. The login screen adopts it once, as
+ * it starts: its values, focus and remembered tap, then removes it, so that no two fields with the
+ * same placeholder are ever on the page. A start that opens another screen removes it unread.
+ * After that first time nothing looks for it again.
+ */
+export class LoginShell {
+  private settled = false;
+  private typing?: { state: ShellState; stop: () => void };
+
+  constructor(private readonly doc: Document) {}
+
+  /** The form's state, removing it; null when it is gone or was dealt with before. */
+  adopt(): ShellState | null {
+    if (this.settled) return null;
+    this.settled = true;
+    const shell = this.doc.getElementById(SHELL_ID);
+    if (!shell) return null;
+    const input = (field: ShellField) => {
+      const el = this.doc.getElementById(FIELD_IDS[field]);
+      return el instanceof this.doc.defaultView!.HTMLInputElement ? el : null;
+    };
+    const username = input('username');
+    const password = input('password');
+    const active = this.doc.activeElement;
+    const focused = active === username ? 'username' : active === password ? 'password' : null;
+    const focusedInput = focused === 'username' ? username : password;
+    const tapped = shell.getAttribute('data-tapped');
+    const state: ShellState = {
+      username: username?.value ?? '',
+      password: password?.value ?? '',
+      focus:
+        focused && focusedInput
+          ? {
+              field: focused,
+              start: focusedInput.selectionStart ?? focusedInput.value.length,
+              end: focusedInput.selectionEnd ?? focusedInput.value.length,
+            }
+          : null,
+      tap: tapped !== null && TAPS.includes(tapped) ? (tapped as ShellTap) : null,
+    };
+    shell.remove();
+    if (state.focus) this.catchTyping(state);
+    return state;
+  }
+
+  /** Removes the form unread, when the app opened another screen first. */
+  drop(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.doc.getElementById(SHELL_ID)?.remove();
+  }
+
+  /**
+   * The typing caught since the form went, applied to the field that had the focus; call it once
+   * the screen's field has the focus. Stops catching.
+   */
+  takeTyping(): ShellState | null {
+    const typing = this.typing;
+    if (!typing) return null;
+    typing.stop();
+    return typing.state;
+  }
+
+  /**
+   * Removes the form on the first finished navigation to a screen other than the login; returns a
+   * function that stops listening.
+   */
+  dropOnNavigationAway(events: {
+    subscribe(next: (event: unknown) => void): { unsubscribe(): void };
+  }): () => void {
+    if (this.settled) return () => undefined;
+    const subscription = events.subscribe((event) => {
+      if (this.settled) {
+        subscription.unsubscribe();
+        return;
+      }
+      if (!(event instanceof NavigationEnd) || isLoginUrl(event.urlAfterRedirects)) return;
+      this.drop();
+      subscription.unsubscribe();
+    });
+    return () => subscription.unsubscribe();
+  }
+
+  /**
+   * Between the form's removal and the screen's fields nothing on the page has the focus, so keys
+   * reach the document: the ones that edit text are applied to the state, as the field would.
+   */
+  private catchTyping(state: ShellState): void {
+    const onKey = (event: KeyboardEvent) => {
+      const focus = state.focus;
+      // A field of the page has the focus again: its own handlers take the key.
+      if (!focus || this.doc.activeElement !== this.doc.body) return;
+      if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+      const text = state[focus.field];
+      let start = focus.start;
+      let end = focus.end;
+      if (event.key === 'Backspace') {
+        if (start === end) start = Math.max(0, start - 1);
+        state[focus.field] = text.slice(0, start) + text.slice(end);
+        end = start;
+      } else if (event.key === 'Enter') {
+        if (focus.field === 'password') state.tap = 'login';
+        return;
+      } else if (event.key.length === 1) {
+        state[focus.field] = text.slice(0, start) + event.key + text.slice(end);
+        start = end = start + 1;
+      } else {
+        return;
+      }
+      event.preventDefault();
+      state.focus = { field: focus.field, start, end };
+    };
+    const timer = setTimeout(() => stop(), CATCH_TYPING_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      this.doc.removeEventListener('keydown', onKey, true);
+      this.typing = undefined;
+    };
+    this.doc.addEventListener('keydown', onKey, true);
+    this.typing = { state, stop };
+  }
+}
+
+/** The login screen's field (Ionic's input); its native input exists once it has rendered. */
+interface ScreenField extends Element {
+  getInputElement(): Promise<HTMLInputElement>;
+}
+
+const SCREEN_FIELD_IDS: Record<ShellField, string> = { username: 'login-username', password: 'login-password' };
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Once the screen has drawn its fields: what was typed since the form went, then the focus and
+ * caret the form had. Resolves with the remembered tap, for the screen to carry out.
+ */
+export async function handOver(
+  shell: LoginShell,
+  screen: Element,
+  state: ShellState,
+  frame: () => Promise<void> = nextFrame,
+): Promise<ShellTap | null> {
+  const inputs: Partial<Record<ShellField, HTMLInputElement>> = {};
+  for (const field of ['username', 'password'] as const) {
+    const el = screen.querySelector(`#${SCREEN_FIELD_IDS[field]}`) as ScreenField | null;
+    if (el && typeof el.getInputElement === 'function') inputs[field] = await el.getInputElement();
+  }
+  // The forms module writes the adopted values in the frame the fields appear.
+  await frame();
+  const final = shell.takeTyping() ?? state;
+  for (const field of ['username', 'password'] as const) {
+    const input = inputs[field];
+    if (!input || input.value === final[field]) continue;
+    input.value = final[field];
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  const focus = final.focus;
+  const target = focus ? inputs[focus.field] : undefined;
+  // A person who already tapped elsewhere keeps that focus.
+  const doc = screen.ownerDocument;
+  if (focus && target && (doc.activeElement === doc.body || doc.activeElement === null)) {
+    target.focus();
+    target.setSelectionRange(focus.start, focus.end);
+  }
+  return final.tap;
+}
+
+/** The page's one login shell. */
+export const LOGIN_SHELL = new InjectionToken<LoginShell>('LoginShell', {
+  providedIn: 'root',
+  factory: () => new LoginShell(inject(DOCUMENT)),
+});

@@ -1,0 +1,18 @@
+// The login form of index.html before the app has started: Enter moves on as on the login screen,
+// and the last tap (or Enter in the password) is kept in data-tapped for the screen to carry out.
+(function () {
+  var shell = document.getElementById('login-shell');
+  if (!shell) return;
+  var password = document.getElementById('shell-password');
+  shell.addEventListener('click', function (event) {
+    var button = event.target.closest('button[data-tap]');
+    if (button) shell.setAttribute('data-tapped', button.getAttribute('data-tap'));
+  });
+  shell.addEventListener('keydown', function (event) {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    if (event.target.id === 'shell-username') password.focus();
+    else if (event.target === password) shell.setAttribute('data-tapped', 'login');
+  });
+  var buttons = shell.querySelectorAll('button[data-tap]');
+  for (var i = 0; i < buttons.length; i++) buttons[i].disabled = false;
+})();
