@@ -150,6 +150,7 @@ export class LoginShell {
 /** The login screen's field (Ionic's input); its native input exists once it has rendered. */
 interface ScreenField extends Element {
   getInputElement(): Promise<HTMLInputElement>;
+  clearOnEdit?: boolean;
 }
 
 const SCREEN_FIELD_IDS: Record<ShellField, string> = { username: 'login-username', password: 'login-password' };
@@ -166,10 +167,13 @@ export async function handOver(
   state: ShellState,
   frame: () => Promise<void> = nextFrame,
 ): Promise<ShellTap | null> {
+  const fields: Partial<Record<ShellField, ScreenField>> = {};
   const inputs: Partial<Record<ShellField, HTMLInputElement>> = {};
   for (const field of ['username', 'password'] as const) {
     const el = screen.querySelector(`#${SCREEN_FIELD_IDS[field]}`) as ScreenField | null;
-    if (el && typeof el.getInputElement === 'function') inputs[field] = await el.getInputElement();
+    if (!el || typeof el.getInputElement !== 'function') continue;
+    fields[field] = el;
+    inputs[field] = await el.getInputElement();
   }
   // The forms module writes the adopted values in the frame the fields appear.
   await frame();
@@ -185,6 +189,12 @@ export async function handOver(
   // A person who already tapped elsewhere keeps that focus.
   const doc = screen.ownerDocument;
   if (focus && target && (doc.activeElement === doc.body || doc.activeElement === null)) {
+    // The person never left the field: a password field must not empty itself on the next key,
+    // as Ionic's does when it is focused again. From the next blur on it does.
+    const field = fields[focus.field]!;
+    const clearOnEdit = field.clearOnEdit;
+    field.clearOnEdit = false;
+    target.addEventListener('blur', () => (field.clearOnEdit = clearOnEdit), { once: true });
     target.focus();
     target.setSelectionRange(focus.start, focus.end);
   }
