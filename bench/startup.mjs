@@ -229,6 +229,13 @@ async function loadOnce(browser, origin, kind) {
       timeout: 45_000,
       polling: 100,
     });
+    // A login drawn before the app starts is measured on; the screen's own form follows it.
+    if (kind === 'login') {
+      await page.waitForFunction(() => window.__bench?.marks.screen != null, null, {
+        timeout: 45_000,
+        polling: 100,
+      });
+    }
     const seen = await page.evaluate(() => {
       const probe = window.__bench;
       const scripts = performance
@@ -240,6 +247,8 @@ async function loadOnce(browser, origin, kind) {
         longTasks: probe.longTasks,
         jsBytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         jsFiles: before.length,
+        screen: probe.marks.screen ?? null,
+        handover: probe.marks.handover ?? 0,
       };
     });
     if (!seen.longTasks) throw new Error('this browser reports no long tasks');
@@ -290,6 +299,17 @@ async function startupFigures(browser, ours, starter) {
       mine <= limit(theirs),
     );
     table.info(`${label}: starter`, ms(theirs), 'same run');
+  }
+  // When the first usable form was the prebuilt one: when the screen's own was, and the longest
+  // stretch without a usable form while the screen took over.
+  if (runs.ours.some((r) => r.screen !== null && r.screen > r.usable)) {
+    table.info(
+      `navigation -> login screen's own form usable, ${CPU_RATE}x CPU, median`,
+      ms(of('ours', 'screen')),
+      `handover without a usable form: median ${ms(of('ours', 'handover'))}, longest ${ms(
+        Math.max(...runs.ours.map((r) => r.handover)),
+      )}`,
+    );
   }
 }
 
