@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { saveImageDataBody } from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
-import type { WorkDiaryForm } from './work-diary-form';
+import type { FailingCheck } from '../../testing/check-order';
+import { checkOrderCases } from '../../testing/check-order';
+import type { CheckContext, WorkDiaryForm } from './work-diary-form';
 import {
   activeOr,
   afterChecks,
@@ -347,6 +349,96 @@ describe('checks on Continue', () => {
   it('a fresh form switched to general and back still asks for the allocation', () => {
     const back = clearForVisitorType({ ...clearForVisitorType(filled()), roasterType: 'roaster' });
     expect(workDiaryCheck(back, known)).toBe('Please select Visitor Allocation ID');
+  });
+});
+
+describe('the order of the checks on Continue', () => {
+  interface Checked {
+    form: WorkDiaryForm;
+    context: CheckContext;
+  }
+  const form = (changes: Partial<WorkDiaryForm>) => (input: Checked) => ({
+    ...input,
+    form: { ...input.form, ...changes },
+  });
+  const noPosition = (input: Checked) => ({
+    form: { ...input.form, address: '' },
+    context: { ...input.context, positionKnown: false },
+  });
+  const premisesToChoose = (input: Checked) => ({
+    form: { ...input.form, premExist: 'Y', premisesNo: '' },
+    context: { ...input.context, premisesListSize: 2 },
+  });
+  const place = {
+    streetExist: 'Y',
+    streetName: 'MG ROAD',
+    premExist: 'Y',
+    premisesNo: 'P-12',
+    observationType: '1',
+    identificationNo: 'ID-1',
+    description: 'Debris',
+  };
+  const known = { positionKnown: true, premisesListSize: 2 };
+  // The checks both visitor types share, after their own.
+  const shared: FailingCheck<Checked>[] = [
+    { message: 'Street is required', fail: form({ streetExist: 'Y', streetName: '' }) },
+    { message: 'Please enter street name', fail: form({ streetExist: 'N', otherStreetName: '' }) },
+  ];
+  const afterPlace: FailingCheck<Checked>[] = [
+    { message: 'Observation Type is required', fail: form({ observationType: '' }) },
+    { message: 'Identification No is required', fail: form({ identificationNo: '' }) },
+    { message: 'Description is required', fail: form({ description: '' }) },
+    { message: 'Address / Premises is required', fail: noPosition },
+  ];
+
+  describe.each<[string, Checked, FailingCheck<Checked>[]]>([
+    [
+      'a roster visit',
+      { form: filled({ ...place, roasterId: 'RST-1' }), context: known },
+      [
+        { message: 'Please select Visitor Allocation ID', fail: form({ roasterId: '' }) },
+        ...shared,
+        ...afterPlace,
+        { message: 'Please select premises option', fail: form({ premExist: '' }) },
+        { message: 'Please select premises', fail: premisesToChoose },
+      ],
+    ],
+    [
+      'a general visit',
+      {
+        form: filled({
+          ...place,
+          roasterType: 'general',
+          departmentName: 'Town Planning',
+          designationName: 'BI',
+          boroughName: 'Central',
+          wardName: 'Ward 001',
+        }),
+        context: known,
+      },
+      [
+        { message: 'Please select Department', fail: form({ departmentName: '' }) },
+        { message: 'Please select Designation', fail: form({ designationName: '' }) },
+        { message: 'Office / Borough is required', fail: form({ boroughName: '' }) },
+        { message: 'Ward / Sub-Office is required', fail: form({ wardName: '' }) },
+        ...shared,
+        // A general visit is asked for its premises option before the observation.
+        { message: 'Please select premises option', fail: form({ premExist: '' }) },
+        ...afterPlace,
+        { message: 'Please select premises', fail: premisesToChoose },
+      ],
+    ],
+  ])('%s', (_name, valid, checks) => {
+    it('passes every check when complete', () => {
+      expect(workDiaryCheck(valid.form, valid.context)).toBeUndefined();
+    });
+
+    it.each(checkOrderCases(valid, checks))(
+      '"%s" comes first when it and every later check fail',
+      (message, input) => {
+        expect(workDiaryCheck(input.form, input.context)).toBe(message);
+      },
+    );
   });
 });
 

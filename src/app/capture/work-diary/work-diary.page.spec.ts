@@ -9,6 +9,7 @@ import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
 import { RESTORED_TEXT, WorkDiaryPage } from './work-diary.page';
+import type { SheetName } from './work-diary-sheets';
 import { seedSession } from '../../testing/app-service.fixture';
 
 const P = {
@@ -63,6 +64,12 @@ describe('WorkDiaryPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  /** A row picked in its sheet, as the employee does it. */
+  function pick(sheet: SheetName, index: number): void {
+    page.openSheet(sheet);
+    page.sheetView()?.pick(index);
+  }
+
   async function enter(): Promise<void> {
     page.ionViewWillEnter();
     page.ionViewDidEnter();
@@ -90,7 +97,7 @@ describe('WorkDiaryPage', () => {
       for (const path of [P.roster, P.departments, P.observations]) bed.gateway.on(path, 'unreachable');
       await enter();
       expect(page.roasters()).toEqual([]);
-      expect(page.observationTypes()).toHaveLength(5);
+      expect(page.lists.observationTypes()).toHaveLength(5);
       expect(bed.feedback.toasts).toEqual([
         { kind: 'error', text: 'No connection. Check the network and try again.' },
       ]);
@@ -129,10 +136,10 @@ describe('WorkDiaryPage', () => {
         },
       });
       await enter();
-      expect(page.observationTypes().map((row) => row.observation_type)).toEqual(['Potholes']);
+      expect(page.lists.observationTypes().map((row) => row.observation_type)).toEqual(['Potholes']);
       bed.gateway.on(P.observations, { status: 502, text: '<html>down</html>' });
       await enter();
-      expect(page.observationTypes()).toHaveLength(5);
+      expect(page.lists.observationTypes()).toHaveLength(5);
     });
   });
 
@@ -205,20 +212,20 @@ describe('WorkDiaryPage', () => {
     });
 
     it('derives designations and offices 200 ms after the department, sub-offices 200 ms after the office', async () => {
-      expect(page.depatmentList()).toHaveLength(1);
+      expect(page.lists.departments()).toHaveLength(1);
       page.patch({ designationCode: 'old', designationName: 'old' });
-      page.pickDepartment(page.depatmentList()[0]);
+      pick('department', 0);
       expect(page.form().designationName).toBe('old');
       await vi.advanceTimersByTimeAsync(200);
-      expect(page.designationList().map((row) => row.designationName)).toEqual(['BI', 'ATP']);
+      expect(page.lists.designations().map((row) => row.designationName)).toEqual(['BI', 'ATP']);
       expect(page.form().designationName).toBe('');
       expect(bed.gateway.bodies(P.offices)[0]).toMatchObject({ itemInfo: { deptCode: '240001' } });
-      expect(page.officeList()).toHaveLength(1);
+      expect(page.lists.offices()).toHaveLength(1);
 
-      page.pickOffice(page.officeList()[0]);
+      pick('office', 0);
       expect(page.sheet()).toBeUndefined();
       await vi.advanceTimersByTimeAsync(200);
-      expect(page.subOfficeList().map((row) => row.suboffice_code)).toEqual(['1', '2']);
+      expect(page.lists.subOffices().map((row) => row.suboffice_code)).toEqual(['1', '2']);
     });
 
     it('a street without corporation premises falls back to other premises and disables the option', async () => {
@@ -258,10 +265,10 @@ describe('WorkDiaryPage', () => {
       });
       page.changePremisesOption('Y');
       await settle();
-      expect(page.tempPremises()).toHaveLength(1);
-      page.pickPremises(page.tempPremises()[0]);
-      expect(page.assesseeRows().map((row) => row.assesee_no)).toEqual(['A-1', 'A-2']);
-      page.pickAssessee(page.assesseeRows()[1]);
+      expect(page.lists.premises()).toHaveLength(1);
+      pick('premises', 0);
+      expect(page.lists.assessees().map((row) => row.assesee_no)).toEqual(['A-1', 'A-2']);
+      pick('assessee', 1);
       expect(page.form()).toMatchObject({
         premisesNo: 'P-12',
         assesseeNo: 'A-2',

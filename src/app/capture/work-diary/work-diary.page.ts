@@ -20,100 +20,48 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
-import type { CallOutcome } from '../../core/busy-call';
-import { NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
-import { isoDate } from '../../core/dates';
+import { withIndicator } from '../../core/busy-call';
 import { SessionExpiry, isExpiredSessionResult } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
-import { filterRosters, rostersOf } from '../../shared/roster-filter';
+import { filterRosters } from '../../shared/roster-filter';
 import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
-import type { ChoiceRow } from './choice-sheet.component';
 import { ChoiceSheetComponent } from './choice-sheet.component';
-import type {
-  DepartmentRow,
-  ObservationSubTypeRow,
-  ObservationTypeRow,
-  OfficeRow,
-  PremisesRow,
-  WorkDiaryForm,
-} from './work-diary-form';
+import type { WorkDiaryForm } from './work-diary-form';
 import {
-  BUILT_IN_OBSERVATION_TYPES,
-  BUILT_IN_WATER_LOGGING,
   IDENTIFICATION_NO_MAX,
   MOBILE_MAX,
   WATER_LOGGING_TYPE,
-  activeOr,
   afterChecks,
   applyAllocation,
-  assesseesOf,
   changePremisesOption,
   changeStreetOption,
-  chooseAssessee,
-  chooseDepartment,
-  chooseObservationType,
-  chooseOffice,
-  choosePremises,
-  chooseWard,
-  clearDesignation,
   clearForVisitorType,
-  departmentsOf,
-  designationsOf,
   newWorkDiaryForm,
-  officesOf,
-  premisesOf,
   refusalText,
-  rowsOf,
-  searchRows,
-  subOfficesOf,
   workDiaryCheck,
   workDiaryRecord,
 } from './work-diary-form';
+import { WorkDiaryLists } from './work-diary-lists';
+import type { SheetHost, SheetName } from './work-diary-sheets';
+import { sheetStops, sheetViewOf } from './work-diary-sheets';
 
 export const VISITOR_SWITCH_MS = 500;
 export const HANDED_OVER_MS = 500;
-export const DERIVE_MS = 200;
 export const RESTORED_TEXT = 'Your unsent Work Diary record was restored';
-
-export type SheetName =
-  | 'roster'
-  | 'department'
-  | 'designation'
-  | 'office'
-  | 'ward'
-  | 'observation'
-  | 'waterLogging'
-  | 'idType'
-  | 'premises'
-  | 'assessee';
-
-interface IdTypeRow {
-  id: string | number;
-  controlFieldName: string;
-}
 
 /** What the keeper holds of a record that met an expired session. */
 export interface KeptWorkDiary {
   form: WorkDiaryForm;
   photos: PhotoSnapshot;
   formIndex: '0' | '1';
-}
-
-interface SheetView {
-  title: string;
-  placeholder: string;
-  rows: ChoiceRow[];
-  pick: (index: number) => void;
-  selectButton?: boolean;
-  selectEnabled?: boolean;
 }
 
 /** A Work Diary observation against a roster allocation or a general visit, with its photos. */
@@ -143,7 +91,7 @@ interface SheetView {
   templateUrl: './work-diary.page.html',
   styleUrl: './work-diary.page.scss',
 })
-export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, SheetHost {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   readonly evidence = inject(PhotoEvidence);
@@ -157,26 +105,14 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly userData = signal(false);
   readonly disableField = signal(false);
   readonly addressReadonly = signal(false);
-  readonly tempRoaster = signal<RosterAllocation[]>([]);
+  readonly lists = new WorkDiaryLists(this.service, this.fnctn);
   readonly roasterQuery = signal('');
-  readonly roasters = computed(() => filterRosters(this.tempRoaster(), this.roasterQuery()));
-  readonly observationTypes = signal<ObservationTypeRow[]>([...BUILT_IN_OBSERVATION_TYPES]);
-  readonly waterLoggingStatus = signal<ObservationSubTypeRow[]>([...BUILT_IN_WATER_LOGGING]);
-  readonly tempIdTypeList = signal<IdTypeRow[]>([]);
+  readonly roasters = computed(() => filterRosters(this.lists.rosters(), this.roasterQuery()));
   readonly selectedItem = signal({ selectedPremisesId: '', selectedAssesseeId: '', selectedIdTypeId: '' });
-  readonly loadingSpinner = signal(false);
+  readonly loadingSpinner = this.lists.loading;
   readonly disableBtn = signal(false);
 
-  // General-visit lists
-  readonly depatmentList = signal<DepartmentRow[]>([]);
-  private allDeptresponseData: DepartmentRow[] = [];
-  readonly designationList = signal<DepartmentRow[]>([]);
-  private allOfficeList: OfficeRow[] = [];
-  readonly officeList = signal<OfficeRow[]>([]);
-  readonly subOfficeList = signal<OfficeRow[]>([]);
-  readonly tempPremises = signal<PremisesRow[]>([]);
-  private responseData: PremisesRow[] = [];
-  readonly assesseeRows = signal<PremisesRow[]>([]);
+  /** The street's premises lookup found none: "Ostrel Premises" is not offered until another street. */
   readonly notFound = signal(false);
 
   readonly sheet = signal<SheetName | undefined>(undefined);
@@ -186,26 +122,15 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   readonly isGeneral = computed(() => this.form().roasterType === 'general');
   readonly waterLogging = computed(() => this.form().observationType === WATER_LOGGING_TYPE);
-  readonly ostrelPremisesDisabled = computed(() => this.notFound() && this.tempPremises().length === 0);
+  readonly ostrelPremisesDisabled = computed(() => this.notFound() && this.lists.premises().length === 0);
   /** A roster visit may go without photos; a general visit needs the first one. */
   readonly canSubmit = computed(
     () => !this.disableBtn() && (!this.isGeneral() || !!this.evidence.imageArray()[0]?.imageData),
   );
   readonly identificationNoMax = IDENTIFICATION_NO_MAX;
   readonly mobileMax = MOBILE_MAX;
-  readonly sheetView = computed(() => this.viewOf(this.sheet()));
-  /** List sheets of the place open at 70 %, those of the observation and its party at 80 %. */
-  readonly sheetStops = computed(() => {
-    const high = ['observation', 'waterLogging', 'idType', 'premises', 'assessee'].includes(
-      this.sheet() ?? '',
-    );
-    return high
-      ? { breakpoints: [0, 0.8, 1], initialBreakpoint: 0.8 }
-      : { breakpoints: [0, 0.7, 1], initialBreakpoint: 0.7 };
-  });
-
-  private idTypesRequested = false;
-  private noReplyTold = false;
+  readonly sheetView = computed(() => sheetViewOf(this.sheet(), this, this.sheetQuery()));
+  readonly sheetStops = computed(() => sheetStops(this.sheet()));
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown, notifications, timerOutline });
@@ -221,7 +146,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   ionViewWillEnter(): void {
     this.service.renewDailyKey();
-    this.noReplyTold = false;
+    this.lists.newVisit();
     this.restoreUnsent();
     const handed = this.service.selectedRoaster;
     if (handed?.roaster_id_no) {
@@ -231,15 +156,15 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.disableField.set(true);
       setTimeout(() => busy.dismiss(), HANDED_OVER_MS);
     } else {
-      void this.loadRosters();
+      void this.lists.loadRosters();
     }
   }
 
   ionViewDidEnter(): void {
-    void this.loadDepartments();
-    void this.loadObservationTypes();
+    void this.lists.loadDepartments();
+    void this.lists.loadObservationTypes();
     this.evidence.enter();
-    if (!this.idTypesRequested && this.service.departmentId) void this.getIdentificationTypes();
+    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
   }
 
   ionViewWillLeave(): void {
@@ -255,24 +180,12 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.nav.back();
   }
 
-  openNotifications(): void {
-    void this.nav.navigateForward('/notifications');
-  }
-
-  openPreviousRosters(): void {
-    void this.nav.navigateForward('/previous-roasters');
-  }
-
-  viewRecords(): void {
-    void this.nav.navigateForward('/view-records');
+  /** The header's bell and timer, and "View Records". */
+  open(path: '/notifications' | '/previous-roasters' | '/view-records'): void {
+    void this.nav.navigateForward(path);
   }
 
   // Roster mode
-
-  async loadRosters(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getNotofications(true, isoDate(new Date())));
-    this.tempRoaster.set((outcome.kind === 'reply' && rostersOf(outcome.result)) || []);
-  }
 
   /** Applies an allocation to the form (from the sheet or handed over by today's rosters). */
   selectRoasterId(allocation: RosterAllocation): void {
@@ -281,7 +194,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     if (allocation.department) {
       // The dashboard reads this field too.
       this.service.setDepartment(String(allocation.department_code ?? ''));
-      void this.getIdentificationTypes();
+      void this.lists.loadIdTypes();
     }
   }
 
@@ -295,64 +208,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     }, VISITOR_SWITCH_MS);
   }
 
-  // Lookups
-
-  async getIdentificationTypes(): Promise<void> {
-    this.idTypesRequested = true;
-    this.loadingSpinner.set(true);
-    const outcome = await this.lookup(() => this.service.getIdentificationTypes());
-    this.loadingSpinner.set(false);
-    const list =
-      outcome.kind === 'reply' ? (outcome.result as { IDTypeList?: unknown }).IDTypeList : undefined;
-    this.tempIdTypeList.set(Array.isArray(list) && list.length ? (list as IdTypeRow[]) : []);
-  }
-
-  async loadObservationTypes(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getObservtionTypes());
-    this.observationTypes.set(
-      activeOr(outcome.kind === 'reply' ? outcome.result : undefined, BUILT_IN_OBSERVATION_TYPES),
-    );
-  }
-
-  async loadWaterLoggingStatuses(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getObservtionSubTypes());
-    this.waterLoggingStatus.set(
-      activeOr(outcome.kind === 'reply' ? outcome.result : undefined, BUILT_IN_WATER_LOGGING),
-    );
-  }
-
-  async loadDepartments(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getUserDepartment());
-    const rows = outcome.kind === 'reply' ? rowsOf<DepartmentRow>(outcome.result) : undefined;
-    if (!rows) return;
-    this.allDeptresponseData = rows;
-    this.depatmentList.set(departmentsOf(rows));
-  }
-
-  async loadOffices(departmentCode: string): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getOfficeNames(departmentCode));
-    const rows = outcome.kind === 'reply' ? rowsOf<OfficeRow>(outcome.result) : undefined;
-    if (!rows) return;
-    this.allOfficeList = rows;
-    this.officeList.set(officesOf(rows));
-  }
-
   // General-visit choices
-
-  pickDepartment(row: DepartmentRow): void {
-    this.form.update((form) => chooseDepartment(form, row));
-    setTimeout(() => {
-      this.designationList.set(designationsOf(this.allDeptresponseData, row.departmentCode));
-      void this.loadOffices(row.departmentCode);
-      this.form.update(clearDesignation);
-    }, DERIVE_MS);
-  }
-
-  pickOffice(row: OfficeRow): void {
-    this.form.update((form) => chooseOffice(form, row));
-    this.closeSheet();
-    setTimeout(() => this.subOfficeList.set(subOfficesOf(this.allOfficeList, row.office)), DERIVE_MS);
-  }
 
   changeStreetOption(value: string): void {
     if (value === this.form().streetExist) return;
@@ -384,44 +240,13 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   async loadPremises(): Promise<void> {
     this.patch({ premisesNo: '' });
     if (this.form().premExist !== 'Y') return;
-    this.loadingSpinner.set(true);
     const { ward, street } = this.form();
     this.service.chosenObj = { ...this.service.chosenObj, chooseWardName: ward, chooseStreetCode: street };
-    const outcome = await this.lookup(() =>
-      this.service.getPremisesList({ ...this.form(), getPremises: true }),
-    );
-    this.loadingSpinner.set(false);
-    const rows = outcome.kind === 'reply' ? rowsOf<PremisesRow>(outcome.result) : undefined;
-    if (rows && rows.length) {
-      this.responseData = rows;
-      this.notFound.set(false);
-      this.tempPremises.set(premisesOf(rows));
-      return;
-    }
-    this.responseData = [];
+    const found = await this.lists.loadPremises({ ...this.form(), getPremises: true });
+    this.notFound.set(!found);
+    if (found) return;
     this.patch({ premExist: 'N' });
     this.fnctn.presentInfoToast('No Ostrel premises found!');
-    this.notFound.set(true);
-    this.tempPremises.set([]);
-  }
-
-  pickPremises(row: PremisesRow): void {
-    this.selectedItem.update((item) => ({ ...item, selectedPremisesId: String(row.id) }));
-    this.closeSheet();
-    this.form.update((form) => choosePremises(form, row));
-    this.assesseeRows.set(assesseesOf(this.responseData, row.premises_no));
-  }
-
-  pickAssessee(row: PremisesRow): void {
-    this.selectedItem.update((item) => ({ ...item, selectedAssesseeId: String(row.id) }));
-    this.closeSheet();
-    this.form.update((form) => chooseAssessee(form, row));
-  }
-
-  pickObservationType(row: ObservationTypeRow): void {
-    this.form.update((form) => chooseObservationType(form, row));
-    this.closeSheet();
-    if (String(row.id) === WATER_LOGGING_TYPE) void this.loadWaterLoggingStatuses();
   }
 
   // Sheets
@@ -448,7 +273,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   submit(): void {
     const message = workDiaryCheck(this.form(), {
       positionKnown: !!this.service.userCurrentLocation || this.service.lat !== '',
-      premisesListSize: this.tempPremises().length,
+      premisesListSize: this.lists.premises().length,
     });
     if (message) {
       this.fnctn.presentErrorToast(message);
@@ -505,19 +330,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.fnctn.presentErrorToast(refusalText(result));
   }
 
-  /**
-   * A lookup never blocks the form: its sheet shows "No Records Found!". Going without any reply is
-   * said once per visit, however many lookups met it.
-   */
-  private async lookup<T>(call: () => Promise<T>): Promise<CallOutcome<T>> {
-    const outcome = await withIndicator(this.fnctn, call, { toastOnNoReply: false });
-    if (outcome.kind === 'no-reply' && !this.noReplyTold) {
-      this.noReplyTold = true;
-      this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
-    }
-    return outcome;
-  }
-
   private restoreUnsent(): void {
     const kept = this.unsentForms.take<KeptWorkDiary>('work-diary', this.service.userName);
     if (!kept) return;
@@ -527,140 +339,5 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.userData.set(kept.formIndex === '1');
     this.addressReadonly.set(false);
     this.fnctn.presentInfoToast(RESTORED_TEXT);
-  }
-
-  private viewOf(name: SheetName | undefined): SheetView | undefined {
-    const form = this.form();
-    const query = this.sheetQuery();
-    const item = this.selectedItem();
-    const view = <T>(
-      title: string,
-      placeholder: string,
-      all: readonly T[],
-      label: (row: T) => unknown,
-      checked: (row: T) => boolean,
-      pick: (row: T) => void,
-      select?: { enabled: boolean },
-    ): SheetView => {
-      const rows = searchRows(all, query, label);
-      return {
-        title,
-        placeholder,
-        rows: rows.map((row) => ({ label: String(label(row) ?? ''), checked: checked(row) })),
-        pick: (index) => {
-          const row = rows[index];
-          if (row !== undefined) pick(row);
-        },
-        selectButton: !!select,
-        selectEnabled: select?.enabled,
-      };
-    };
-    switch (name) {
-      case 'roster':
-        return view(
-          'Select Roaster Allocation ID',
-          'Search ID',
-          this.roasters(),
-          (row) => row.roaster_id_no,
-          (row) => String(row.roaster_id_no) === form.roasterId,
-          (row) => this.selectRoasterId(row),
-          { enabled: !!form.roasterId },
-        );
-      case 'department':
-        return view(
-          'Select Department',
-          'Search Department',
-          this.depatmentList(),
-          (row) => row.departmentName,
-          (row) => row.departmentCode === form.departmentCode,
-          (row) => this.pickDepartment(row),
-          { enabled: !!form.departmentCode },
-        );
-      case 'designation':
-        return view(
-          'Select Designation',
-          'Search Designation',
-          this.designationList(),
-          (row) => row.designationName,
-          (row) => row.designationCode === form.designationCode,
-          (row) => this.patch({ designationCode: row.designationCode, designationName: row.designationName }),
-          { enabled: !!form.designationCode },
-        );
-      case 'office':
-        return view(
-          'Select Office / Borough',
-          'Search Office / Borough',
-          this.officeList(),
-          (row) => row.office,
-          (row) => row.office === form.boroughName,
-          (row) => this.pickOffice(row),
-        );
-      case 'ward':
-        return view(
-          'Select Ward / Sub-Office',
-          'Search Ward / Sub-Office',
-          this.subOfficeList(),
-          (row) => row.hrm_suboffice_desc,
-          (row) => row.suboffice_code === form.ward,
-          (row) => {
-            this.form.update((current) => chooseWard(current, row));
-            this.closeSheet();
-          },
-        );
-      case 'observation':
-        return view(
-          'Select Observation Type',
-          'Search Observation Type',
-          this.observationTypes(),
-          (row) => row.observation_type,
-          (row) => String(row.id) === form.observationType,
-          (row) => this.pickObservationType(row),
-        );
-      case 'waterLogging':
-        return view(
-          'Select Water Logging Status',
-          'Search here',
-          this.waterLoggingStatus(),
-          (row) => row.observation_sub_type,
-          (row) => String(row.id) === form.waterLogging,
-          (row) => {
-            this.patch({ waterLogging: String(row.id), waterLoggingStatus: row.observation_sub_type });
-            this.closeSheet();
-          },
-        );
-      case 'idType':
-        return view(
-          'Select Identification Type',
-          'Search ID Type',
-          this.tempIdTypeList(),
-          (row) => row.controlFieldName,
-          (row) => String(row.id) === item.selectedIdTypeId,
-          (row) => {
-            this.patch({ identificationType: row.controlFieldName });
-            this.selectedItem.update((current) => ({ ...current, selectedIdTypeId: String(row.id) }));
-            this.closeSheet();
-          },
-        );
-      case 'premises':
-        return view(
-          'Select Premises',
-          'Search Premises',
-          this.tempPremises(),
-          (row) => row.premises_no,
-          (row) => String(row.id) === item.selectedPremisesId,
-          (row) => this.pickPremises(row),
-        );
-      case 'assessee':
-        return view(
-          'Select Assessee',
-          'Search Assessee',
-          this.assesseeRows(),
-          (row) => row.assesee_no,
-          (row) => String(row.id) === item.selectedAssesseeId,
-          (row) => this.pickAssessee(row),
-        );
-      default:
-        return undefined;
-    }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
+import { checkOrderCases } from '../../testing/check-order';
 import type { PenaltyEntries } from './penalty-form';
 import {
   activeEntries,
@@ -76,6 +77,20 @@ describe('checks of Continue', () => {
     expect(detailsProblem({ ...empty, name: 'A' })).toBe('Mobile number is required');
     expect(detailsProblem({ ...empty, name: 'A', mobile: '1' })).toBe('Incorrect mobile number');
     expect(detailsProblem({ ...FILLED, address: '', generatorCode: '' })).toBe('Address is required');
+  });
+
+  it.each(
+    checkOrderCases(FILLED, [
+      { message: 'Name is required', fail: (form) => ({ ...form, name: '' }) },
+      { message: 'Mobile number is required', fail: (form) => ({ ...form, mobile: '' }) },
+      { message: 'Incorrect mobile number', fail: (form) => ({ ...form, mobile: '980000000' }) },
+      { message: 'Email is required', fail: (form) => ({ ...form, email: '' }) },
+      { message: 'Address is required', fail: (form) => ({ ...form, address: '' }) },
+      { message: 'Please select type of violation', fail: (form) => ({ ...form, typeOfViolatonId: '' }) },
+      { message: 'Please select generator type', fail: (form) => ({ ...form, generatorCode: '' }) },
+    ]),
+  )('"%s" comes first when it and every later check fail', (message, form) => {
+    expect(detailsProblem(form)).toBe(message);
   });
 
   it('lets a badly formed e-mail through: its form is only pointed out', () => {

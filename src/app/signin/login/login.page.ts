@@ -6,19 +6,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputOtp } from '@ionic/angular/ion-input-otp';
-import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
 import type { ValidateUserInfoResult } from '../../core/api/identity';
-import { readUserInfo } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -27,10 +23,11 @@ import { DEVICE } from '../../platform/device/device.port';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import type { GatewayVersions, PlatformType } from '../app-version';
 import { parseAppVersion, platformTypeOf, versionGate } from '../app-version';
-import { AutofocusOtpDirective } from '../autofocus-otp.directive';
-import { completeSixDigits, isOk, loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
+import { loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
-import { decideUserValidation, otpExpectations } from '../user-validation';
+import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
+import { OtpStepComponent } from '../otp-step/otp-step.component';
+import { decideUserValidation } from '../user-validation';
 import type { ShellTap } from './login-shell';
 import { handOver, LOGIN_SHELL } from './login-shell';
 
@@ -47,16 +44,7 @@ export interface LoginForm {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FormsModule,
-    IonContent,
-    IonInput,
-    IonButton,
-    IonIcon,
-    IonText,
-    IonInputOtp,
-    AutofocusOtpDirective,
-  ],
+  imports: [FormsModule, IonContent, IonInput, IonButton, IonIcon, OtpStepComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -76,14 +64,20 @@ export class LoginPage implements ViewDidEnter {
   readonly disableSubmit = signal(false);
   readonly showPasswordEnable = signal(false);
   readonly showOtpInput = signal(false);
-  readonly otpSent = signal(false);
+  readonly otp = new OtpStep({
+    service: this.service,
+    fnctn: this.fnctn,
+    screen: LOGIN_OTP,
+    form: this.form,
+    disable: this.disableSubmit,
+  });
+  readonly otpSent = this.otp.otpSent;
   readonly usernameOfMPINset = signal<string | undefined>(undefined);
   readonly platformType = signal<PlatformType | undefined>(undefined);
   /** The reset warning of the last user validation, shown under "Get OTP". */
   readonly passwordResetAlert = signal('');
   readonly welcomeName = signal('');
-  /** Bumped to give the OTP entry fresh, empty boxes with the caret in the first. */
-  readonly otpRound = signal(0);
+  readonly otpRound = this.otp.round;
   /** One action per tap: a tap while a request or an alert of this screen is under way is ignored. */
   readonly action = new InFlight();
   appCurrentVersion?: GatewayVersions;
@@ -231,31 +225,12 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async resendOTP(flag: '0' | '1'): Promise<void> {
-    this.disableSubmit.set(true);
-    this.fnctn.presentLoading();
-    const outcome = await outcomeOf(this.service.resentOtp());
-    this.disableSubmit.set(false);
-    this.fnctn.dismissLoading();
-    if (outcome.kind !== 'reply') {
-      this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : 'Failed');
-      return;
-    }
-    const result = outcome.result;
-    this.data = result;
-    if (Object.keys(result).length > 0 && isOk(result)) {
-      this.fnctn.presentSuccessToast(String(result.data ?? ''));
-      this.form.mobileNumber = String(result.mobileNumber ?? '');
-      if (flag === '0') this.otpSent.set(true);
-    } else {
-      this.fnctn.presentErrorToast(result.data ? String(result.data) : 'Failed');
-    }
+    const reply = await this.otp.send(flag);
+    if (reply) this.data = reply;
   }
 
   onOtpChange(value: unknown): void {
-    const otp = completeSixDigits(value);
-    if (otp === null) return;
-    this.form.otp = otp;
-    this.disableSubmit.set(false);
+    this.otp.onOtpChange(value);
   }
 
   async validateOTPService(): Promise<void> {
@@ -263,40 +238,12 @@ export class LoginPage implements ViewDidEnter {
       this.fnctn.presentErrorToast(OUTDATED_VERSION_TEXT);
       return;
     }
-    const busy = this.fnctn.createBusyIndicator();
-    this.disableSubmit.set(true);
-    if (this.data?.['token']) {
-      this.form.token = String(this.data['token']);
-      this.form.mobileNumber = String(this.data['mobileNumber'] ?? '');
-    }
-    this.form.scope = 'read';
-    let result: Awaited<ReturnType<AppService['validateOTP']>>;
-    try {
-      result = await this.service.validateOTP(this.form);
-    } catch {
-      busy.dismiss();
-      this.disableSubmit.set(false);
-      this.fnctn.presentErrorToast('Failed to authenticate, try again');
-      return;
-    }
-    this.data = result;
-    this.disableSubmit.set(false);
-
-    const userData = readUserInfo(result.data);
-    if (!isOk(result) || !userData) {
-      busy.dismiss();
-      this.clearOtp();
-      this.fnctn.presentErrorToast(
-        typeof result.data === 'string' ? result.data : 'Failed to authenticate, try again',
-      );
-      return;
-    }
-    if (!this.service.checkResponse(result.status2, otpExpectations(this.form))) {
-      busy.dismiss();
-      return;
-    }
-    const stored = this.service.signIn({ by: 'password', user: userData });
-    busy.dismiss();
+    const validated = await this.otp.validate(this.data);
+    if (!validated) return;
+    this.data = validated.result;
+    // A reply whose check fails keeps the employee on the OTP step without a word.
+    if (validated.decision.kind !== 'passed') return;
+    const stored = this.service.signIn({ by: 'password', user: validated.decision.user });
     await this.storeMpinUser();
     await stored;
     // The credentials are not needed any more; nothing keeps them past this point.
@@ -384,12 +331,6 @@ export class LoginPage implements ViewDidEnter {
     if (tap === 'login') this.onLogin();
     else if (tap === 'mpin') this.openMpin();
     else if (tap === 'forgot') this.openForgotPassword();
-  }
-
-  /** A refused code is spent: empty boxes, and "Validate & Login" waits for a new one. */
-  private clearOtp(): void {
-    this.form.otp = '';
-    this.otpRound.update((round) => round + 1);
   }
 
   private readMpinUser(): Promise<void> {

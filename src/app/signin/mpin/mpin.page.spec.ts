@@ -323,13 +323,24 @@ describe('MpinPage', () => {
         'Could not login, try again after sometime',
       ],
       [{ body: { status: 404, data: 'User not found' } }, 'User not found. Kindly create a new MPIN'],
-      ['unreachable' as const, 'Failed to authenticate, try again'],
-    ])('a refusal %j shows "%s" and gives Submit back', async (reply, text) => {
+    ])('a refusal %j shows "%s", empties the boxes and waits for a new MPIN', async (reply, text) => {
       bed.gateway.on(PATHS.mpin, reply);
+      const round = page.pins.round();
       await page.loginWithPin();
       expect(bed.feedback.texts('error')).toEqual([text]);
       expect(bed.service.isLoggedIn).toBe(false);
+      expect([page.form.pin, page.enableBtn(), page.pins.round()]).toEqual(['', false, round + 1]);
+      expect(bed.nav.moves).toEqual([]);
+      page.onPinChange('482914');
       expect(page.enableBtn()).toBe(true);
+    });
+
+    it('an MPIN that got no reply stays for another try and gives Submit back', async () => {
+      bed.gateway.on(PATHS.mpin, 'unreachable');
+      await page.loginWithPin();
+      expect(bed.feedback.texts('error')).toEqual(['Failed to authenticate, try again']);
+      expect(bed.service.isLoggedIn).toBe(false);
+      expect([page.form.pin, page.enableBtn()]).toEqual(['482913', true]);
       expect(bed.nav.moves).toEqual([]);
     });
 

@@ -9,44 +9,29 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, eye, eyeOff } from 'ionicons/icons';
 
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
-import { readUserInfo } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY, parseStoredUser, storedUserTextWithoutToken, USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
-import { completeSixDigits, isOk, OUTDATED_VERSION_TEXT } from '../login-form';
+import { isOk, OUTDATED_VERSION_TEXT } from '../login-form';
 import { MPIN_FALLBACK_TEXT, mpinErrorText, refusalText } from '../mpin-errors';
+import { MpinEntryDirective } from '../mpin-entry.directive';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
-import { decideUserValidation, otpExpectations } from '../user-validation';
-
-export interface MpinPageForm {
-  username: string;
-  password: string;
-  pin: string;
-  otp: string;
-  token: string;
-  mobileNumber: string;
-  scope: string;
-  userId?: number;
-  action: string;
-  createToken: boolean;
-}
-
-export type PinCreationType = 'new' | 'forgot';
-
-/** Which call found another session of the user open. */
-export type SessionOrigin = 'mpin-sign-in' | 'user-validation';
+import { MPIN_OTP, OtpStep } from '../otp-step/otp-step';
+import { OtpStepComponent } from '../otp-step/otp-step.component';
+import { decideUserValidation } from '../user-validation';
+import { MpinEntries } from './mpin-entries';
+import type { PinCreationType, SessionOrigin } from './mpin-form';
+import { newMpinForm, replacesStoredUser } from './mpin-form';
 
 /** MPIN sign-in, and creating or replacing the MPIN after a password and OTP check. */
 @Component({
@@ -61,9 +46,10 @@ export type SessionOrigin = 'mpin-sign-in' | 'user-validation';
     IonInput,
     IonButton,
     IonIcon,
-    IonText,
     IonInputOtp,
     AutofocusOtpDirective,
+    MpinEntryDirective,
+    OtpStepComponent,
   ],
   templateUrl: './mpin.page.html',
   styleUrl: './mpin.page.scss',
@@ -75,37 +61,32 @@ export class MpinPage implements ViewWillEnter {
   private readonly alerts = inject(AlertController);
   private readonly storage = inject(SECURE_STORAGE);
 
-  readonly form: MpinPageForm = {
-    username: '',
-    password: '',
-    pin: '',
-    otp: '',
-    token: '',
-    mobileNumber: '',
-    scope: '',
-    action: '',
-    createToken: false,
-  };
+  readonly form = newMpinForm();
   /** The last result of user validation, OTP validation, MPIN call or logout. */
   data?: Record<string, unknown>;
   readonly isMpinSet = signal(true);
   readonly pinCreationType = signal<PinCreationType | ''>('new');
   readonly step = signal(1);
-  readonly enableBtn = signal(false);
-  readonly showConfirmPinScreen = signal(false);
+  readonly pins = new MpinEntries(this.form, () => this.fnctn.presentErrorToast('MPIN does not match'));
+  readonly enableBtn = this.pins.enableBtn;
+  readonly showConfirmPinScreen = this.pins.showConfirmPinScreen;
   readonly disableSubmit = signal(false);
-  readonly otpSent = signal(false);
+  readonly otp = new OtpStep({
+    service: this.service,
+    fnctn: this.fnctn,
+    screen: MPIN_OTP,
+    form: this.form,
+    disable: this.disableSubmit,
+  });
+  readonly otpSent = this.otp.otpSent;
   readonly showPasswordEnable = signal(false);
   readonly usernameOfMPINset = signal<string | undefined>(undefined);
   readonly passwordResetAlert = signal('');
 
-  /** Bumped to give the OTP entry fresh, empty boxes with the caret in the first. */
-  readonly otpRound = signal(0);
+  readonly otpRound = this.otp.round;
   /** One action per tap: a tap while a request or an alert of this screen is under way is ignored. */
   readonly action = new InFlight();
 
-  /** The confirmation entry as last completed, so a changed first entry is checked again. */
-  private confirmPin = '';
   /** The user record of the passed OTP check, kept for the device once the MPIN is created. */
   private verifiedUser?: LoggedInUserInfo;
 
@@ -116,12 +97,7 @@ export class MpinPage implements ViewWillEnter {
   // Ionic drops the promise; it never rejects, and tests await it to know the screen settled.
   // eslint-disable-next-line @typescript-eslint/no-misused-promises
   async ionViewWillEnter(): Promise<void> {
-    let name: string | null = null;
-    try {
-      name = await this.storage.get(MPIN_USER_KEY);
-    } catch {
-      name = null;
-    }
+    const name = await this.storage.get(MPIN_USER_KEY).catch(() => null);
     if (name) {
       this.usernameOfMPINset.set(name);
       this.form.username = name;
@@ -179,40 +155,10 @@ export class MpinPage implements ViewWillEnter {
 
   // Six-digit entries
 
-  onPinChange(value: unknown): void {
-    const pin = completeSixDigits(value);
-    if (pin === null) return;
-    this.form.pin = pin;
-    this.enableBtn.set(true);
-  }
-
-  onOtpChange(value: unknown): void {
-    const otp = completeSixDigits(value);
-    if (otp === null) return;
-    this.form.otp = otp;
-    this.disableSubmit.set(false);
-  }
-
-  onNewPinChaneg(value: unknown): void {
-    const pin = completeSixDigits(value);
-    if (pin === null) return;
-    this.form.pin = pin;
-    this.showConfirmPinScreen.set(true);
-    // A changed MPIN must be confirmed again before it can be submitted.
-    this.enableBtn.set(this.confirmPin === pin);
-  }
-
-  onConfirmPinChaneg(value: unknown): void {
-    const pin = completeSixDigits(value);
-    if (pin === null) return;
-    this.confirmPin = pin;
-    if (pin === this.form.pin) {
-      this.enableBtn.set(true);
-    } else {
-      this.enableBtn.set(false);
-      this.fnctn.presentErrorToast('MPIN does not match');
-    }
-  }
+  readonly onPinChange = (value: unknown) => this.pins.onPinChange(value);
+  readonly onOtpChange = (value: unknown) => this.otp.onOtpChange(value);
+  readonly onNewPinChaneg = (value: unknown) => this.pins.onNewPinChange(value);
+  readonly onConfirmPinChaneg = (value: unknown) => this.pins.onConfirmPinChange(value);
 
   // Creation step 1: the password check
 
@@ -256,66 +202,20 @@ export class MpinPage implements ViewWillEnter {
   // Creation step 2: the OTP
 
   async resendOTP(flag: '0' | '1'): Promise<void> {
-    this.fnctn.presentLoading();
-    this.disableSubmit.set(true);
-    const outcome = await outcomeOf(this.service.resentOtp());
-    this.fnctn.dismissLoading();
-    this.disableSubmit.set(false);
-    if (outcome.kind === 'no-reply') {
-      this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
-      return;
-    }
-    const result = outcome.kind === 'reply' ? outcome.result : {};
-    if (Object.keys(result).length > 0 && result.data && isOk(result)) {
-      this.fnctn.presentSuccessToast(String(result.data));
-      this.form.mobileNumber = String(result.mobileNumber ?? '');
-      this.form.token = String(result.token ?? '');
-      if (flag === '0') this.otpSent.set(true);
-    } else {
-      this.fnctn.presentErrorToast('Failed');
-    }
+    await this.otp.send(flag);
   }
 
   async validateOTPService(): Promise<void> {
-    const busy = this.fnctn.createBusyIndicator();
-    if (this.data?.['token']) {
-      this.form.token = String(this.data['token']);
-      this.form.mobileNumber = String(this.data['mobileNumber'] ?? '');
-    }
-    this.form.scope = 'read';
-    this.disableSubmit.set(true);
-    let result: Awaited<ReturnType<AppService['validateOTP']>>;
-    try {
-      result = await this.service.validateOTP(this.form);
-    } catch {
-      busy.dismiss();
-      this.disableSubmit.set(false);
-      this.fnctn.presentErrorToast('Failed to authenticate, try again');
-      return;
-    }
-    this.data = result;
-    this.disableSubmit.set(false);
-    busy.dismiss();
-    const userData = readUserInfo(result.data);
-    if (isOk(result) && userData) {
-      // The OTP proves the employee; the session itself starts only with the MPIN sign-in.
-      if (this.service.checkResponse(result.status2, otpExpectations(this.form))) {
-        this.verifiedUser = userData;
-        // The code is spent: back on step 2 it must not be offered again.
-        this.form.otp = '';
-        this.enableBtn.set(
-          this.showConfirmPinScreen() && this.confirmPin === this.form.pin && this.form.pin !== '',
-        );
-        this.step.set(3);
-      } else {
-        this.fnctn.presentErrorToast(MPIN_FALLBACK_TEXT);
-      }
-      return;
-    }
-    this.clearOtp();
-    this.fnctn.presentErrorToast(
-      typeof result.data === 'string' ? result.data : 'Failed to authenticate, try again',
-    );
+    const validated = await this.otp.validate(this.data);
+    if (!validated) return;
+    this.data = validated.result;
+    if (validated.decision.kind !== 'passed') return;
+    // The OTP proves the employee; the session itself starts only with the MPIN sign-in.
+    this.verifiedUser = validated.decision.user;
+    // The code is spent: back on step 2 it must not be offered again.
+    this.form.otp = '';
+    this.pins.resume();
+    this.step.set(3);
   }
 
   // MPIN sign-in (entry view) and registration (step 3)
@@ -410,6 +310,7 @@ export class MpinPage implements ViewWillEnter {
       await this.showAlert('mpin-sign-in');
       return;
     }
+    this.pins.clear();
     this.fnctn.presentErrorToast(mpinErrorText(result));
   }
 
@@ -428,26 +329,15 @@ export class MpinPage implements ViewWillEnter {
     this.fnctn.presentSuccessToast('MPIN created, kindly login');
   }
 
-  /**
-   * MPIN sign-in after a restart reads the employee from the stored "user" record. A device that
-   * holds none, or one of another employee, keeps the record of the OTP check just passed, without
-   * its token: no session was opened.
-   */
+  /** The checked employee's record, without a token (no session was opened), for a restart. */
   private async keepVerifiedUser(): Promise<void> {
     const user = this.verifiedUser;
-    if (!user?.UserRequest) return;
     try {
-      const stored = parseStoredUser(await this.storage.get(USER_KEY));
-      if (stored && stored.UserRequest?.userName === user.UserRequest.userName) return;
+      const stored = user?.UserRequest && parseStoredUser(await this.storage.get(USER_KEY));
+      if (!replacesStoredUser(user, stored)) return;
       await this.storage.set(USER_KEY, storedUserTextWithoutToken(user));
     } catch {
       // Costs only the MPIN sign-in after a restart; the MPIN itself is registered.
     }
-  }
-
-  /** A refused code is spent: empty boxes, and "Validate & Proceed" waits for a new one. */
-  private clearOtp(): void {
-    this.form.otp = '';
-    this.otpRound.update((round) => round + 1);
   }
 }
