@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { latestOtp, resetGateway } from './support/gateway';
+import { resetGateway } from './support/gateway';
 import { answerAlert, button, EMP1001, field, requestOtp, typeDigits } from './signin-steps';
 
 const PLACEHOLDERS = ['Enter your Employee ID', 'Password'];
@@ -38,7 +38,8 @@ async function watchDuplicates(page: Page): Promise<() => Promise<number>> {
       }
     }).observe(document, { childList: true, subtree: true });
   }, PLACEHOLDERS);
-  return () => page.evaluate(() => (window as unknown as { mostWithPlaceholder: number }).mostWithPlaceholder);
+  return () =>
+    page.evaluate(() => (window as unknown as { mostWithPlaceholder: number }).mostWithPlaceholder);
 }
 
 const shell = (page: Page) => page.locator('#login-shell');
@@ -77,7 +78,10 @@ test.describe('login form before the app has started', () => {
     expect(await most()).toBe(1);
   });
 
-  test('a tap on Login before the app has started signs in with what was typed', async ({ page, request }) => {
+  test('a tap on Login before the app has started signs in with what was typed', async ({
+    page,
+    request,
+  }) => {
     const most = await watchDuplicates(page);
     const release = await openHeld(page);
     await page.getByLabel('Employee ID').fill(EMP1001.id);
@@ -141,7 +145,9 @@ test.describe('login form before the app has started', () => {
     await expect(field(page, 'Enter your Employee ID')).toHaveCount(1);
   });
 
-  test('typing right after the page opens is never lost, and never meets a second field', async ({ page }) => {
+  test('typing right after the page opens is never lost, and never meets a second field', async ({
+    page,
+  }) => {
     const most = await watchDuplicates(page);
     await page.goto('/');
     // As the sign-in journeys do: whichever form is there gets the keys.

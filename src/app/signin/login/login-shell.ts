@@ -153,7 +153,10 @@ interface ScreenField extends Element {
   clearOnEdit?: boolean;
 }
 
-const SCREEN_FIELD_IDS: Record<ShellField, string> = { username: 'login-username', password: 'login-password' };
+const SCREEN_FIELD_IDS: Record<ShellField, string> = {
+  username: 'login-username',
+  password: 'login-password',
+};
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
