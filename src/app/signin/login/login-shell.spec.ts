@@ -130,15 +130,11 @@ describe('LoginShell', () => {
       input('shell-username').setSelectionRange(3, 3);
       shell.adopt();
 
-      key('X');
-      key('Y');
-      key('Backspace');
-      key('ArrowLeft');
-      key('c', { ctrlKey: true });
-      expect(shell.takeTyping()).toMatchObject({
-        username: 'EMPX1',
-        focus: { field: 'username', start: 4, end: 4 },
-      });
+      for (const typed of ['X', 'Y', 'Backspace']) expect(key(typed)).toBe(false);
+      // Keys that edit nothing are left alone.
+      expect(key('ArrowLeft')).toBe(true);
+      expect(key('c', { ctrlKey: true })).toBe(true);
+      expect(shell.takeTyping()).toMatchObject({ value: 'EMPX1', start: 4, end: 4, tap: null });
     });
 
     it('replaces a selection, and Enter in the password is a tap on Login', () => {
@@ -150,31 +146,24 @@ describe('LoginShell', () => {
       key('p');
       key('w');
       key('Enter');
-      expect(shell.takeTyping()).toMatchObject({
-        password: 'pw',
-        focus: { field: 'password', start: 2, end: 2 },
-        tap: 'login',
-      });
+      expect(shell.takeTyping()).toMatchObject({ value: 'pw', start: 2, end: 2, tap: 'login' });
     });
 
-    it('stops once taken, and when a field of the page has the focus again', () => {
+    it('takes no key while a field of the page has the focus, nor once taken', () => {
       input('shell-username').focus();
-      const state = shell.adopt()!;
+      shell.adopt();
       const other = document.createElement('input');
       document.body.append(other);
       other.focus();
-      key('a');
-      expect(state.username).toBe('');
+      expect(key('a')).toBe(true);
       other.blur();
-      shell.takeTyping();
-      key('b');
-      expect(state.username).toBe('');
       expect(shell.takeTyping()).toBeNull();
+      expect(key('b')).toBe(true);
     });
 
     it('catches nothing when no field had the focus', () => {
       shell.adopt();
-      key('a');
+      expect(key('a')).toBe(true);
       expect(shell.takeTyping()).toBeNull();
     });
   });
@@ -248,8 +237,25 @@ describe('handOver', () => {
     expect(document.activeElement).toBe(natives['login-username']);
     expect(natives['login-username'].selectionStart).toBe(7);
     // Caught no more: the field has the keys now.
-    key('2');
-    expect(state.username).toBe('EMP1001');
+    expect(key('2')).toBe(true);
+  });
+
+  it.each([
+    ['no field had the focus', null],
+    ['the username had it and keys were caught', 'username'],
+  ] as const)('leaves a screen field that was typed in already as it is (%s)', async (_, focused) => {
+    if (focused) input('shell-username').focus();
+    const state = shell.adopt()!;
+    if (focused) key('Z');
+    // Typed into the screen's field as soon as it was there, before the hand-over's frame.
+    const natives = drawScreen({ username: 'EMP1001' });
+    const inputs: string[] = [];
+    screen.addEventListener('input', () => inputs.push('input'));
+
+    await handOver(shell, screen, state, noFrame);
+    expect(natives['login-username'].value).toBe('EMP1001');
+    expect(natives['login-password'].value).toBe('');
+    expect(inputs).toEqual([]);
   });
 
   it('leaves the focus where the person put it meanwhile', async () => {

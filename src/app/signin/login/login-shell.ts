@@ -15,6 +15,16 @@ export interface ShellState {
   tap: ShellTap | null;
 }
 
+/** Keys typed while neither form had a field: the focused field's text and caret after them. */
+export interface CaughtTyping {
+  value: string;
+  start: number;
+  end: number;
+  /** Enter in the password. */
+  tap: ShellTap | null;
+  changed: boolean;
+}
+
 export const SHELL_ID = 'login-shell';
 const FIELD_IDS: Record<ShellField, string> = { username: 'shell-username', password: 'shell-password' };
 const TAPS: readonly string[] = ['login', 'mpin', 'forgot'] satisfies ShellTap[];
@@ -31,7 +41,7 @@ const isLoginUrl = (url: string) => /^\/login(?:[/?#;]|$)/.test(url);
  */
 export class LoginShell {
   private settled = false;
-  private typing?: { state: ShellState; stop: () => void };
+  private typing?: { caught: CaughtTyping; stop: () => void };
 
   constructor(private readonly doc: Document) {}
 
@@ -77,14 +87,14 @@ export class LoginShell {
   }
 
   /**
-   * The typing caught since the form went, applied to the field that had the focus; call it once
-   * the screen's field has the focus. Stops catching.
+   * The keys caught since the form went, as the focused field's text and caret they make; null
+   * when none changed anything. Call it once the screen's field is there; catching stops.
    */
-  takeTyping(): ShellState | null {
+  takeTyping(): CaughtTyping | null {
     const typing = this.typing;
     if (!typing) return null;
     typing.stop();
-    return typing.state;
+    return typing.caught.changed ? typing.caught : null;
   }
 
   /**
@@ -109,32 +119,38 @@ export class LoginShell {
 
   /**
    * Between the form's removal and the screen's fields nothing on the page has the focus, so keys
-   * reach the document: the ones that edit text are applied to the state, as the field would.
+   * reach the document: the ones that edit text are applied as the field would.
    */
   private catchTyping(state: ShellState): void {
+    const focus = state.focus!;
+    const caught: CaughtTyping = {
+      value: state[focus.field],
+      start: focus.start,
+      end: focus.end,
+      tap: null,
+      changed: false,
+    };
     const onKey = (event: KeyboardEvent) => {
-      const focus = state.focus;
       // A field of the page has the focus again: its own handlers take the key.
-      if (!focus || this.doc.activeElement !== this.doc.body) return;
+      if (this.doc.activeElement !== this.doc.body) return;
       if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
-      const text = state[focus.field];
-      let start = focus.start;
-      let end = focus.end;
+      const text = caught.value;
+      let { start, end } = caught;
       if (event.key === 'Backspace') {
         if (start === end) start = Math.max(0, start - 1);
-        state[focus.field] = text.slice(0, start) + text.slice(end);
+        caught.value = text.slice(0, start) + text.slice(end);
         end = start;
       } else if (event.key === 'Enter') {
-        if (focus.field === 'password') state.tap = 'login';
-        return;
+        if (focus.field !== 'password') return;
+        caught.tap = 'login';
       } else if (event.key.length === 1) {
-        state[focus.field] = text.slice(0, start) + event.key + text.slice(end);
+        caught.value = text.slice(0, start) + event.key + text.slice(end);
         start = end = start + 1;
       } else {
         return;
       }
       event.preventDefault();
-      state.focus = { field: focus.field, start, end };
+      Object.assign(caught, { start, end, changed: true });
     };
     const timer = setTimeout(() => stop(), CATCH_TYPING_MS);
     const stop = () => {
@@ -143,7 +159,7 @@ export class LoginShell {
       this.typing = undefined;
     };
     this.doc.addEventListener('keydown', onKey, true);
-    this.typing = { state, stop };
+    this.typing = { caught, stop };
   }
 }
 
@@ -180,18 +196,20 @@ export async function handOver(
   }
   // The forms module writes the adopted values in the frame the fields appear.
   await frame();
-  const final = shell.takeTyping() ?? state;
-  for (const field of ['username', 'password'] as const) {
-    const input = inputs[field];
-    if (!input || input.value === final[field]) continue;
-    input.value = final[field];
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  }
-  const focus = final.focus;
+  const caught = shell.takeTyping();
+  const focus = state.focus;
   const target = focus ? inputs[focus.field] : undefined;
+  if (!focus || !target) return caught?.tap ?? state.tap;
+  let caret = { start: focus.start, end: focus.end };
+  // Keys typed in between go in as typing would, unless the screen's field was typed in already.
+  if (caught && target.value === state[focus.field]) {
+    target.value = caught.value;
+    target.dispatchEvent(new Event('input', { bubbles: true }));
+    caret = { start: caught.start, end: caught.end };
+  }
   // A person who already tapped elsewhere keeps that focus.
   const doc = screen.ownerDocument;
-  if (focus && target && (doc.activeElement === doc.body || doc.activeElement === null)) {
+  if (doc.activeElement === doc.body || doc.activeElement === null) {
     // The person never left the field: a password field must not empty itself on the next key,
     // as Ionic's does when it is focused again. From the next blur on it does.
     const field = fields[focus.field]!;
@@ -199,9 +217,9 @@ export async function handOver(
     field.clearOnEdit = false;
     target.addEventListener('blur', () => (field.clearOnEdit = clearOnEdit), { once: true });
     target.focus();
-    target.setSelectionRange(focus.start, focus.end);
+    target.setSelectionRange(caret.start, caret.end);
   }
-  return final.tap;
+  return caught?.tap ?? state.tap;
 }
 
 /** The page's one login shell. */
