@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { picker } from './capture-steps';
 import { EMP1002, button, openApp, passwordLogin } from './signin-steps';
 import { fakeVideo, launchOptions } from './support/browser';
 import { resetGateway } from './support/gateway';
@@ -31,7 +32,7 @@ test('a QR link to another host asks first, naming the host, and opens only on "
   await openApp(page);
   await passwordLogin(page, request, EMP1002, 'No');
   await page.locator('button.tile', { hasText: 'Advertisement' }).click();
-  await page.getByRole('button', { name: 'Select Financial Year' }).click();
+  await picker(page, 'Financial Year').click();
   await page.locator('ion-modal').getByRole('radio', { name: '2024-2025' }).click();
   await page.locator('ion-modal').getByRole('button', { name: 'Select', exact: true }).click();
   await button(page, 'Continue').click();

@@ -3,6 +3,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { picker } from './capture-steps';
 import { EMP1002, button, field, openApp, passwordLogin, toast } from './signin-steps';
 import { fakeVideo, launchOptions } from './support/browser';
 import { resetGateway, testSettings } from './support/gateway';
@@ -30,8 +31,8 @@ function sealedText(link: string): string {
 const scannedLink = applicationLink('QR-55-2024-2025~~advertisement');
 test.use({ launchOptions: launchOptions([fakeVideo(await qrVideo(`"${scannedLink}"`))]) });
 
-async function chooseFromSheet(page: Page, row: string, label: string): Promise<void> {
-  await page.getByRole('button', { name: row }).click();
+async function chooseFromSheet(page: Page, caption: string, label: string): Promise<void> {
+  await picker(page, caption).click();
   const sheet = page.locator('ion-modal');
   await sheet.getByRole('radio', { name: label }).click();
   await sheet.getByRole('button', { name: 'Select', exact: true }).click();
@@ -90,8 +91,8 @@ test.describe('advertisement application lookup', () => {
   test('a unit code opens the gateway page of the application it was sealed for', async ({ page }) => {
     await button(page, 'Continue').click();
     await expect(toast(page, 'Please select financial year')).toBeVisible();
-    await chooseFromSheet(page, 'Select Ward', 'Ward 002');
-    await chooseFromSheet(page, 'Select Financial Year', '2023-2024');
+    await chooseFromSheet(page, 'Ward', 'Ward 002');
+    await chooseFromSheet(page, 'Financial Year', '2023-2024');
     await button(page, 'Continue').click();
 
     await button(page, 'Submit').click();
@@ -115,7 +116,7 @@ test.describe('advertisement application lookup', () => {
       const start = now.getMonth() >= 3 ? now.getFullYear() : now.getFullYear() - 1;
       return `${start}-${start + 1}`;
     });
-    await page.getByRole('button', { name: 'Select Financial Year' }).click();
+    await picker(page, 'Financial Year').click();
     const sheet = page.locator('ion-modal');
     const years = sheet.getByRole('radio');
     await expect(years.nth(0)).toHaveAccessibleName(`${current} (current)`);
@@ -125,7 +126,7 @@ test.describe('advertisement application lookup', () => {
     await sheet.getByRole('radio', { name: `${current} (current)` }).click();
     await sheet.getByRole('button', { name: 'Select', exact: true }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(page.getByRole('button', { name: current, exact: true })).toBeVisible();
+    await expect(picker(page, 'Financial Year')).toHaveText(current);
     await button(page, 'Continue').click();
 
     await field(page, 'Enter unit code').fill('U-17');
@@ -139,7 +140,7 @@ test.describe('advertisement application lookup', () => {
   test('a QR code in front of the camera asks first (cleartext), then opens its link once', async ({
     page,
   }) => {
-    await chooseFromSheet(page, 'Select Financial Year', '2024-2025');
+    await chooseFromSheet(page, 'Financial Year', '2024-2025');
     await button(page, 'Continue').click();
     await page.getByRole('radio', { name: 'QR Code' }).click();
     await expect(page.getByText('Proceed to scan the QR code')).toBeVisible();
@@ -160,7 +161,7 @@ test.describe('advertisement application lookup', () => {
     page,
   }) => {
     const alerts = await alertCounter(page);
-    await chooseFromSheet(page, 'Select Financial Year', '2024-2025');
+    await chooseFromSheet(page, 'Financial Year', '2024-2025');
     await button(page, 'Continue').click();
     await page.getByRole('radio', { name: 'QR Code' }).click();
     const opened = page.context().waitForEvent('page');

@@ -1,5 +1,5 @@
 // Steps shared by the capture journeys.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 import type { DemoEmployee } from './signin-steps';
@@ -17,6 +17,16 @@ export async function goToRoute(page: Page, path: string): Promise<void> {
     history.pushState({}, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
+}
+
+/**
+ * A picker (the button that opens a selection sheet) by its caption, the label above it, whatever it
+ * shows: several pickers show the same "Select", and one may appear only after another choice.
+ */
+export function picker(scope: Page | Locator, caption: string): Locator {
+  const literal = caption.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
+  // The caption's required-field star, if any, is part of the name.
+  return scope.getByRole('button', { name: new RegExp(`^${literal}( \\*)?$`) });
 }
 
 /** The open bottom sheet (the newest modal). */

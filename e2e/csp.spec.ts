@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { sheet, takePhoto } from './capture-steps';
+import { picker, sheet, takePhoto } from './capture-steps';
 import { EMP1001, EMP1002, button, openApp, passwordLogin } from './signin-steps';
 import { fakeVideo, launchOptions } from './support/browser';
 import { resetGateway, testSettings } from './support/gateway';
@@ -81,11 +81,11 @@ test.describe('under the Content-Security-Policy', () => {
 
     await page.locator('button.tile', { hasText: 'Work Diary' }).click();
     await expect(page).toHaveURL(/\/work-diary$/);
-    await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+    await picker(page, 'Roaster Allocation ID').click();
     await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
     await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
     await expect(sheet(page)).toHaveCount(0);
-    await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+    await picker(page, 'Observation Type').click();
     await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
     await expect(sheet(page)).toHaveCount(0);
     await page.locator('input[placeholder="Identification No"]:visible').fill('DL-0420110012345');
@@ -124,7 +124,7 @@ test.describe('under the Content-Security-Policy', () => {
     await passwordLogin(page, request, EMP1002, 'No');
     await page.locator('button.tile', { hasText: 'Advertisement' }).click();
     await expect(page.getByRole('heading', { name: 'Advertisement' })).toBeVisible();
-    await page.getByRole('button', { name: 'Select Financial Year' }).click();
+    await picker(page, 'Financial Year').click();
     await page.locator('ion-modal').getByRole('radio', { name: '2024-2025' }).click();
     await page.locator('ion-modal').getByRole('button', { name: 'Select', exact: true }).click();
     await button(page, 'Continue').click();

@@ -22,7 +22,7 @@ test.describe('penalty records', () => {
     const unpaid = page.getByRole('region', { name: 'Demand SWM-D-000002' });
     await expect(paid.getByText('PAID')).toBeVisible();
     await expect(unpaid.getByText('Unpaid')).toBeVisible();
-    await expect(paid.getByText('100.00').first()).toBeVisible();
+    await expect(paid.getByRole('row', { name: 'Demand Amount' })).toContainText('100.00');
     await expect(paid.getByText('0.00', { exact: true })).toBeVisible();
 
     await paid.getByRole('button', { name: 'View Details' }).click();

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { EMP1003, sheet, takePhoto } from './capture-steps';
+import { EMP1003, picker, sheet, takePhoto } from './capture-steps';
 import { button, field, openApp, passwordLogin, toast } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
 const tile = (page: Page, name: string) => page.locator('button.tile', { hasText: name });
 
-async function choose(page: Page, row: string, title: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: row }).click();
+async function choose(page: Page, caption: string, title: string, entry: string): Promise<void> {
+  await picker(page, caption).click();
   const open = sheet(page);
   await expect(open.getByRole('heading', { name: title })).toBeVisible();
   await open.getByRole('button', { name: entry }).click();
@@ -41,7 +41,7 @@ test.describe('penalty collection', () => {
     await button(page, 'Continue').click();
 
     await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
-    await button(page, 'Capture').first().click();
+    await button(page, 'Capture').click();
     await takePhoto(page);
     await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
     await button(page, 'Submit').click();
@@ -64,6 +64,6 @@ test.describe('penalty collection', () => {
     const card = page.getByRole('region', { name: `Demand ${demandNo}` });
     await expect(card.getByText('PAID')).toBeVisible();
     await expect(card.getByText('UPI')).toBeVisible();
-    await expect(card.getByText('500.00').first()).toBeVisible();
+    await expect(card.getByRole('row', { name: 'Demand Amount' })).toContainText('500.00');
   });
 });

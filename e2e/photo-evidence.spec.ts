@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { sheet, takePhoto } from './capture-steps';
+import { picker, sheet, takePhoto } from './capture-steps';
 import { EMP1001, button, openApp, passwordLogin } from './signin-steps';
 import { samplePhoto } from '../gateway/sample-photo';
 import { resetGateway } from './support/gateway';
@@ -41,11 +41,11 @@ async function toPhotoStep(page: Page): Promise<void> {
   await page.locator('button.tile', { hasText: 'Work Diary' }).click();
   await expect(page).toHaveURL(/\/work-diary$/);
   // A roster visit needs the fewest choices before the photo step.
-  await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+  await picker(page, 'Roaster Allocation ID').click();
   await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
   await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+  await picker(page, 'Observation Type').click();
   await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   await page.locator('input[placeholder="Identification No"]:visible').fill('DL-0420110012345');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { storedRecord } from './capture-steps';
+import { picker, storedRecord } from './capture-steps';
 import { clearFaults, injectFault, resetGateway } from './support/gateway';
 import { button, EMP1001, field, openApp, passwordLogin, toast } from './signin-steps';
 
@@ -23,8 +23,13 @@ async function checkVehicle(page: Page): Promise<void> {
 }
 
 /** Picks a row on the selection sheet opened by the given picker and closes it with "Select". */
-async function choose(page: Page, picker: string, row: string, screen: Page | Locator = page): Promise<void> {
-  await screen.getByRole('button', { name: picker }).click();
+async function choose(
+  page: Page,
+  caption: string,
+  row: string,
+  screen: Page | Locator = page,
+): Promise<void> {
+  await picker(screen, caption).click();
   const sheet = page.locator('ion-modal').filter({ has: page.locator('ion-searchbar') });
   await sheet.getByRole('radio', { name: row, exact: true }).click();
   await sheet.getByRole('button', { name: 'Select' }).click();
@@ -133,6 +138,8 @@ test.describe('parking records, records search and demands', () => {
     await capture(page, 1);
     await button(page, 'Submit').click();
     await expect(page).toHaveURL(/\/acknowledgment/);
+    const reference = (await page.locator('.reference-number').textContent())?.trim() ?? '';
+    expect(reference).toMatch(/^REC-\d{6}$/);
 
     // Back leads to the dashboard, started afresh at its tiles, not to the sent form.
     await page.goBack();
@@ -152,7 +159,8 @@ test.describe('parking records, records search and demands', () => {
     await choose(page, 'Ward', 'Ward 001', search);
     await choose(page, 'Street', 'MG ROAD', search);
     await button(page, 'Search').click();
-    await page.locator('.card').first().getByRole('button', { name: 'View Details' }).click();
+    const card = page.locator('.card').filter({ hasText: reference });
+    await card.getByRole('button', { name: 'View Details' }).click();
     await expect(page).toHaveURL(/\/view-details$/);
     await page.getByRole('button', { name: 'Open Image 1' }).click();
     const viewer = page.locator('ion-modal').filter({ has: page.getByRole('img', { name: 'Photo' }) });
@@ -161,7 +169,7 @@ test.describe('parking records, records search and demands', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/view-records/);
     await expect(viewer).toHaveCount(0);
-    await expect(page.locator('.card').first()).toBeVisible();
+    await expect(card).toBeVisible();
   });
 
   test('a submission that meets an expired session comes back with its photos after signing in again', async ({

@@ -29,7 +29,7 @@ test('previous rosters: the window of the last 16 days, the roster ID filter and
 
   await page.locator('input[placeholder="Search Roaster ID"]').fill('rst-1001-05');
   await expect(cards).toHaveCount(1);
-  await cards.first().getByRole('button', { name: 'View' }).click();
+  await cards.filter({ hasText: 'RST-1001-05' }).getByRole('button', { name: 'View' }).click();
   await expect(sheet(page).getByText('Roaster Details')).toBeVisible();
   await expect(sheet(page).getByText('RST-1001-05')).toBeVisible();
   // A contractor's roster carries no sub-office.

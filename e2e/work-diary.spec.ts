@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { goToRoute, sheet, storedRecord, takePhoto } from './capture-steps';
+import { goToRoute, picker, sheet, storedRecord, takePhoto } from './capture-steps';
 import { EMP1001, button, openApp, passwordLogin, toast } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
@@ -20,9 +20,9 @@ async function openWorkDiary(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
 }
 
-/** Taps a picker by its current text and then a row of the sheet it opens. */
-async function choose(page: Page, picker: string, row: string, closeWithSelect = false): Promise<void> {
-  await page.locator('button.picker:visible').filter({ hasText: picker }).first().click();
+/** Taps a picker by its caption and then a row of the sheet it opens. */
+async function choose(page: Page, caption: string, row: string, closeWithSelect = false): Promise<void> {
+  await picker(page, caption).click();
   const open = sheet(page);
   await open.getByRole('button', { name: row, exact: true }).click();
   if (closeWithSelect) await open.getByRole('button', { name: 'Select', exact: true }).click();
@@ -34,7 +34,7 @@ const input = (page: Page, placeholder: string) =>
   page.locator(`input[placeholder="${placeholder}"]:visible`);
 
 async function fillCommonFields(page: Page, description: string): Promise<void> {
-  await choose(page, 'Select', 'Littering');
+  await choose(page, 'Observation Type', 'Littering');
   await input(page, 'Identification No').fill('DL-0420110012345');
   await textarea(page, 'Description of the Issue').fill(description);
   const location = textarea(page, 'Enter Address');
@@ -42,8 +42,8 @@ async function fillCommonFields(page: Page, description: string): Promise<void> 
 }
 
 async function chooseRoster(page: Page, id: string): Promise<void> {
-  await choose(page, 'Select', id, true);
-  await expect(page.locator('button.picker').filter({ hasText: id })).toBeVisible();
+  await choose(page, 'Roaster Allocation ID', id, true);
+  await expect(picker(page, 'Roaster Allocation ID')).toContainText(id);
 }
 
 /** Submits from the photo step and returns the reference number the acknowledgment shows. */
@@ -100,20 +100,20 @@ test('a general visit through the whole place cascade is stored with two photos'
   request,
 }) => {
   await page.getByRole('radio', { name: 'General' }).click();
-  await choose(page, 'Select', 'Town Planning', true);
-  await choose(page, 'Select', 'Assistant Town Planner', true);
-  await choose(page, 'Select Office / Borough', 'Central Borough');
-  await choose(page, 'Select Ward / Sub-Office', 'Ward 001');
+  await choose(page, 'Department', 'Town Planning', true);
+  await choose(page, 'Designation', 'Assistant Town Planner', true);
+  await choose(page, 'Office / Borough', 'Central Borough');
+  await choose(page, 'Ward / Sub-Office', 'Ward 001');
 
-  await page.locator('button.picker').filter({ hasText: 'Select Street' }).click();
+  await picker(page, 'Street').click();
   const streets = sheet(page);
   await streets.getByRole('radio', { name: 'MG ROAD' }).click();
   await streets.getByRole('button', { name: 'Select', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
 
   await page.getByRole('radio', { name: 'Ostrel Premises' }).click();
-  await choose(page, 'Select', 'P-12');
-  await choose(page, 'Select', 'A-10013');
+  await choose(page, 'Premises No', 'P-12');
+  await choose(page, 'Assessee No', 'A-10013');
   await expect(page.getByText('SUNITA KUMAR')).toBeVisible();
   await fillCommonFields(page, 'Balcony built over the footpath');
   await input(page, 'Mobile Number').fill('9830012345');
@@ -176,7 +176,8 @@ test('"Process" on a roster of today returns to the form with it applied and the
   await card.getByRole('button', { name: 'Process' }).click();
 
   await expect(page).toHaveURL(/\/work-diary$/);
-  const allocation = page.locator('button.picker').filter({ hasText: 'RST-1001-02' });
+  const allocation = picker(page, 'Roaster Allocation ID');
+  await expect(allocation).toContainText('RST-1001-02');
   await expect(allocation).toBeDisabled();
   await expect(page.getByText('Office / Borough')).toHaveCount(0);
   await button(page, 'Continue').click();

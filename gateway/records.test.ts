@@ -396,10 +396,10 @@ describe('captured records', () => {
   });
 
   it.each([
-    ['a Work Diary roster visit', { isRoaster: '1', roasterIdNo: 'RST-1001-01' }, 200],
-    ['a Work Diary general visit', { isRoaster: '0' }, 400],
-    ['a parking record', { category: 1, vehicleNumber: 'OS01AB1234' }, 400],
-  ])('without photos: %s answers status %i', async (_name, over, status) => {
+    { name: 'a Work Diary roster visit', over: { isRoaster: '1', roasterIdNo: 'RST-1001-01' }, status: 200 },
+    { name: 'a Work Diary general visit', over: { isRoaster: '0' }, status: 400 },
+    { name: 'a parking record', over: { category: 1, vehicleNumber: 'OS01AB1234' }, status: 400 },
+  ])('without photos: $name answers status $status', async ({ over, status }) => {
     expect((await capture({ ...over, image1: '' })).body).toMatchObject({ status });
   });
 

@@ -140,3 +140,16 @@ describe('build settings reach the build', () => {
     180_000,
   );
 });
+
+// The build copies zxing-wasm's reader file; the ponyfill's own glue code must be of the same release.
+describe('the QR decoder the build copies', () => {
+  const manifest = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
+
+  it('is the exact zxing-wasm release that barcode-detector loads, installed once', () => {
+    const declared = manifest('package.json').dependencies['zxing-wasm'];
+    expect(declared).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(manifest('node_modules/barcode-detector/package.json').dependencies['zxing-wasm']).toBe(declared);
+    expect(manifest('node_modules/zxing-wasm/package.json').version).toBe(declared);
+    expect(existsSync('node_modules/barcode-detector/node_modules/zxing-wasm')).toBe(false);
+  });
+});

@@ -3,11 +3,11 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from './find-chromium.mjs';
+import { encodePng } from './png.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The app's header colour (THEME_COLOR in src/app/core/app-root.ts).
@@ -81,37 +81,6 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   });
 }
 
-/** A PNG of 8-bit RGB, or RGBA where the picture has transparent parts. */
-function encodePng(width, height, rgba, alpha) {
-  const channels = alpha ? 4 : 3;
-  const rows = Buffer.alloc((width * channels + 1) * height);
-  for (let y = 0, out = 0; y < height; y++) {
-    rows[out++] = 0;
-    for (let x = 0; x < width; x++) {
-      const at = (y * width + x) * 4;
-      for (let c = 0; c < channels; c++) rows[out++] = rgba[at + c];
-    }
-  }
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const logo = `data:image/svg+xml;base64,${readFileSync(join(root, 'resources', 'logo.svg')).toString('base64')}`;
 const found = await findChromium();
 const browser = await chromium.launch({
@@ -157,6 +126,7 @@ try {
     );
     const file = join(root, target.file);
     mkdirSync(dirname(file), { recursive: true });
+    // RGBA where the picture has transparent parts, RGB where it fills the whole square.
     writeFileSync(
       file,
       encodePng(target.width, target.height, Buffer.from(pixels, 'base64'), target.shape !== 'square'),

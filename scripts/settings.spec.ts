@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import type { AppSettings } from './settings';
-import { jsonFaultOffset, parseSettings, settingsProblems } from './settings';
+import { parseSettings, settingsProblems } from './settings';
 
 const example = JSON.parse(readFileSync('settings.example.json', 'utf8')) as Record<string, unknown>;
 const withMember = (member: string, value: unknown) => ({ ...example, [member]: value });
@@ -80,6 +80,14 @@ describe('a settings file that is not JSON', () => {
     { name: 'text after the object', text: `{"a": 1} ${SECRET}`, at: [1, 10] },
     { name: 'a byte order mark', text: `\uFEFF{"a": "${SECRET}"}`, at: [1, 1] },
     { name: 'nothing at all', text: '', at: [1, 1] },
+    { name: 'a trailing comma in a list', text: `{"a": ["${SECRET}",]}`, at: [1, 28] },
+    {
+      name: 'a bare word amid a long text',
+      text: `{"a": "${SECRET}", "b": ${SECRET}, "c": "${SECRET}"}`,
+      at: [1, 33],
+    },
+    { name: 'a lone carriage return as a line break', text: `{\r"a": "${SECRET}" "b": 1}`, at: [2, 26] },
+    { name: 'spaces only', text: '  \n  ', at: [2, 3] },
   ])('$name: reports line and column, and no part of the text', ({ text, at: [line, column] }) => {
     let message = '';
     try {
@@ -91,30 +99,48 @@ describe('a settings file that is not JSON', () => {
     expect(message).not.toContain(SECRET.slice(0, 4));
   });
 
-  // Every one-character deletion or insertion in a real settings text: the locator must agree
-  // with JSON.parse on which texts are JSON at all.
-  it('finds a fault exactly when JSON.parse refuses the text', () => {
+  // Every one-character deletion or insertion in a real settings text: whatever JSON.parse says of
+  // it, the report is a place inside the text and nothing of the text.
+  it('reports every broken variant of a real settings text by a place inside it', () => {
     const base = JSON.stringify(
       { ...example, nested: [1.5e-3, -0, true, null, { u: '\u00e9\\"' }] },
       null,
       1,
     );
-    const variants = new Set<string>([base]);
+    const variants = new Set<string>();
     for (let i = 0; i <= base.length; i += 1) {
       variants.add(base.slice(0, i) + base.slice(i + 1));
       for (const ch of ['"', ',', '}', ']', ':', '0', '-', '.', 'e', '\\', ' ', '\n', 'x']) {
         variants.add(base.slice(0, i) + ch + base.slice(i));
       }
     }
+    let refused = 0;
     for (const text of variants) {
-      let sound = true;
       try {
         JSON.parse(text);
+        continue;
       } catch {
-        sound = false;
+        refused += 1;
       }
-      expect({ text, sound: jsonFaultOffset(text) === -1 }).toEqual({ text, sound });
+      const lines = text.split('\n');
+      let message = '';
+      try {
+        parseSettings(text, 'prod.json');
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      const [, line, column] = /^prod\.json: not valid JSON at line (\d+), column (\d+)$/.exec(message) ?? [];
+      expect({
+        text,
+        message,
+        inside: Number(column) <= (lines[Number(line) - 1]?.length ?? -1) + 1,
+      }).toEqual({
+        text,
+        message,
+        inside: true,
+      });
     }
+    expect(refused).toBeGreaterThan(1000);
   });
 });
 

@@ -150,127 +150,45 @@ const URL_MEMBERS: Partial<Record<TextMember, boolean>> = {
   reverseGeocodeUrl: false,
 };
 
-/**
- * Where a text stops being JSON: the offset of the first character that cannot continue it (the
- * text's length when it ends early), or -1 when it is sound. Engines' own messages quote the text
- * around the fault, which in a settings file is a key.
- */
-export function jsonFaultOffset(text: string): number {
-  let i = 0;
-  const fail = (at: number): never => {
-    throw at;
-  };
-  const space = () => {
-    while (i < text.length && ' \t\n\r'.includes(text[i])) i += 1;
-  };
-  const literal = (word: string) => {
-    for (const ch of word) {
-      if (text[i] !== ch) fail(i);
-      i += 1;
-    }
-  };
-  const digits = (atLeastOne: boolean) => {
-    const start = i;
-    while (i < text.length && text[i] >= '0' && text[i] <= '9') i += 1;
-    if (atLeastOne && i === start) fail(i);
-  };
-  const number = () => {
-    if (text[i] === '-') i += 1;
-    if (text[i] === '0') i += 1;
-    else digits(true);
-    if (text[i] === '.') {
-      i += 1;
-      digits(true);
-    }
-    if (text[i] === 'e' || text[i] === 'E') {
-      i += 1;
-      if (text[i] === '+' || text[i] === '-') i += 1;
-      digits(true);
-    }
-  };
-  const string = () => {
-    i += 1;
-    for (;;) {
-      if (i >= text.length) fail(i);
-      const code = text.charCodeAt(i);
-      if (text[i] === '"') break;
-      if (code < 0x20) fail(i);
-      if (text[i] === '\\') {
-        i += 1;
-        if (text[i] === 'u') {
-          for (let k = 1; k <= 4; k += 1) if (!/[0-9a-fA-F]/.test(text[i + k] ?? '')) fail(i + k);
-          i += 4;
-        } else if (!'"\\/bfnrt'.includes(text[i] ?? 'x')) {
-          fail(i);
-        }
-      }
-      i += 1;
-    }
-    i += 1;
-  };
-  const value = (depth: number): void => {
-    if (depth > 512) fail(i);
-    space();
-    const ch = text[i];
-    if (ch === '{') {
-      i += 1;
-      space();
-      if (text[i] === '}') {
-        i += 1;
-        return;
-      }
-      for (;;) {
-        space();
-        if (text[i] !== '"') fail(i);
-        string();
-        space();
-        if (text[i] !== ':') fail(i);
-        i += 1;
-        value(depth + 1);
-        space();
-        if (text[i] === '}') break;
-        if (text[i] !== ',') fail(i);
-        i += 1;
-      }
-      i += 1;
-    } else if (ch === '[') {
-      i += 1;
-      space();
-      if (text[i] === ']') {
-        i += 1;
-        return;
-      }
-      for (;;) {
-        value(depth + 1);
-        space();
-        if (text[i] === ']') break;
-        if (text[i] !== ',') fail(i);
-        i += 1;
-      }
-      i += 1;
-    } else if (ch === '"') string();
-    else if (ch === 't') literal('true');
-    else if (ch === 'f') literal('false');
-    else if (ch === 'n') literal('null');
-    else if (ch === '-' || (ch !== undefined && ch >= '0' && ch <= '9')) number();
-    else fail(i);
-  };
+type Place = { line: number; column: number };
+
+/** V8's positional form: "Expected ',' or '}' after property value in JSON at position 39 (line 1 column 40)". */
+const V8_PLACE = /in JSON at position (\d+) \(line (\d+) column (\d+)\)/;
+
+/** Whether JSON.parse reads a prefix to its end without a fault: it is JSON, or JSON cut short. */
+function readsToEnd(prefix: string): boolean {
   try {
-    value(0);
-    space();
-    if (i < text.length) fail(i);
-    return -1;
-  } catch (at) {
-    if (typeof at === 'number') return Math.min(at, text.length);
-    throw at;
+    JSON.parse(prefix);
+    return true;
+  } catch (error) {
+    const message = (error as Error).message;
+    const place = V8_PLACE.exec(message);
+    return place ? Number(place[1]) >= prefix.length : message.includes('end of JSON input');
   }
 }
 
-/** 1-based line and column of an offset; a line ends at "\n" (a "\r" before it is part of the end). */
-function lineAndColumn(text: string, offset: number): { line: number; column: number } {
-  const before = text.slice(0, offset);
-  const lineStart = before.lastIndexOf('\n') + 1;
-  return { line: before.split('\n').length, column: offset - lineStart + 1 };
+/** 1-based line and column of an offset, counting line breaks as V8 does ("\r\n", "\r" or "\n"). */
+function placeOf(text: string, offset: number): Place {
+  const lines = text.slice(0, offset).split(/\r\n?|\n/);
+  return { line: lines.length, column: lines[lines.length - 1].length + 1 };
+}
+
+/**
+ * Where JSON.parse stopped, from its own report. Its message is never passed on: it quotes the text
+ * around the fault, which in a settings file is a key. It names no position for an unexpected
+ * character or an early end; there the fault is the end of the longest prefix it reads to its end.
+ */
+function jsonFaultPlace(text: string, error: unknown): Place {
+  const place = V8_PLACE.exec(error instanceof Error ? error.message : '');
+  if (place) return { line: Number(place[2]), column: Number(place[3]) };
+  let sound = 0;
+  let faulty = text.length + 1;
+  while (faulty - sound > 1) {
+    const middle = Math.floor((sound + faulty) / 2);
+    if (readsToEnd(text.slice(0, middle))) sound = middle;
+    else faulty = middle;
+  }
+  return placeOf(text, sound);
 }
 
 /** Parses and validates a settings file's text; throws one message naming every bad member. */
@@ -278,15 +196,9 @@ export function parseSettings(text: string, source = 'settings'): AppSettings {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
-    // The engine's message is dropped: it quotes the text around the fault, which may be a key.
-    const offset = jsonFaultOffset(text);
-    let where = '';
-    if (offset >= 0) {
-      const { line, column } = lineAndColumn(text, offset);
-      where = ` at line ${line}, column ${column}`;
-    }
-    throw new Error(`${source}: not valid JSON${where}`);
+  } catch (error) {
+    const { line, column } = jsonFaultPlace(text, error);
+    throw new Error(`${source}: not valid JSON at line ${line}, column ${column}`);
   }
   const problems = settingsProblems(parsed);
   if (problems.length > 0) {

@@ -6,6 +6,7 @@ import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-
 import { afterEach } from 'vitest';
 
 import { loadCiphers } from './app/core/crypto/cipher-loader';
+import { loadAlertModule } from './app/core/lazy-alerts';
 
 getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
   teardown: { destroyAfterEach: true },
@@ -14,5 +15,6 @@ getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting(),
 // Vitest runs without globals, so Angular's own per-test reset hook is not installed.
 afterEach(() => getTestBed().resetTestingModule());
 
-// Screens reach the cipher module through the route guard, which unit tests do not run.
-await loadCiphers();
+// Screens reach the cipher module through the route guard, which unit tests do not run, and
+// the alert controller is fetched on the first alert: both are here before any test starts.
+await Promise.all([loadCiphers(), loadAlertModule()]);

@@ -1,4 +1,6 @@
-import type { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+
+import type { AlertCreator } from './lazy-alerts';
 
 /** The role `closed` settles with when the alert was not opened because a copy is showing. */
 export const ALREADY_SHOWING = 'already-showing';
@@ -13,7 +15,7 @@ export interface OpenedAlert {
 // Keyed by controller so that each test bed (and each app) keeps its own list.
 const showing = new WeakMap<object, Set<string>>();
 
-function showingFor(alerts: AlertController): Set<string> {
+function showingFor(alerts: AlertCreator): Set<string> {
   let keys = showing.get(alerts);
   if (!keys) showing.set(alerts, (keys = new Set()));
   return keys;
@@ -29,7 +31,7 @@ function keyOf(options: AlertOptions): string {
  * runs only once the alert has gone: Ionic leaves the page hidden from screen readers when an
  * overlay opens while another is still closing.
  */
-export async function openAlert(alerts: AlertController, options: AlertOptions): Promise<OpenedAlert> {
+export async function openAlert(alerts: AlertCreator, options: AlertOptions): Promise<OpenedAlert> {
   const keys = showingFor(alerts);
   const key = keyOf(options);
   // Claimed before the first await, so two taps in the same moment open one alert.

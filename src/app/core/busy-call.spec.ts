@@ -1,9 +1,11 @@
 import { signal } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { HttpPort } from '../platform/http/http.port';
+import { TRANSPORT_TIMEOUT } from '../platform/http/http.port';
 import { FakeFeedback } from '../testing/screen-fakes';
-import { NO_CONNECTION_TEXT, withIndicator } from './busy-call';
-import { UnparsableReplyError } from './call-frame';
+import { holdBusy, NO_CONNECTION_TEXT, SHORT_BUSY, whileBusy, withIndicator } from './busy-call';
+import { performCall, UnparsableReplyError } from './call-frame';
 
 describe('withIndicator', () => {
   it.each([
@@ -54,5 +56,101 @@ describe('withIndicator', () => {
     });
     expect(outcome.kind).toBe('no-reply');
     expect(feedback.toasts).toEqual([]);
+  });
+});
+
+describe('whileBusy', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A call through the real frame whose exchange never answers: only the time limit ends it. */
+  const hangingCall = (family: 'raw' | 'parsed') => {
+    const http: HttpPort = {
+      send: ({ signal }) =>
+        new Promise((resolve) =>
+          signal?.addEventListener('abort', () =>
+            resolve({ kind: 'transport', code: TRANSPORT_TIMEOUT, message: 'aborted' }),
+          ),
+        ),
+    };
+    return performCall(http, { method: 'POST', url: 'https://gw/x', headers: {}, family, timeoutMs: 30_000 });
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a result', () => Promise.resolve({ status: 200, data: [] })],
+    ['a refusal', () => Promise.resolve({ status: 400, data: 'Refused' })],
+    ['an unreadable reply that throws', () => Promise.reject(new UnparsableReplyError(500))],
+    [
+      'work that throws before it starts',
+      () => {
+        throw new Error('bug');
+      },
+    ],
+  ])('dismisses its indicator after %s, for either style', async (_case, work) => {
+    for (const style of [undefined, SHORT_BUSY]) {
+      const feedback = new FakeFeedback();
+      let activeDuring = false;
+      await whileBusy(feedback, () => ((activeDuring = feedback.indicators[0].active), work()), style).catch(
+        () => undefined,
+      );
+      expect(activeDuring).toBe(true);
+      expect(feedback.indicators).toHaveLength(1);
+      expect(feedback.indicators[0].active).toBe(false);
+    }
+  });
+
+  it.each(['raw', 'parsed'] as const)(
+    'dismisses its indicator when a %s-family call meets its time limit',
+    async (family) => {
+      vi.useFakeTimers();
+      const feedback = new FakeFeedback();
+      const ended = whileBusy(feedback, () => hangingCall(family)).catch(() => 'failed');
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(feedback.indicators[0].active).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await ended;
+      expect(feedback.indicators[0].active).toBe(false);
+      expect(feedback.blocking).toBe(0);
+    },
+  );
+
+  it('keeps the indicators the screens use: held without a limit, its own limit, the short one', async () => {
+    const feedback = new FakeFeedback();
+    await whileBusy(feedback, () => undefined);
+    await whileBusy(feedback, () => undefined, { durationMs: 1500 });
+    await whileBusy(feedback, () => undefined, SHORT_BUSY);
+    expect(feedback.indicators.map((indicator) => indicator.durationMs)).toEqual([undefined, 1500, 2000]);
+    expect(feedback.dismissLoadingCalls).toBe(1);
+  });
+});
+
+describe('holdBusy', () => {
+  it('releases once, however often it is told', () => {
+    const feedback = new FakeFeedback();
+    const hold = holdBusy(feedback, SHORT_BUSY);
+    hold.release();
+    hold.release();
+    expect(feedback.dismissLoadingCalls).toBe(1);
+    expect(feedback.indicators[0].active).toBe(false);
+  });
+
+  it('never ends a newer short indicator that took the shared place', () => {
+    const feedback = new FakeFeedback();
+    const older = holdBusy(feedback, SHORT_BUSY);
+    const newer = holdBusy(feedback, SHORT_BUSY);
+    older.release();
+    expect(feedback.indicators.map((indicator) => indicator.active)).toEqual([false, true]);
+    newer.release();
+    expect(feedback.indicators.map((indicator) => indicator.active)).toEqual([false, false]);
+    expect(feedback.dismissLoadingCalls).toBe(1);
+  });
+
+  it('gives each overlapping hold its own indicator for now', () => {
+    const feedback = new FakeFeedback();
+    const first = holdBusy(feedback);
+    const second = holdBusy(feedback);
+    first.release();
+    expect(feedback.blocking).toBe(1);
+    second.release();
+    expect(feedback.blocking).toBe(0);
   });
 });

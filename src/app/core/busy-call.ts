@@ -33,10 +33,65 @@ export async function outcomeOf<T>(call: Promise<T>): Promise<CallOutcome<T>> {
   }
 }
 
-/** What `withIndicator` needs of `UiFeedback`. */
-export interface IndicatorFeedback {
+/** What the busy helpers need of `UiFeedback`. */
+export interface BusyFeedback {
   createBusyIndicator(durationMs?: number): { dismiss(): void };
+  presentLoading(): { dismiss(): void };
+  dismissLoading(): void;
+  readonly loading?: unknown;
+}
+
+/** What `withIndicator` needs of `UiFeedback`. */
+export interface IndicatorFeedback extends BusyFeedback {
   presentErrorToast: UiFeedback['presentErrorToast'];
+}
+
+/**
+ * How an indicator behaves: by default it stays until released (or until its own `durationMs`);
+ * `short` is the indicator that also ends by itself after 2000 ms.
+ */
+export interface BusyStyle {
+  durationMs?: number;
+  short?: true;
+}
+
+export const SHORT_BUSY: BusyStyle = { short: true };
+
+/** One hold on a busy indicator; releasing it again does nothing. */
+export interface BusyHold {
+  release(): void;
+}
+
+/**
+ * Shows a busy indicator until released. Every screen's indicator starts here, so holds that
+ * overlap can come to share one indicator by counting them, without touching the screens.
+ */
+export function holdBusy(fnctn: BusyFeedback, style: BusyStyle = {}): BusyHold {
+  const indicator = style.short ? fnctn.presentLoading() : fnctn.createBusyIndicator(style.durationMs);
+  let released = false;
+  return {
+    release() {
+      if (released) return;
+      released = true;
+      // `dismissLoading` acts on the newest short indicator: only while that is still this one.
+      if (style.short && fnctn.loading === indicator) fnctn.dismissLoading();
+      else indicator.dismiss();
+    },
+  };
+}
+
+/** Runs `work` under a busy indicator, dismissed however it ends: a result, a refusal, a throw. */
+export async function whileBusy<T>(
+  fnctn: BusyFeedback,
+  work: () => Promise<T> | T,
+  style?: BusyStyle,
+): Promise<T> {
+  const hold = holdBusy(fnctn, style);
+  try {
+    return await work();
+  } finally {
+    hold.release();
+  }
 }
 
 export interface IndicatorOptions {
@@ -57,15 +112,15 @@ export async function withIndicator<T>(
   call: () => Promise<T>,
   options: IndicatorOptions = {},
 ): Promise<CallOutcome<T>> {
-  const busy = fnctn.createBusyIndicator(options.durationMs);
   options.disable?.set(true);
   try {
-    const outcome = await outcomeOf(Promise.resolve().then(call));
+    const outcome = await whileBusy(fnctn, () => outcomeOf(Promise.resolve().then(call)), {
+      durationMs: options.durationMs,
+    });
     if (outcome.kind === 'no-reply' && options.toastOnNoReply !== false)
       fnctn.presentErrorToast(NO_CONNECTION_TEXT);
     return outcome;
   } finally {
-    busy.dismiss();
     options.disable?.set(false);
   }
 }

@@ -1,6 +1,6 @@
 // What the demands screen reads from a demand and from the answer of a demands lookup.
 import type { CallOutcome } from '../core/busy-call';
-import { isExpiredSessionResult } from '../core/expired-session';
+import { readReply } from '../core/api/reply';
 import type { DemandData } from '../core/api/records';
 
 export type PaymentStatusLine = { text: 'Unpaid'; tone: 'unpaid' } | { text: 'PAID'; tone: 'paid' };
@@ -27,13 +27,9 @@ export type DemandsAnswer =
   | { kind: 'no-reply' };
 
 export function demandsAnswer(outcome: CallOutcome<Record<string, unknown>>): DemandsAnswer {
-  if (outcome.kind === 'no-reply') return { kind: 'no-reply' };
-  if (outcome.kind === 'unreadable') return { kind: 'failed' };
-  const { status, data } = outcome.result;
-  if (status === 200 && Array.isArray(data)) {
-    const demands = data.filter((row): row is DemandData => typeof row === 'object' && row !== null);
-    return { kind: 'list', demands };
-  }
-  if (isExpiredSessionResult(outcome.result)) return { kind: 'expired' };
+  const reply = readReply(outcome, 'rows');
+  if (reply.kind === 'noReply') return { kind: 'no-reply' };
+  if (reply.kind === 'rows') return { kind: 'list', demands: reply.rows };
+  if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'failed' };
 }

@@ -2,7 +2,7 @@
 // the checks before a search and what a search's answer means.
 import type { CallOutcome } from '../core/busy-call';
 import { addDays, fromIsoDate, isoDate } from '../core/dates';
-import { isExpiredSessionResult } from '../core/expired-session';
+import { readReply } from '../core/api/reply';
 
 export type CategoryCode = '1' | '2' | '3' | '4';
 
@@ -84,18 +84,17 @@ export type SearchAnswer =
 
 /** What a search's outcome means, in the order the screen tests it. */
 export function searchAnswer(outcome: CallOutcome<Record<string, unknown>>): SearchAnswer {
-  if (outcome.kind === 'no-reply') return { kind: 'none' };
-  if (outcome.kind === 'unreadable') return { kind: 'none', toast: SEARCH_FAILED_TEXT };
-  const { status, data } = outcome.result;
-  if (status === 200) {
-    const records = Array.isArray(data)
-      ? data.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
-      : [];
-    return { kind: 'list', records };
-  }
-  if (isExpiredSessionResult(outcome.result)) return { kind: 'expired' };
-  if (status === 404)
-    return { kind: 'none', toast: typeof data === 'string' && data.trim() ? data : SEARCH_FAILED_TEXT };
+  const reply = readReply(outcome, 'rows');
+  if (reply.kind === 'noReply') return { kind: 'none' };
+  if (reply.kind === 'rows') return { kind: 'list', records: reply.rows };
+  if (reply.kind === 'expired') return { kind: 'expired' };
+  // A 200 without a list shows the empty result list, as this screen always has.
+  if (reply.kind === 'unreadable')
+    return reply.result?.['status'] === 200
+      ? { kind: 'list', records: [] }
+      : { kind: 'none', toast: SEARCH_FAILED_TEXT };
+  if (reply.result['status'] === 404)
+    return { kind: 'none', toast: reply.text?.trim() ? reply.text : SEARCH_FAILED_TEXT };
   return { kind: 'none', toast: SEARCH_FAILED_TEXT };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { filterRosters, rosterAnswer, rostersOf } from './roster-filter';
+import { filterRosters, rosterAnswer } from './roster-filter';
 
 const ROSTERS = [
   { roaster_id_no: 'RST-ab-1' },
@@ -28,20 +28,6 @@ describe('filterRosters', () => {
     const all = filterRosters(ROSTERS, '');
     all.pop();
     expect(ROSTERS).toHaveLength(6);
-  });
-});
-
-describe('rostersOf', () => {
-  it.each([
-    ['a success', { status: 200, data: [{ roaster_id_no: 'R1' }] }, [{ roaster_id_no: 'R1' }]],
-    ['a success without rosters', { status: 200, data: [] }, []],
-    ['a success without data', { status: 200 }, undefined],
-    ['a refusal', { status: 400, data: [{ roaster_id_no: 'R1' }] }, undefined],
-    ['a transport error record', { status: 500, error: 'Internal Server Error' }, undefined],
-    ['data that is text', { status: 200, data: 'Invalid Access Token' }, undefined],
-    ['no record', undefined, undefined],
-  ])('%s', (_name, result, rosters) => {
-    expect(rostersOf(result)).toEqual(rosters);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { CallOutcome } from '../core/busy-call';
-import { isExpiredSessionResult } from '../core/expired-session';
+import { readReply } from '../core/api/reply';
 import type { RosterAllocation } from '../core/hand-overs';
 
 /** The rosters whose ID contains the text, letter case aside, in their order; all for no text. */
@@ -16,14 +16,6 @@ export function filterRosters<T extends Pick<RosterAllocation, 'roaster_id_no'>>
   );
 }
 
-/** The roster list of a lookup answer: its `data` rows when the answer is a success, else none. */
-export function rostersOf(result: unknown): RosterAllocation[] | undefined {
-  if (typeof result !== 'object' || result === null) return undefined;
-  const { status, data } = result as { status?: unknown; data?: unknown };
-  if (status !== 200 || !Array.isArray(data)) return undefined;
-  return data.filter((row): row is RosterAllocation => typeof row === 'object' && row !== null);
-}
-
 /** How a roster lookup ended for the lists: rosters to show, or why there are none. */
 export type RosterAnswer =
   | { kind: 'rosters'; rosters: RosterAllocation[] }
@@ -33,9 +25,8 @@ export type RosterAnswer =
 
 /** Sorts a finished roster lookup; an expired session or a refusal never reads as an empty list. */
 export function rosterAnswer(outcome: CallOutcome<unknown>): RosterAnswer {
-  if (outcome.kind === 'no-reply') return { kind: 'no-reply' };
-  if (outcome.kind === 'unreadable') return { kind: 'failed' };
-  if (isExpiredSessionResult(outcome.result)) return { kind: 'expired', result: outcome.result };
-  const rosters = rostersOf(outcome.result);
-  return rosters ? { kind: 'rosters', rosters } : { kind: 'failed' };
+  const reply = readReply(outcome, 'rows');
+  if (reply.kind === 'noReply') return { kind: 'no-reply' };
+  if (reply.kind === 'expired') return { kind: 'expired', result: reply.result };
+  return reply.kind === 'rows' ? { kind: 'rosters', rosters: reply.rows } : { kind: 'failed' };
 }

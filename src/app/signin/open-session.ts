@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular';
+import type { AlertCreator } from '../core/lazy-alerts';
 
 import { openAlert } from '../core/alerts';
 import { textMember } from '../core/text';
@@ -16,7 +16,7 @@ export interface SessionQuestion {
 
 /** "Session is active": close the user's other session and sign in again? */
 export async function askToCloseSession(
-  alerts: AlertController,
+  alerts: AlertCreator,
   userName: string | undefined,
 ): Promise<SessionQuestion> {
   const { shown, closed } = await openAlert(alerts, {

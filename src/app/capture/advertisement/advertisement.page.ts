@@ -2,7 +2,6 @@ import type { ElementRef, OnDestroy } from '@angular/core';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,9 +15,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 
+import { LazyAlerts } from '../../core/lazy-alerts';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
+import { holdBusy } from '../../core/busy-call';
 import { UiFeedback } from '../../core/ui-feedback';
 import { APP_STATE } from '../../platform/app-state/app-state.port';
 import type { InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser.port';
@@ -84,7 +85,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly scanner = inject(QR_SCANNER);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlerts);
   private readonly qrView = viewChild<ElementRef<HTMLVideoElement>>('qrView');
 
   readonly form = signal<AdvertisementForm>({
@@ -177,7 +178,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
       this.fnctn.presentErrorToast('Please enter Unit Code');
       return;
     }
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     this.disabledBtn.set(true);
     let link: string | undefined;
     try {
@@ -187,7 +188,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
       link = undefined;
     }
     setTimeout(() => {
-      busy.dismiss();
+      busy.release();
       this.disabledBtn.set(false);
       if (link) void this.browser.open(link, BROWSER_OPTIONS);
       else this.fnctn.presentErrorToast('Failed, try again');

@@ -18,7 +18,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import type { CallOutcome } from '../../core/busy-call';
+import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY } from '../../core/busy-call';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { ListKind, ListRow } from './selection-lists';
 import {
@@ -117,10 +118,10 @@ export class DropdownsPage implements OnInit, OnDestroy {
   /** The two-second indicator, and the list 200 ms later. */
   startLoading(): Promise<void> {
     if (this.closed) return Promise.resolve();
-    const busy = this.fnctn.presentLoading();
+    const busy = holdBusy(this.fnctn, SHORT_BUSY);
     return new Promise<void>((resolve) => {
       this.timer = setTimeout(
-        () => void this.loadList().finally(() => (busy.dismiss(), resolve())),
+        () => void this.loadList().finally(() => (busy.release(), resolve())),
         LIST_DELAY_MS,
       );
     });
@@ -133,16 +134,21 @@ export class DropdownsPage implements OnInit, OnDestroy {
       this.rows.set(financialYears(new Date()));
       return;
     }
-    const outcome = await outcomeOf<{ status?: unknown; data?: unknown }>(
-      kind === 'ward'
-        ? this.service.getWardsList(this.service.hashKey)
-        : this.service.getStreetsListByWard(this.service.selectedWard),
-    );
+    const { kind: ended, rows } = kind === 'ward' ? await this.wards() : await this.streets();
     if (this.closed) return;
-    if (outcome.kind === 'no-reply') this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
-    const rows = outcome.kind === 'reply' ? (kind === 'ward' ? wardRows : streetRows)(outcome.result) : null;
+    if (ended === 'no-reply') this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
     this.rows.set(rows);
     // With no list loaded nothing is marked and "Select" stays off.
     this.pending.set(rows ? preMarked(kind, this.service.chosenObj) : '');
+  }
+
+  private async wards(): Promise<{ kind: CallOutcome<unknown>['kind']; rows: ListRow[] | null }> {
+    const outcome = await outcomeOf(this.service.getWardsList(this.service.hashKey));
+    return { kind: outcome.kind, rows: outcome.kind === 'reply' ? wardRows(outcome.result) : null };
+  }
+
+  private async streets(): Promise<{ kind: CallOutcome<unknown>['kind']; rows: ListRow[] | null }> {
+    const outcome = await outcomeOf(this.service.getStreetsListByWard(this.service.selectedWard));
+    return { kind: outcome.kind, rows: outcome.kind === 'reply' ? streetRows(outcome.result) : null };
   }
 }

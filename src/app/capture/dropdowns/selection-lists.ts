@@ -1,4 +1,5 @@
 // The selection sheet's lists: which rows, which label, what a choice writes back.
+import { replied, rowsOf } from '../../core/api/reply';
 import type { ChosenPlace, StreetRow, WardRow } from '../../core/api/records';
 import { financialYearOf, financialYearsNewestFirst } from '../../core/financial-year';
 
@@ -21,21 +22,27 @@ export function listKindOf(dropdownType: string | undefined): ListKind | undefin
     : undefined;
 }
 
-/** The ward rows in the order received, or null when the reply holds no list. */
-export function wardRows(reply: { data?: unknown } | undefined): ListRow[] | null {
+/**
+ * The ward rows in the order received, or null when the reply holds no list. The ward answer is
+ * the one list whose status is not examined, so its rows are read by their shape alone.
+ */
+export function wardRows(reply: { data?: WardRow[] | string } | undefined): ListRow[] | null {
   if (!Array.isArray(reply?.data)) return null;
-  return (reply.data as WardRow[]).map((row) => ({
+  return reply.data.map((row) => ({
     label: String(row.code ?? ''),
     value: String(row.id ?? ''),
   }));
 }
 
 /** The street rows, keeping only the first row of each `area_id`; null unless status 200 with a list. */
-export function streetRows(reply: { status?: unknown; data?: unknown } | undefined): ListRow[] | null {
-  if (reply?.status !== 200 || !Array.isArray(reply.data)) return null;
+export function streetRows(
+  reply: { status?: unknown; data?: StreetRow[] | string } | undefined,
+): ListRow[] | null {
+  const streets = rowsOf(replied(reply));
+  if (!streets) return null;
   const seen = new Set<string>();
   const rows: ListRow[] = [];
-  for (const row of reply.data as StreetRow[]) {
+  for (const row of streets) {
     const areaId = String(row.area_id);
     if (seen.has(areaId)) continue;
     seen.add(areaId);

@@ -1,5 +1,6 @@
 // The dashboard's decisions: which tiles, which branch of a vehicle check, the trip-card link.
 import type { PermissionResult, VehicleDetails, VehicleDetailsResult } from '../../core/api/records';
+import { readReply, replied } from '../../core/api/reply';
 
 export const PARKING_DEPARTMENT = '221001';
 export const ADVERTISEMENT_DEPARTMENT = '210001';
@@ -69,10 +70,10 @@ export type DetailsBranch =
 
 /** The registration to hand to the parking form carries the number as typed, upper-cased. */
 export function vehicleDetailsBranch(reply: VehicleDetailsResult, vehicleNumber: string): DetailsBranch {
-  const data = reply.data;
-  if (reply.status === 200 && data && typeof data === 'object')
-    return { kind: 'parking', vehicleDetails: { ...data, rc_regn_no: vehicleNumber } };
-  if (data === 'Invalid Access Token') return { kind: 'expired' };
+  const read = readReply(replied(reply), 'record');
+  if (read.kind === 'record')
+    return { kind: 'parking', vehicleDetails: { ...read.record, rc_regn_no: vehicleNumber } };
+  if (read.kind === 'expired') return { kind: 'expired' };
   return { kind: 'failed' };
 }
 

@@ -28,7 +28,8 @@ import type { PermissionResult, VehicleDetailsResult } from '../../core/api/reco
 import { textMember } from '../../core/text';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import type { BusyHold } from '../../core/busy-call';
+import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -66,10 +67,6 @@ const TILE_ICONS: Record<TileName, string> = {
 };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-interface Busy {
-  dismiss(): void;
-}
 
 /** The dashboard: activity tiles, the parking menu and the vehicle check, the trip card. */
 @Component({
@@ -164,9 +161,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   showNextScreen(choice: string): void {
     void this.tileTap.run(async () => {
-      const busy = this.fnctn.presentLoading();
+      const busy = holdBusy(this.fnctn, SHORT_BUSY);
       await wait(STEP_DELAY_MS);
-      busy.dismiss();
+      busy.release();
       this.isViewPermissonFlag.set(choice === '2');
       this.service.type = 'parking';
       this.step.update((step) => Math.min(step + 1, 3));
@@ -191,14 +188,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       this.fnctn.presentErrorToast('Please enter vehicle number');
       return;
     }
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     this.disabledBtn.set(true);
     this.vehicleNumber.update((typed) => typed.toUpperCase());
     const outcome = await outcomeOf<PermissionResult>(
       this.service.viewPermission(this.vehicleNumber(), this.timeStamp),
     );
     if (outcome.kind !== 'reply') {
-      busy.dismiss();
+      busy.release();
       this.disabledBtn.set(false);
       this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : UNREADABLE_TEXT);
       return;
@@ -210,7 +207,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       await this.getVehicleDetails(busy);
       return;
     }
-    busy.dismiss();
+    busy.release();
     this.disabledBtn.set(false);
     if (branch === 'sheet') {
       this.service.permissionData = reply;
@@ -223,17 +220,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   async showModal(): Promise<void> {
     const result = await this.sheets.openPermission();
     if (result !== 'proceed') return;
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     this.disabledBtn.set(true);
     await this.getVehicleDetails(busy);
   }
 
   /** Fetches the registration and opens the parking form with it. */
-  async getVehicleDetails(busy: Busy): Promise<void> {
+  async getVehicleDetails(busy: BusyHold): Promise<void> {
     const vehicleNumber = this.vehicleNumber();
     const outcome = await outcomeOf<VehicleDetailsResult>(this.service.getVehicleDetails(vehicleNumber));
     this.disabledBtn.set(false);
-    busy.dismiss();
+    busy.release();
     if (outcome.kind === 'no-reply') {
       this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
       return;
@@ -256,7 +253,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   /** The SWM trip card page, with the session's token and id encrypted into its link. */
   async openLink(): Promise<void> {
-    this.fnctn.createBusyIndicator(TRIP_CARD_INDICATOR_MS);
+    holdBusy(this.fnctn, { durationMs: TRIP_CARD_INDICATOR_MS });
     const cipherText = this.service.getEncryptionByAES(
       tripCardText(this.service.authToken, this.service.userId),
       this.key || this.settings.tripCardPassphrase,
@@ -270,7 +267,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** "View Records": refreshes the department and opens the parking records. */
   demandsList(): void {
     void this.tileTap.run(async () => {
-      const busy = this.fnctn.presentLoading();
+      const busy = holdBusy(this.fnctn, SHORT_BUSY);
       let expired = false;
       void outcomeOf(this.service.getUserDetails()).then((outcome) => {
         if (outcome.kind === 'no-reply') return this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
@@ -285,7 +282,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
         expired = this.expiry.handle(reply, 'Session expired, login again');
       });
       await wait(VIEW_RECORDS_DELAY_MS);
-      busy.dismiss();
+      busy.release();
       // An expired session has already gone to the login screen.
       if (!expired) await this.nav.navigateRoot('/view-records').catch(() => false);
     });

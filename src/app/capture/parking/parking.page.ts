@@ -15,6 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
 
+import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { outcomeOf, withIndicator } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
@@ -194,30 +195,26 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.evidence.submitting.set(false);
 
     // No reply at all has had its no-connection toast; the form and photos stay for a retry.
-    if (outcome.kind === 'no-reply') return;
-    if (outcome.kind === 'unreadable') {
-      this.fnctn.presentErrorToast(refusalToast(undefined));
-      return;
-    }
-    const reply = outcome.result;
-    if (reply.status === 200) {
+    const reply = readReply(outcome, 'saved');
+    if (reply.kind === 'noReply') return;
+    if (reply.kind === 'saved') {
       this.fnctn.presentSuccessToast(SUBMITTED_TEXT);
       // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
       void this.nav.navigateForward('/acknowledgment', {
-        queryParams: acknowledgmentParams(reply),
+        queryParams: acknowledgmentParams(reply.result),
         replaceUrl: true,
       });
       return;
     }
-    if (reply.data === 'Invalid Access Token') {
+    if (reply.kind === 'expired') {
       this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
         form: this.form(),
         photos: this.evidence.snapshot(),
       });
-      this.expiry.handle(reply, SUBMIT_EXPIRED_TEXT);
+      this.expiry.handle(reply.result, SUBMIT_EXPIRED_TEXT);
       return;
     }
-    this.fnctn.presentErrorToast(refusalToast(reply.data));
+    this.fnctn.presentErrorToast(refusalToast(reply.kind === 'refused' ? reply.result.data : undefined));
   }
 
   /** Entries kept from a submission that met an expired session, for the same vehicle only. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { replied } from '../../core/api/reply';
 import { saveImageDataBody } from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
 import type { FailingCheck } from '../../testing/check-order';
@@ -277,9 +278,11 @@ describe('place cascade', () => {
       { id: 1, observation_type: 'A', active_flag: 'Y' },
       { id: 2, observation_type: 'B', active_flag: 'N' },
     ];
-    expect(activeOr({ status: 200, data: rows }, BUILT_IN_OBSERVATION_TYPES)).toEqual([rows[0]]);
-    expect(activeOr({ status: 500, error: 'x' }, BUILT_IN_OBSERVATION_TYPES)).toHaveLength(5);
-    expect(activeOr(undefined, BUILT_IN_OBSERVATION_TYPES)[4].observation_type).toBe('Water Logging');
+    expect(activeOr(replied({ status: 200, data: rows }), BUILT_IN_OBSERVATION_TYPES)).toEqual([rows[0]]);
+    expect(activeOr(replied({ status: 500, error: 'x' }), BUILT_IN_OBSERVATION_TYPES)).toHaveLength(5);
+    expect(activeOr({ kind: 'unreadable' }, BUILT_IN_OBSERVATION_TYPES)[4].observation_type).toBe(
+      'Water Logging',
+    );
   });
 });
 

@@ -7,6 +7,8 @@ import type {
   OfficeRow,
   PremisesRow,
 } from '../../core/api/records';
+import type { CallOutcome } from '../../core/busy-call';
+import { rowsOf } from '../../core/api/reply';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { text } from '../../core/text';
 
@@ -361,16 +363,12 @@ export function workDiaryRecord(form: WorkDiaryForm): CaptureForm {
   return record;
 }
 
-/** Rows of a list lookup answered with status 200 and data; undefined otherwise. */
-export function rowsOf<T>(result: unknown): T[] | undefined {
-  if (typeof result !== 'object' || result === null) return undefined;
-  const { status, data } = result as { status?: unknown; data?: unknown };
-  return status === 200 && Array.isArray(data) ? (data as T[]) : undefined;
-}
-
 /** The active rows in the order received, or the built-in list when the lookup failed. */
-export function activeOr<T extends { active_flag?: string }>(result: unknown, builtIn: readonly T[]): T[] {
-  const rows = rowsOf<T>(result);
+export function activeOr<T extends { active_flag?: string }>(
+  outcome: CallOutcome<{ status?: unknown; data?: T[] | string }>,
+  builtIn: readonly T[],
+): T[] {
+  const rows = rowsOf(outcome);
   return rows ? rows.filter((row) => row.active_flag === 'Y') : [...builtIn];
 }
 
@@ -381,7 +379,7 @@ export function searchRows<T>(rows: readonly T[], query: string, label: (row: T)
 }
 
 /** The message of a refused submission. */
-export function refusalText(result: unknown): string {
-  const data = (result as { data?: unknown } | null)?.data;
+export function refusalText(result: { status?: unknown; data?: unknown }): string {
+  const data = result.data;
   return typeof data === 'string' && data ? `Error, ${data}` : 'Failed, try again';
 }

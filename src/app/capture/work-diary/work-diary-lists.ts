@@ -1,11 +1,12 @@
 import { signal } from '@angular/core';
 
+import type { ListResult } from '../../core/api/records';
 import type { AppService } from '../../core/app.service';
 import type { CallOutcome, IndicatorFeedback } from '../../core/busy-call';
 import { NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import type { RosterAllocation } from '../../core/hand-overs';
-import { rostersOf } from '../../shared/roster-filter';
+import { rowsOf } from '../../core/api/reply';
 import type {
   DepartmentRow,
   ObservationSubTypeRow,
@@ -22,7 +23,6 @@ import {
   designationsOf,
   officesOf,
   premisesOf,
-  rowsOf,
   subOfficesOf,
 } from './work-diary-form';
 
@@ -71,7 +71,7 @@ export class WorkDiaryLists {
 
   async loadRosters(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getNotofications(true, isoDate(new Date())));
-    this.rosters.set((outcome.kind === 'reply' && rostersOf(outcome.result)) || []);
+    this.rosters.set(rowsOf(outcome) ?? []);
   }
 
   async loadIdTypes(): Promise<void> {
@@ -79,30 +79,28 @@ export class WorkDiaryLists {
     this.loading.set(true);
     const outcome = await this.lookup(() => this.service.getIdentificationTypes());
     this.loading.set(false);
-    this.keepIdTypes(
-      outcome.kind === 'reply' ? (outcome.result as { IDTypeList?: unknown }).IDTypeList : undefined,
-    );
+    this.keepIdTypes(outcome.kind === 'reply' ? outcome.result.IDTypeList : undefined);
   }
 
   async loadObservationTypes(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getObservtionTypes());
-    this.keepObservationTypes(outcome.kind === 'reply' ? outcome.result : undefined);
+    this.keepObservationTypes(outcome);
   }
 
   async loadWaterLoggingStatuses(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getObservtionSubTypes());
-    this.keepWaterLoggingStatuses(outcome.kind === 'reply' ? outcome.result : undefined);
+    this.keepWaterLoggingStatuses(outcome);
   }
 
   async loadDepartments(): Promise<void> {
     const outcome = await this.lookup(() => this.service.getUserDepartment());
-    const rows = outcome.kind === 'reply' ? rowsOf<DepartmentRow>(outcome.result) : undefined;
+    const rows = rowsOf(outcome);
     if (rows) this.keepDepartments(rows);
   }
 
   async loadOffices(departmentCode: string): Promise<void> {
     const outcome = await this.lookup(() => this.service.getOfficeNames(departmentCode));
-    const rows = outcome.kind === 'reply' ? rowsOf<OfficeRow>(outcome.result) : undefined;
+    const rows = rowsOf(outcome);
     if (rows) this.keepOffices(rows);
   }
 
@@ -111,16 +109,16 @@ export class WorkDiaryLists {
     this.loading.set(true);
     const outcome = await this.lookup(() => this.service.getPremisesList(query));
     this.loading.set(false);
-    return this.keepPremises(outcome.kind === 'reply' ? rowsOf<PremisesRow>(outcome.result) : undefined);
+    return this.keepPremises(rowsOf(outcome));
   }
 
-  /** The active observation types of a lookup's result, or the built-in list when it failed. */
-  keepObservationTypes(result: unknown): void {
-    this.observationTypes.set(activeOr(result, BUILT_IN_OBSERVATION_TYPES));
+  /** The active observation types of a lookup, or the built-in list when it failed. */
+  keepObservationTypes(outcome: CallOutcome<ListResult<ObservationTypeRow>>): void {
+    this.observationTypes.set(activeOr(outcome, BUILT_IN_OBSERVATION_TYPES));
   }
 
-  keepWaterLoggingStatuses(result: unknown): void {
-    this.waterLoggingStatus.set(activeOr(result, BUILT_IN_WATER_LOGGING));
+  keepWaterLoggingStatuses(outcome: CallOutcome<ListResult<ObservationSubTypeRow>>): void {
+    this.waterLoggingStatus.set(activeOr(outcome, BUILT_IN_WATER_LOGGING));
   }
 
   keepIdTypes(list: unknown): void {

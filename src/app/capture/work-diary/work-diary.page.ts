@@ -19,9 +19,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
 
+import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { withIndicator } from '../../core/busy-call';
-import { SessionExpiry, isExpiredSessionResult } from '../../core/expired-session';
+import { holdBusy, withIndicator } from '../../core/busy-call';
+import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -150,11 +151,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.restoreUnsent();
     const handed = this.service.selectedRoaster;
     if (handed?.roaster_id_no) {
-      const busy = this.fnctn.createBusyIndicator();
+      const busy = holdBusy(this.fnctn);
       this.form.update((form) => ({ ...form, roasterType: 'roaster' }));
       this.selectRoasterId(handed);
       this.disableField.set(true);
-      setTimeout(() => busy.dismiss(), HANDED_OVER_MS);
+      setTimeout(() => busy.release(), HANDED_OVER_MS);
     } else {
       void this.lists.loadRosters();
     }
@@ -201,10 +202,10 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   changeVisitorType(value: 'roaster' | 'general'): void {
     if (value === this.form().roasterType) return;
     this.patch({ roasterType: value });
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     setTimeout(() => {
       this.form.update(clearForVisitorType);
-      busy.dismiss();
+      busy.release();
     }, VISITOR_SWITCH_MS);
   }
 
@@ -302,32 +303,32 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       disable: this.disableBtn,
     });
     this.evidence.submitting.set(false);
-    if (outcome.kind === 'no-reply') return;
-    if (outcome.kind === 'unreadable') {
+    const reply = readReply(outcome, 'saved');
+    if (reply.kind === 'noReply') return;
+    if (reply.kind === 'unreadable') {
       this.fnctn.presentErrorToast('Error, Failed, try again');
       return;
     }
-    const result = outcome.result as Record<string, unknown>;
-    if (result['status'] === 200) {
+    if (reply.kind === 'saved') {
       this.fnctn.presentSuccessToast('Success, Record submitted');
       // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
       void this.nav.navigateForward('/acknowledgment', {
-        queryParams: acknowledgmentParams(result),
+        queryParams: acknowledgmentParams(reply.result),
         replaceUrl: true,
       });
       return;
     }
-    if (isExpiredSessionResult(result)) {
+    if (reply.kind === 'expired') {
       // Signed out as usual, but the record and its photos wait in memory for the same employee.
       this.unsentForms.keep<KeptWorkDiary>('work-diary', this.service.userName, {
         form: this.form(),
         photos: this.evidence.snapshot(),
         formIndex: this.formIndex(),
       });
-      this.expiry.handle(result, 'Session expired. Login again');
+      this.expiry.handle(reply.result, 'Session expired. Login again');
       return;
     }
-    this.fnctn.presentErrorToast(refusalText(result));
+    this.fnctn.presentErrorToast(refusalText(reply.result));
   }
 
   private restoreUnsent(): void {

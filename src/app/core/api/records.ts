@@ -1,6 +1,7 @@
 // Lookups, vehicle checks, record search and record submission.
 import { PHOTO_UPLOAD_TIMEOUT_MS } from '../call-frame';
 import { wireCall } from '../gateway-client';
+import type { RosterAllocation } from '../hand-overs';
 import type { EnvelopeSource } from './envelopes';
 import { text } from '../text';
 import { hashInfo, SHORT_TENANT_ID, tokenInfo } from './envelopes';
@@ -78,12 +79,12 @@ export const RECORDS_CALLS = {
     family: 'raw',
     referer: true,
   }),
-  getNotofications: wireCall<ListResult<Record<string, unknown>>>({
+  getNotofications: wireCall<ListResult<RosterAllocation>>({
     path: RECORDS_URLS.GET_ROASTER,
     family: 'raw',
     referer: true,
   }),
-  getPreviousRoasters: wireCall<ListResult<Record<string, unknown>>>({
+  getPreviousRoasters: wireCall<ListResult<RosterAllocation>>({
     path: RECORDS_URLS.GET_ROASTER,
     family: 'raw',
     referer: true,

@@ -6,7 +6,8 @@ import type {
   SavePenaltyResult,
   ViolationTypeRow,
 } from '../../core/api/penalties';
-import { isExpiredSessionResult } from '../../core/expired-session';
+import { readReply, replied } from '../../core/api/reply';
+import { textMember } from '../../core/text';
 
 export type ListKind = 'violation' | 'generator';
 export type PaymentMode = 'Cash' | 'UPI';
@@ -46,9 +47,11 @@ export function isEmailFormCorrect(text: string): boolean {
 }
 
 /** Only the types in use ("Y") are offered. */
-export function activeEntries<T extends { status?: unknown }>(rows: unknown): T[] {
+export function activeEntries<T extends { status?: unknown }>(rows: readonly T[] | unknown): T[] {
   if (!Array.isArray(rows)) return [];
-  return (rows as T[]).filter((row) => typeof row === 'object' && row !== null && row.status === 'Y');
+  return rows.filter(
+    (row: T | null): row is T => typeof row === 'object' && row !== null && row.status === 'Y',
+  );
 }
 
 export function descriptionOf(entry: ViolationTypeRow | GeneratorRow): string {
@@ -101,9 +104,8 @@ export type SaveOutcome =
 export type PaymentOutcome =
   { kind: 'paid'; text: string } | { kind: 'expired' } | { kind: 'refused'; text: string };
 
-function refusalText(data: unknown): string {
-  if (typeof data === 'string' && data) return `Error, ${data}`;
-  return 'Failed, try again';
+function refusalText(reply: { kind: string; text?: string }): string {
+  return reply.kind === 'refused' && reply.text ? `Error, ${reply.text}` : 'Failed, try again';
 }
 
 const idOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : undefined);
@@ -121,19 +123,19 @@ function readDemand(
   return { demand, penaltyId };
 }
 
-export function readSaveReply(result: SavePenaltyResult | undefined): SaveOutcome {
-  if (result?.status === 200) {
-    return { kind: 'saved', ...readDemand(result.demandDetails) };
-  }
-  if (isExpiredSessionResult(result)) return { kind: 'expired' };
-  return { kind: 'refused', text: refusalText(result?.data) };
+export function readSaveReply(result: SavePenaltyResult): SaveOutcome {
+  const reply = readReply(replied(result), 'saved');
+  if (reply.kind === 'saved') return { kind: 'saved', ...readDemand(reply.result.demandDetails) };
+  if (reply.kind === 'expired') return { kind: 'expired' };
+  return { kind: 'refused', text: refusalText(reply) };
 }
 
-export function readPaymentReply(result: PayPenaltyResult | undefined): PaymentOutcome {
-  if (result?.status === 200) {
-    const message = typeof result.message === 'string' && result.message ? result.message : '';
+export function readPaymentReply(result: PayPenaltyResult): PaymentOutcome {
+  const reply = readReply(replied(result), 'saved');
+  if (reply.kind === 'saved') {
+    const message = textMember(reply.result.message) ?? '';
     return { kind: 'paid', text: message || 'Penalty payment successful' };
   }
-  if (isExpiredSessionResult(result)) return { kind: 'expired' };
-  return { kind: 'refused', text: refusalText(result?.data) };
+  if (reply.kind === 'expired') return { kind: 'expired' };
+  return { kind: 'refused', text: refusalText(reply) };
 }

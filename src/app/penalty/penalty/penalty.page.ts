@@ -17,10 +17,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkDone, chevronDown, close } from 'ionicons/icons';
 
 import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
+import type { RowOf } from '../../core/api/reply';
+import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { NO_CONNECTION_TEXT, outcomeOf, withIndicator } from '../../core/busy-call';
 import { clockTime, dmyDate } from '../../core/dates';
-import { SessionExpiry, isExpiredSessionResult } from '../../core/expired-session';
+import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -161,10 +163,11 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (mobile.length !== 10) return;
     void outcomeOf(this.service.getNumberOfViolation(mobile, financialYear)).then((outcome) => {
       // A failed count is silent: the earlier count stays.
-      if (outcome.kind !== 'reply') return;
-      const reply = outcome.result;
-      if (reply?.status === 200 && reply.data !== undefined && typeof reply.noOfInstances === 'number')
-        this.patch({ numberOfInstance: reply.noOfInstances });
+      const reply = readReply(outcome, 'saved');
+      if (reply.kind !== 'saved') return;
+      const { data, noOfInstances } = reply.result;
+      if (data !== undefined && typeof noOfInstances === 'number')
+        this.patch({ numberOfInstance: noOfInstances });
     });
   }
 
@@ -288,29 +291,19 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   /** Loads one type list; Errors show their text, an expired session signs out. */
-  private async loadList(call: () => Promise<unknown>): Promise<unknown[] | undefined> {
-    const outcome = await outcomeOf(call());
-    if (outcome.kind === 'no-reply') {
+  private async loadList<R>(call: () => Promise<R>): Promise<RowOf<R>[] | undefined> {
+    const reply = readReply(await outcomeOf(call()), 'rows');
+    if (reply.kind === 'rows') return reply.rows;
+    if (reply.kind === 'noReply') {
       this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
-      return undefined;
-    }
-    if (outcome.kind === 'unreadable') {
+    } else if (reply.kind === 'unreadable' && !reply.result) {
       this.fnctn.presentErrorToast('Failed, try again');
-      return undefined;
-    }
-    const reply = (outcome.result ?? {}) as { status?: unknown; data?: unknown; Errors?: unknown };
-    if (reply.status === 200 && Array.isArray(reply.data)) return reply.data;
-    if (isExpiredSessionResult(reply)) {
+    } else if (reply.kind === 'expired') {
       this.keepForNextSignIn();
-      this.expiry.handle(reply, LIST_EXPIRED_TEXT);
-      return undefined;
+      this.expiry.handle(reply.result, LIST_EXPIRED_TEXT);
+    } else {
+      this.fnctn.presentInfoToast((reply.kind === 'refused' && reply.errorText) || 'Failed, try again');
     }
-    const description = Array.isArray(reply.Errors)
-      ? (reply.Errors[0] as { description?: unknown } | undefined)?.description
-      : undefined;
-    this.fnctn.presentInfoToast(
-      typeof description === 'string' && description ? description : 'Failed, try again',
-    );
     return undefined;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { replied } from '../../core/api/reply';
 import {
   entryWindow,
   orDash,
@@ -45,13 +46,15 @@ describe('short_date', () => {
 
 describe('search reply', () => {
   it('takes a 200 list in the order received, each record with its short date', () => {
-    const outcome = readRecordsReply({
-      status: 200,
-      data: [
-        { penalty_demand_no: 'D2', date_of_violation: '2024-03-02T08:00:00' },
-        { penalty_demand_no: 'D1' },
-      ],
-    });
+    const outcome = readRecordsReply(
+      replied({
+        status: 200,
+        data: [
+          { penalty_demand_no: 'D2', date_of_violation: '2024-03-02T08:00:00' },
+          { penalty_demand_no: 'D1' },
+        ],
+      }),
+    );
     expect(outcome).toEqual({
       kind: 'records',
       records: [
@@ -62,14 +65,14 @@ describe('search reply', () => {
   });
 
   it('takes a 200 with an empty list as found nothing', () => {
-    expect(readRecordsReply({ status: 200, data: [] })).toEqual({ kind: 'records', records: [] });
+    expect(readRecordsReply(replied({ status: 200, data: [] }))).toEqual({ kind: 'records', records: [] });
   });
 
   it.each([
     ['data', { data: 'Invalid Access Token' }],
     ['Errors', { Errors: [{ description: 'InvalidAccessTokenException' }] }],
   ])('reads an expired session in %s as expired', (_name, reply) => {
-    expect(readRecordsReply(reply)).toEqual({ kind: 'expired' });
+    expect(readRecordsReply(replied(reply))).toEqual({ kind: 'expired' });
   });
 
   it.each([
@@ -78,7 +81,7 @@ describe('search reply', () => {
     ['an empty record', {}],
     ['no record', null],
   ])('reads %s as failed, never as an empty list', (_name, reply) => {
-    expect(readRecordsReply(reply)).toEqual({ kind: 'failed' });
+    expect(readRecordsReply(replied(reply))).toEqual({ kind: 'failed' });
   });
 });
 

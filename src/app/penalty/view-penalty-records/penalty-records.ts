@@ -1,7 +1,8 @@
 // Decisions of the penalty records screen: its date window, the records' short dates, and how a
 // search reply is read.
 import { addDays, isoDate, fromIsoDate } from '../../core/dates';
-import { isExpiredSessionResult } from '../../core/expired-session';
+import { readReply } from '../../core/api/reply';
+import type { CallOutcome } from '../../core/busy-call';
 
 /** Both ends of the window count: 15 days back from today is a 16-day window. */
 export const WINDOW_DAYS = 15;
@@ -55,18 +56,13 @@ export type RecordsOutcome =
  * Only a 200 with a list is a list; an expired session and any other refusal are failures,
  * so that "No Records Found!" means the gateway found none.
  */
-export function readRecordsReply(result: unknown): RecordsOutcome {
-  const reply = (typeof result === 'object' && result !== null ? result : {}) as {
-    status?: unknown;
-    data?: unknown;
-  };
-  if (reply.status === 200 && Array.isArray(reply.data)) {
-    const records = (reply.data as unknown[])
-      .filter((row): row is PenaltyRecord => typeof row === 'object' && row !== null)
-      .map((row) => ({ ...row, short_date: shortDate(row.date_of_violation) }));
+export function readRecordsReply(outcome: CallOutcome<unknown>): RecordsOutcome {
+  const reply = readReply(outcome, 'rows');
+  if (reply.kind === 'rows') {
+    const records = reply.rows.map((row) => ({ ...row, short_date: shortDate(row['date_of_violation']) }));
     return { kind: 'records', records };
   }
-  if (isExpiredSessionResult(result)) return { kind: 'expired' };
+  if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'failed' };
 }
 

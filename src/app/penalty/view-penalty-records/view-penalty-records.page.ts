@@ -17,7 +17,8 @@ import { arrowBack, close } from 'ionicons/icons';
 
 import { formatAmount } from '../../core/amounts';
 import { AppService } from '../../core/app.service';
-import { withIndicator } from '../../core/busy-call';
+import { rowsOf } from '../../core/api/reply';
+import { outcomeOf, withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
@@ -108,12 +109,9 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
       disable: this.disableBtn,
     });
     if (outcome.kind === 'no-reply') return;
-    const reply = readRecordsReply(outcome.kind === 'reply' ? outcome.result : undefined);
+    const reply = readRecordsReply(outcome);
     if (reply.kind === 'expired') {
-      this.expiry.handle(
-        outcome.kind === 'reply' ? outcome.result : undefined,
-        'Session expired, login again',
-      );
+      if (outcome.kind === 'reply') this.expiry.handle(outcome.result, 'Session expired, login again');
       return;
     }
     this.penaltyRecords.set(reply.kind === 'records' ? reply.records : []);
@@ -144,17 +142,13 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
   }
 
   private async loadViolationNames(): Promise<void> {
-    try {
-      const result = await this.service.getTypeOfViolaton();
-      if (result?.status !== 200 || !Array.isArray(result.data)) return;
-      const names = new Map<string, string>();
-      for (const row of result.data) {
-        if (row && row.offence_code !== undefined)
-          names.set(String(row.offence_code), String(row.offence_desc ?? ''));
-      }
-      this.violationNames.set(names);
-    } catch {
-      // The codes themselves are shown instead.
+    // Without the types the codes themselves are shown.
+    const rows = rowsOf(await outcomeOf(this.service.getTypeOfViolaton()));
+    if (!rows) return;
+    const names = new Map<string, string>();
+    for (const row of rows) {
+      if (row.offence_code !== undefined) names.set(String(row.offence_code), String(row.offence_desc ?? ''));
     }
+    this.violationNames.set(names);
   }
 }

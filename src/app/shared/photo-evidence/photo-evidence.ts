@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { AppService } from '../../core/app.service';
+import { SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import { watermarkTime } from '../../core/dates';
 import { FreshFix } from '../../core/fresh-fix';
 import type { EvidenceFile } from '../../core/hand-overs';
@@ -214,12 +215,12 @@ export class PhotoEvidence {
   private async takeInto(index: number): Promise<void> {
     const slot = this.imageArray()[index];
     if (!slot) return;
-    const busy = this.fnctn.presentLoading();
     const { quality, width, height } = this.settings();
-    const outcome: PhotoOutcome = await this.camera
-      .takePhoto({ quality, width, height })
-      .catch(() => ({ kind: 'unavailable' }) as const);
-    busy.dismiss();
+    const outcome: PhotoOutcome = await whileBusy(
+      this.fnctn,
+      () => this.camera.takePhoto({ quality, width, height }).catch(() => ({ kind: 'unavailable' }) as const),
+      SHORT_BUSY,
+    );
     if (outcome.kind !== 'photo') {
       this.fnctn.presentErrorToast('Error');
       return;
@@ -229,11 +230,10 @@ export class PhotoEvidence {
     const imageData = asDataUrl(outcome.dataUrl);
     if (!this.list().imageArray.some((candidate) => candidate.id === slot.id)) return;
     this.list.update((list) => updateSlot(list, slot.id, { imageData, imageDataWithLatLon: undefined }));
-    const marking = this.fnctn.createBusyIndicator(MARKING_INDICATOR_MS);
-    try {
-      await this.waterMark(this.imageArray().findIndex((candidate) => candidate.id === slot.id));
-    } finally {
-      marking.dismiss();
-    }
+    await whileBusy(
+      this.fnctn,
+      () => this.waterMark(this.imageArray().findIndex((candidate) => candidate.id === slot.id)),
+      { durationMs: MARKING_INDICATOR_MS },
+    );
   }
 }

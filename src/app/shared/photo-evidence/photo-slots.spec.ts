@@ -38,11 +38,11 @@ describe('slot list', () => {
   });
 
   it.each([
-    ['an empty last slot', [{ id: 1, imageData: '' }], false],
-    ['a filled last slot', [{ id: 1, imageData: 'a' }], true],
-    ['three filled slots', [1, 2, 3].map((id) => ({ id, imageData: 'a' })), true],
-    ['four filled slots', [1, 2, 3, 4].map((id) => ({ id, imageData: 'a' })), false],
-  ])('offers "Add Images" under %s: %s', (_name, slots: PhotoSlot[], offered) => {
+    { name: 'an empty last slot', slots: [{ id: 1, imageData: '' }], offered: false },
+    { name: 'a filled last slot', slots: [{ id: 1, imageData: 'a' }], offered: true },
+    { name: 'three filled slots', slots: [1, 2, 3].map((id) => ({ id, imageData: 'a' })), offered: true },
+    { name: 'four filled slots', slots: [1, 2, 3, 4].map((id) => ({ id, imageData: 'a' })), offered: false },
+  ])('offers "Add Images" under $name: $offered', ({ slots, offered }) => {
     expect(canAddSlot(slots)).toBe(offered);
     const list = { imageArray: slots, idgen: slots.length };
     expect(addSlot(list).imageArray.length).toBe(slots.length + (offered ? 1 : 0));

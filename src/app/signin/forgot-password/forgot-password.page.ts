@@ -13,7 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import type { SendResetOtpResult, UpdatePasswordResult } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import { NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { ResetForm } from '../password-reset';
@@ -62,9 +62,11 @@ export class ForgotPasswordPage {
       this.fnctn.presentErrorToast(problem);
       return;
     }
-    this.fnctn.presentLoading();
-    const outcome = await outcomeOf(this.service.sendOTPforResetPassword(this.form.mobile));
-    this.fnctn.dismissLoading();
+    const outcome = await whileBusy(
+      this.fnctn,
+      () => outcomeOf(this.service.sendOTPforResetPassword(this.form.mobile)),
+      SHORT_BUSY,
+    );
     if (outcome.kind !== 'reply') {
       this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : 'Error');
       return;
@@ -85,9 +87,11 @@ export class ForgotPasswordPage {
       this.fnctn.presentErrorToast(problem);
       return;
     }
-    this.fnctn.presentLoading();
-    const outcome = await outcomeOf(this.service.verifyCodeAndUpdatePassword(this.form));
-    this.fnctn.dismissLoading();
+    const outcome = await whileBusy(
+      this.fnctn,
+      () => outcomeOf(this.service.verifyCodeAndUpdatePassword(this.form)),
+      SHORT_BUSY,
+    );
     if (outcome.kind !== 'reply') {
       this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : 'Error');
       return;

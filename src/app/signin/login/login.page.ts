@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,11 +16,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
+import { LazyAlerts } from '../../core/lazy-alerts';
 import type { ValidateUserInfoResult } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
+import { holdBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -34,6 +35,7 @@ import { loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
 import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
+import { prefetchOtpStep } from '../otp-step/prefetch';
 import { decideUserValidation } from '../user-validation';
 import type { ShellTap } from './login-shell';
 import { handOver, LOGIN_SHELL } from './login-shell';
@@ -59,7 +61,7 @@ export class LoginPage implements ViewDidEnter {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlerts);
   private readonly storage = inject(SECURE_STORAGE);
   private readonly device = inject(DEVICE);
   private readonly browser = inject(SYSTEM_BROWSER);
@@ -168,17 +170,18 @@ export class LoginPage implements ViewDidEnter {
 
   async validateUserInfo(): Promise<void> {
     this.disableSubmit.set(true);
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     let result: ValidateUserInfoResult;
     try {
+      prefetchOtpStep();
       result = await this.service.validateUserInfo(this.form);
     } catch {
       this.disableSubmit.set(false);
       this.fnctn.presentErrorToast('Error');
-      busy.dismiss();
+      busy.release();
       return;
     }
-    busy.dismiss();
+    busy.release();
     this.data = result;
     this.service.noteValidatedUser(textMember(result.USER_NAME));
 
@@ -217,17 +220,17 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async proceedtoCancelSession(): Promise<void> {
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     adoptSessionOwner(this.service, this.data);
     const closed = await closeSession(this.service);
     if (closed) {
-      busy.dismiss();
+      busy.release();
       this.fnctn.presentSuccessToast('Session Closed');
       await this.validateUserInfo();
       return;
     }
     this.disableSubmit.set(false);
-    busy.dismiss();
+    busy.release();
     this.fnctn.presentErrorToast('Failed, try again');
   }
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,9 +13,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, eye, eyeOff } from 'ionicons/icons';
 
+import { LazyAlerts } from '../../core/lazy-alerts';
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { AppService } from '../../core/app.service';
+import { holdBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY, parseStoredUser, storedUserTextWithoutToken, USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -58,7 +59,7 @@ export class MpinPage implements ViewWillEnter {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlerts);
   private readonly storage = inject(SECURE_STORAGE);
 
   readonly form = newMpinForm();
@@ -164,17 +165,17 @@ export class MpinPage implements ViewWillEnter {
 
   async validateuserInfo(): Promise<void> {
     this.disableSubmit.set(true);
-    const busy = this.fnctn.createBusyIndicator();
+    const busy = holdBusy(this.fnctn);
     let result: ValidateUserInfoResult;
     try {
       result = await this.service.validateUserInfo(this.form);
     } catch {
-      busy.dismiss();
+      busy.release();
       this.disableSubmit.set(false);
       this.fnctn.presentErrorToast('Error');
       return;
     }
-    busy.dismiss();
+    busy.release();
     this.data = result;
 
     const decision = decideUserValidation(result, 'non-zero');

@@ -5,7 +5,7 @@ import type { LoggedInUserInfo, OtpForm, SendOtpResult, ValidateOtpResult } from
 import { readUserInfo } from '../../core/api/identity';
 import type { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
+import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import type { UiFeedback } from '../../core/ui-feedback';
 import { completeSixDigits, isOk } from '../login-form';
 import { otpExpectations } from '../user-validation';
@@ -129,10 +129,8 @@ export class OtpStep {
   async send(flag: '0' | '1'): Promise<SendOtpResult | undefined> {
     const { service, fnctn } = this.setup;
     this.disable.set(true);
-    fnctn.presentLoading();
-    const outcome = await outcomeOf(service.resentOtp());
+    const outcome = await whileBusy(fnctn, () => outcomeOf(service.resentOtp()), SHORT_BUSY);
     this.disable.set(false);
-    fnctn.dismissLoading();
     const decision = sendDecision(outcome, this.screen);
     if (decision.kind === 'refused') {
       fnctn.presentErrorToast(decision.toast);
@@ -159,20 +157,20 @@ export class OtpStep {
    */
   async validate(last: Record<string, unknown> | undefined): Promise<OtpValidated | undefined> {
     const { service, fnctn } = this.setup;
-    const busy = fnctn.createBusyIndicator();
+    const busy = holdBusy(fnctn);
     prepareValidation(this.form, last);
     this.disable.set(true);
     let result: ValidateOtpResult;
     try {
       result = await service.validateOTP(this.form);
     } catch {
-      busy.dismiss();
+      busy.release();
       this.disable.set(false);
       fnctn.presentErrorToast(OTP_REFUSED_TEXT);
       return undefined;
     }
     this.disable.set(false);
-    busy.dismiss();
+    busy.release();
     const decision = otpValidation(result, (status2) =>
       service.checkResponse(status2, otpExpectations(this.form)),
     );

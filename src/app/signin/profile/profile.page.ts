@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,8 +12,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
+import { LazyAlerts } from '../../core/lazy-alerts';
 import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
+import { SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { openAlert } from '../../core/alerts';
@@ -41,7 +42,7 @@ export class ProfilePage implements ViewWillEnter {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlerts);
 
   readonly rows = PROFILE_ROWS;
   readonly profileData = signal<UserRequest | undefined>(undefined);
@@ -72,7 +73,6 @@ export class ProfilePage implements ViewWillEnter {
     });
     void closed.then((role) => {
       if (role !== 'logout') return;
-      this.fnctn.presentLoading();
       return this.callLogout();
     });
   }
@@ -81,9 +81,8 @@ export class ProfilePage implements ViewWillEnter {
     this.disabledBtn.set(true);
     let result: unknown;
     try {
-      result = await this.service.logout();
+      result = await whileBusy(this.fnctn, () => this.service.logout(), SHORT_BUSY);
     } catch {
-      this.fnctn.dismissLoading();
       this.disabledBtn.set(false);
       this.fnctn.presentErrorToast('Failed, try again');
       return;
@@ -94,12 +93,10 @@ export class ProfilePage implements ViewWillEnter {
       await this.performActions();
       return;
     }
-    this.fnctn.dismissLoading();
     this.fnctn.presentErrorToast('Failed, try again');
   }
 
   async performActions(): Promise<void> {
-    this.fnctn.dismissLoading();
     this.fnctn.presentSuccessToast('Logout successfully');
     await this.service.signOut('logout');
     await this.nav.navigateRoot('/login');

@@ -1,0 +1,89 @@
+// The one place where a finished gateway call is sorted into what a screen acts on.
+import type { CallOutcome } from '../busy-call';
+import { isExpiredSessionResult } from '../expired-session';
+
+/** What a screen waits for from a call: a list of rows, one record in `data`, or a saved write. */
+export type Expected = 'rows' | 'record' | 'saved';
+
+/** The row type of a reply whose `data` holds rows, as the wire tables type it; any record when untyped. */
+export type RowOf<R> = R extends { data?: infer D }
+  ? unknown extends D
+    ? Record<string, unknown>
+    : Extract<D, readonly unknown[]> extends readonly (infer Row)[]
+      ? Row
+      : never
+  : Record<string, unknown>;
+
+/** The record type of a reply whose `data` holds one record; any record when untyped. */
+export type RecordOf<R> = R extends { data?: infer D }
+  ? unknown extends D
+    ? Record<string, unknown>
+    : Extract<D, Record<string, unknown>>
+  : Record<string, unknown>;
+
+/**
+ * - `rows`: status 200 with a list in `data` (rows that are not records are left out);
+ * - `record`: status 200 with one record in `data`;
+ * - `saved`: status 200 for a write;
+ * - `expired`: the gateway says the access token has expired;
+ * - `refused`: any other reply; `text` is its `data` text, `errorText` its first error's description;
+ * - `noReply`: no network, the time limit, a dropped connection;
+ * - `unreadable`: an HTML page or broken JSON, or a 200 whose `data` is not what was expected
+ *   (then `result` holds it).
+ */
+export type Reply<R, Want extends Expected> =
+  | (Want extends 'rows' ? { kind: 'rows'; rows: RowOf<R>[]; result: R } : never)
+  | (Want extends 'record' ? { kind: 'record'; record: RecordOf<R>; result: R } : never)
+  | (Want extends 'saved' ? { kind: 'saved'; result: R } : never)
+  | { kind: 'expired'; result: R }
+  | { kind: 'refused'; text?: string; errorText?: string; result: R }
+  | { kind: 'noReply' }
+  | { kind: 'unreadable'; result?: R };
+
+/** The implementation's view of a reply: any record, any rows. */
+type AnyReply = { data?: Record<string, unknown>[] | Record<string, unknown> };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/**
+ * Sorts a call's outcome. A 200 that carries what was expected wins; then an expired token; a 200
+ * with anything else is unreadable and never an empty list; every other reply is a refusal.
+ */
+export function readReply<R, Want extends Expected>(outcome: CallOutcome<R>, want: Want): Reply<R, Want> {
+  // The reply types of the wire tables say which rows and record the checks below let through.
+  return sort(outcome, want) as Reply<R, Want>;
+}
+
+function sort(outcome: CallOutcome<unknown>, want: Expected): Reply<AnyReply, Expected> {
+  if (outcome.kind === 'no-reply') return { kind: 'noReply' };
+  if (outcome.kind === 'unreadable') return { kind: 'unreadable' };
+  const result = outcome.result;
+  if (!isRecord(result)) return { kind: 'unreadable' };
+  const { status, data } = result;
+  if (status === 200) {
+    if (want === 'saved') return { kind: 'saved', result };
+    if (want === 'rows' && Array.isArray(data)) return { kind: 'rows', rows: data.filter(isRecord), result };
+    if (want === 'record' && isRecord(data)) return { kind: 'record', record: data, result };
+  }
+  if (isExpiredSessionResult(result)) return { kind: 'expired', result };
+  if (status === 200) return { kind: 'unreadable', result };
+  return { kind: 'refused', text: nonEmptyText(data), errorText: firstErrorText(result['Errors']), result };
+}
+
+function firstErrorText(errors: unknown): string | undefined {
+  if (!Array.isArray(errors) || !isRecord(errors[0])) return undefined;
+  return nonEmptyText(errors[0]['description']);
+}
+
+/** A result record as an outcome, for decisions handed a reply the screen already holds. */
+export const replied = <R>(result: R): CallOutcome<R> => ({ kind: 'reply', result });
+
+/** The rows of a list lookup, or undefined for every other outcome. */
+export function rowsOf<R>(outcome: CallOutcome<R>): RowOf<R>[] | undefined {
+  const reply = readReply(outcome, 'rows');
+  return reply.kind === 'rows' ? reply.rows : undefined;
+}
