@@ -5,7 +5,7 @@ import { NavigationCancel, NavigationEnd, NavigationStart } from '@angular/route
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ShellState } from './login-shell';
+import type { CaughtTyping, ShellState } from './login-shell';
 import { handOver, LoginShell, SHELL_ID } from './login-shell';
 
 // The form as index.html ships it, so that the ids read here are the ones the page has.
@@ -13,9 +13,6 @@ const INDEX_HTML = readFileSync(join(import.meta.dirname, '../../../index.html')
 const SHELL_HTML = /<main id="login-shell"[\s\S]*?<\/main>/.exec(INDEX_HTML)![0];
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
-const key = (key: string, init: KeyboardEventInit = {}) =>
-  document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
-
 describe('LoginShell', () => {
   let shell: LoginShell;
 
@@ -42,7 +39,9 @@ describe('LoginShell', () => {
         tap: null,
       });
       expect(document.getElementById(SHELL_ID)).toBeNull();
-      expect(document.querySelectorAll('input')).toHaveLength(0);
+      // Only the focused field is kept a moment, with no placeholder to be found by.
+      expect(document.querySelectorAll('input')).toHaveLength(1);
+      expect(document.querySelectorAll('input[placeholder]')).toHaveLength(0);
       expect(document.querySelector('app-root')).not.toBeNull();
     });
 
@@ -123,48 +122,85 @@ describe('LoginShell', () => {
     });
   });
 
-  describe('typing between the form and the screen', () => {
-    it('applies text keys and Backspace at the caret of the field that had the focus', () => {
+  describe('a focused field while the screen draws its own', () => {
+    it('stays alone, focused, without id, placeholder or label, until the screen takes what it got', () => {
       input('shell-username').value = 'EMP1';
       input('shell-username').focus();
       input('shell-username').setSelectionRange(3, 3);
-      shell.adopt();
+      expect(shell.adopt()).toMatchObject({ username: 'EMP1', focus: { field: 'username', start: 3 } });
 
-      for (const typed of ['X', 'Y', 'Backspace']) expect(key(typed)).toBe(false);
-      // Keys that edit nothing are left alone.
-      expect(key('ArrowLeft')).toBe(true);
-      expect(key('c', { ctrlKey: true })).toBe(true);
-      expect(shell.takeTyping()).toMatchObject({ value: 'EMPX1', start: 4, end: 4, tap: null });
+      expect(document.getElementById(SHELL_ID)).toBeNull();
+      expect(document.querySelectorAll('label, button, h1')).toHaveLength(0);
+      const kept = document.querySelectorAll('input');
+      expect(kept).toHaveLength(1);
+      expect(document.activeElement).toBe(kept[0]);
+      expect(kept[0].id).toBe('');
+      expect(kept[0].hasAttribute('placeholder')).toBe(false);
+      // Typed (or pasted) while the screen was drawing.
+      kept[0].value = 'EMPX1';
+      kept[0].setSelectionRange(4, 4);
+
+      expect(shell.takeTyping()).toEqual<CaughtTyping>({
+        value: 'EMPX1',
+        start: 4,
+        end: 4,
+        tap: null,
+        changed: true,
+      });
+      expect(document.querySelectorAll('input')).toHaveLength(0);
+      expect(shell.takeTyping()).toBeNull();
     });
 
-    it('replaces a selection, and Enter in the password is a tap on Login', () => {
-      input('shell-password').value = 'secret';
-      input('shell-password').focus();
-      input('shell-password').setSelectionRange(0, 6);
-      shell.adopt();
-
-      key('p');
-      key('w');
-      key('Enter');
-      expect(shell.takeTyping()).toMatchObject({ value: 'pw', start: 2, end: 2, tap: 'login' });
+    it('goes by itself when no screen takes it', () => {
+      vi.useFakeTimers();
+      try {
+        input('shell-password').focus();
+        shell.adopt();
+        expect(document.querySelectorAll('input')).toHaveLength(1);
+        vi.advanceTimersByTime(5000);
+        expect(document.querySelectorAll('input')).toHaveLength(0);
+        expect(shell.takeTyping()).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
-    it('takes no key while a field of the page has the focus, nor once taken', () => {
+    it('is not kept when no field had the focus', () => {
+      shell.adopt();
+      expect(document.querySelectorAll('input')).toHaveLength(0);
+      expect(shell.takeTyping()).toBeNull();
+    });
+  });
+
+  describe("the form's script", () => {
+    beforeEach(() => {
+      new Function(readFileSync(join(import.meta.dirname, '../../../login-shell.js'), 'utf8'))();
+    });
+    const tapped = () => document.getElementById(SHELL_ID)!.getAttribute('data-tapped');
+    const shellButton = (text: string) =>
+      [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
+
+    it('enables the buttons and keeps the last tap', () => {
+      const buttons = [...document.querySelectorAll('button')];
+      expect(buttons.map((b) => b.disabled)).toEqual([false, false, false]);
+      shellButton('Login').click();
+      expect(tapped()).toBe('login');
+      shellButton('Forgot Password ?').click();
+      expect(shell.adopt()?.tap).toBe('forgot');
+    });
+
+    it('moves on from the ID with Enter, and Enter in the password is a tap on Login', () => {
+      const enter = (el: HTMLElement) =>
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       input('shell-username').focus();
+      enter(input('shell-username'));
+      expect(document.activeElement).toBe(input('shell-password'));
+      expect(tapped()).toBeNull();
+      const kept = input('shell-password');
       shell.adopt();
-      const other = document.createElement('input');
-      document.body.append(other);
-      other.focus();
-      expect(key('a')).toBe(true);
-      other.blur();
-      expect(shell.takeTyping()).toBeNull();
-      expect(key('b')).toBe(true);
-    });
-
-    it('catches nothing when no field had the focus', () => {
-      shell.adopt();
-      expect(key('a')).toBe(true);
-      expect(shell.takeTyping()).toBeNull();
+      // Still caught once the form is gone: the password field is the one kept.
+      enter(kept);
+      expect(shell.takeTyping()?.tap).toBe('login');
     });
   });
 });
@@ -221,11 +257,12 @@ describe('handOver', () => {
     expect(field.clearOnEdit).toBeUndefined();
   });
 
-  it('hands the keys typed meanwhile to the field as input, as typing would', async () => {
+  it('hands what the kept field took meanwhile to the screen field, as typing would', async () => {
     input('shell-username').value = 'EMP100';
     input('shell-username').focus();
     const state = shell.adopt()!;
-    key('1');
+    const kept = document.activeElement as HTMLInputElement;
+    kept.value = 'EMP1001';
     const natives = drawScreen({ username: 'EMP100' });
     const inputs: string[] = [];
     natives['login-username'].addEventListener('input', (event) =>
@@ -236,17 +273,16 @@ describe('handOver', () => {
     expect(inputs).toEqual(['EMP1001']);
     expect(document.activeElement).toBe(natives['login-username']);
     expect(natives['login-username'].selectionStart).toBe(7);
-    // Caught no more: the field has the keys now.
-    expect(key('2')).toBe(true);
+    expect(kept.isConnected).toBe(false);
   });
 
   it.each([
     ['no field had the focus', null],
-    ['the username had it and keys were caught', 'username'],
+    ['the username had it and took more', 'username'],
   ] as const)('leaves a screen field that was typed in already as it is (%s)', async (_, focused) => {
     if (focused) input('shell-username').focus();
     const state = shell.adopt()!;
-    if (focused) key('Z');
+    if (focused) (document.activeElement as HTMLInputElement).value = 'Z';
     // Typed into the screen's field as soon as it was there, before the hand-over's frame.
     const natives = drawScreen({ username: 'EMP1001' });
     const inputs: string[] = [];

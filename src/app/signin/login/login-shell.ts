@@ -15,33 +15,41 @@ export interface ShellState {
   tap: ShellTap | null;
 }
 
-/** Keys typed while neither form had a field: the focused field's text and caret after them. */
+/** What the focused field took after the form went: its text and caret then, and any tap. */
 export interface CaughtTyping {
   value: string;
   start: number;
   end: number;
-  /** Enter in the password. */
   tap: ShellTap | null;
+  /** Its text differs from the adopted one. */
   changed: boolean;
 }
 
 export const SHELL_ID = 'login-shell';
 const FIELD_IDS: Record<ShellField, string> = { username: 'shell-username', password: 'shell-password' };
 const TAPS: readonly string[] = ['login', 'mpin', 'forgot'] satisfies ShellTap[];
-/** Typing between the form's removal and the screen's fields is caught this long at most. */
+/** The focused field is kept for the screen's field this long at most. */
 const CATCH_TYPING_MS = 5000;
+/** The focused field, kept while the screen's fields are drawn (login-shell.css hides it). */
+export const CATCHER_CLASS = 'login-shell-catcher';
 
 const isLoginUrl = (url: string) => /^\/login(?:[/?#;]|$)/.test(url);
+const tapOf = (tapped: string | null) =>
+  tapped !== null && TAPS.includes(tapped) ? (tapped as ShellTap) : null;
 
 /**
  * The login form that index.html draws before the app starts. The login screen adopts it once, as
  * it starts: its values, focus and remembered tap, then removes it, so that no two fields with the
  * same placeholder are ever on the page. A start that opens another screen removes it unread.
  * After that first time nothing looks for it again.
+ *
+ * A field with the focus cannot be removed without losing what is typed until the screen's field
+ * has it (keys, pasted or inserted text, an input method's words). It stays, alone, hidden and
+ * without id, placeholder or label, until the screen takes what it got (takeTyping).
  */
 export class LoginShell {
   private settled = false;
-  private typing?: { caught: CaughtTyping; stop: () => void };
+  private typing?: { take: () => CaughtTyping; stop: () => void };
 
   constructor(private readonly doc: Document) {}
 
@@ -72,10 +80,10 @@ export class LoginShell {
               end: focusedInput.selectionEnd ?? focusedInput.value.length,
             }
           : null,
-      tap: tapped !== null && TAPS.includes(tapped) ? (tapped as ShellTap) : null,
+      tap: tapOf(tapped),
     };
-    shell.remove();
-    if (state.focus) this.catchTyping(state);
+    if (state.focus && focusedInput) this.keepCatching(shell, focusedInput, state);
+    else shell.remove();
     return state;
   }
 
@@ -87,14 +95,15 @@ export class LoginShell {
   }
 
   /**
-   * The keys caught since the form went, as the focused field's text and caret they make; null
-   * when none changed anything. Call it once the screen's field is there; catching stops.
+   * What the focused field took since the form went; null when no field had the focus. Call it
+   * once the screen's field is there: the kept field goes.
    */
   takeTyping(): CaughtTyping | null {
     const typing = this.typing;
     if (!typing) return null;
+    const caught = typing.take();
     typing.stop();
-    return typing.caught.changed ? typing.caught : null;
+    return caught;
   }
 
   /**
@@ -117,49 +126,31 @@ export class LoginShell {
     return () => subscription.unsubscribe();
   }
 
-  /**
-   * Between the form's removal and the screen's fields nothing on the page has the focus, so keys
-   * reach the document: the ones that edit text are applied as the field would.
-   */
-  private catchTyping(state: ShellState): void {
+  /** Everything of the form but the focused field goes; that one stays, unnamed and hidden. */
+  private keepCatching(shell: HTMLElement, catcher: HTMLInputElement, state: ShellState): void {
     const focus = state.focus!;
-    const caught: CaughtTyping = {
-      value: state[focus.field],
-      start: focus.start,
-      end: focus.end,
-      tap: null,
-      changed: false,
-    };
-    const onKey = (event: KeyboardEvent) => {
-      // A field of the page has the focus again: its own handlers take the key.
-      if (this.doc.activeElement !== this.doc.body) return;
-      if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
-      const text = caught.value;
-      let { start, end } = caught;
-      if (event.key === 'Backspace') {
-        if (start === end) start = Math.max(0, start - 1);
-        caught.value = text.slice(0, start) + text.slice(end);
-        end = start;
-      } else if (event.key === 'Enter') {
-        if (focus.field !== 'password') return;
-        caught.tap = 'login';
-      } else if (event.key.length === 1) {
-        caught.value = text.slice(0, start) + event.key + text.slice(end);
-        start = end = start + 1;
-      } else {
-        return;
-      }
-      event.preventDefault();
-      Object.assign(caught, { start, end, changed: true });
-    };
+    // Removing the field or an element around it would take its focus: its siblings go instead.
+    for (let node: Element = catcher; node !== shell; node = node.parentElement!) {
+      for (const sibling of [...node.parentElement!.children]) if (sibling !== node) sibling.remove();
+    }
+    shell.removeAttribute('id');
+    shell.className = CATCHER_CLASS;
+    for (const name of ['id', 'placeholder', 'name', 'autocomplete', 'class']) catcher.removeAttribute(name);
+    catcher.tabIndex = -1;
+    const take = (): CaughtTyping => ({
+      value: catcher.value,
+      start: catcher.selectionStart ?? catcher.value.length,
+      end: catcher.selectionEnd ?? catcher.value.length,
+      tap: tapOf(shell.getAttribute('data-tapped')) ?? state.tap,
+      changed: catcher.value !== state[focus.field],
+    });
     const timer = setTimeout(() => stop(), CATCH_TYPING_MS);
     const stop = () => {
       clearTimeout(timer);
-      this.doc.removeEventListener('keydown', onKey, true);
+      shell.remove();
       this.typing = undefined;
     };
-    this.doc.addEventListener('keydown', onKey, true);
-    this.typing = { caught, stop };
+    this.typing = { take, stop };
   }
 }
 
@@ -200,12 +191,11 @@ export async function handOver(
   const focus = state.focus;
   const target = focus ? inputs[focus.field] : undefined;
   if (!focus || !target) return caught?.tap ?? state.tap;
-  let caret = { start: focus.start, end: focus.end };
-  // Keys typed in between go in as typing would, unless the screen's field was typed in already.
-  if (caught && target.value === state[focus.field]) {
+  const caret = caught ?? focus;
+  // What the kept field took goes in as typing would, unless the screen's field was typed in already.
+  if (caught?.changed && target.value === state[focus.field]) {
     target.value = caught.value;
     target.dispatchEvent(new Event('input', { bubbles: true }));
-    caret = { start: caught.start, end: caught.end };
   }
   // A person who already tapped elsewhere keeps that focus.
   const doc = screen.ownerDocument;
