@@ -151,14 +151,16 @@ describe('LoginShell', () => {
       expect(shell.takeTyping()).toBeNull();
     });
 
-    it('goes by itself when no screen takes it', () => {
+    it('goes by itself when no screen takes it, keeping what it took for a late screen', () => {
       vi.useFakeTimers();
       try {
         input('shell-password').focus();
         shell.adopt();
-        expect(document.querySelectorAll('input')).toHaveLength(1);
+        const kept = document.querySelector('input')!;
+        kept.value = 'pw';
         vi.advanceTimersByTime(5000);
         expect(document.querySelectorAll('input')).toHaveLength(0);
+        expect(shell.takeTyping()).toMatchObject({ value: 'pw', changed: true });
         expect(shell.takeTyping()).toBeNull();
       } finally {
         vi.useRealTimers();

@@ -144,12 +144,17 @@ export class LoginShell {
       tap: tapOf(shell.getAttribute('data-tapped')) ?? state.tap,
       changed: catcher.value !== state[focus.field],
     });
-    const timer = setTimeout(() => stop(), CATCH_TYPING_MS);
     const stop = () => {
       clearTimeout(timer);
       shell.remove();
       this.typing = undefined;
     };
+    // A screen that is slow to draw its fields still gets what the field took, without the field.
+    const timer = setTimeout(() => {
+      const caught = take();
+      stop();
+      this.typing = { take: () => caught, stop: () => (this.typing = undefined) };
+    }, CATCH_TYPING_MS);
     this.typing = { take, stop };
   }
 }
