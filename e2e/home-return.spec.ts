@@ -124,7 +124,7 @@ test.describe('the dashboard after a screen outside the tabs', () => {
   test("a roster handed over by Process is gone after the phone's Back to the tiles", async ({ page }) => {
     await tile(page, 'Work Diary').click();
     await expect(heading(page, 'Record Management')).toBeVisible();
-    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByRole('button', { name: "Today's rosters" }).click();
     await expect(heading(page, 'Roaster Allocation List')).toBeVisible();
     await page
       .locator('ion-card')

@@ -19,7 +19,7 @@ test.afterEach(async ({ request }) => clearFaults(request));
 test('previous rosters: the window of the last 16 days, the roster ID filter and the details', async ({
   page,
 }) => {
-  await page.getByRole('button', { name: 'Previous Roasters' }).click();
+  await page.getByRole('button', { name: 'Previous rosters' }).click();
   await expect(page.getByRole('heading', { name: 'Previous Roasters' })).toBeVisible();
   await button(page, 'Search').click();
   await expect(page.getByRole('heading', { name: 'Roaster Allocation List' })).toBeVisible();
@@ -46,17 +46,17 @@ test('previous rosters: the window of the last 16 days, the roster ID filter and
 
 test("a failed lookup of today's rosters says so instead of showing none", async ({ page, request }) => {
   await injectFault(request, { path: ROSTER_PATH, status: 500, json: { status: 500, data: 'Server error' } });
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: "Today's rosters" }).click();
   await expect(toast(page, 'Failed, try again')).toBeVisible();
   await clearFaults(request);
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: "Today's rosters" }).click();
   await expect(page.locator('ion-card')).toHaveCount(3);
 });
 
 test("an expired session on today's rosters returns to the login screen", async ({ page, request }) => {
   await request.post('/__dev/expire-tokens', { data: {} });
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: "Today's rosters" }).click();
   await expect(toast(page, 'Session expired, login again')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -99,7 +99,7 @@ const SIGN_OUTS: [string, SignOut][] = [
       await goToRoute(page, '/work-diary');
       await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
       await expireTokens(request);
-      await page.getByRole('button', { name: 'Notifications' }).click();
+      await page.getByRole('button', { name: "Today's rosters" }).click();
       await expect(toast(page, 'Session expired, login again')).toBeVisible();
     },
   ],

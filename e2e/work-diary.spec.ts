@@ -166,7 +166,7 @@ test('"Process" on a roster of today returns to the form with it applied and the
   await takePhoto(page);
   await page.locator('ion-footer').getByRole('button', { name: 'Back' }).click();
 
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: "Today's rosters" }).click();
   await expect(page.getByRole('heading', { name: 'Roaster Allocation List' })).toBeVisible();
   const card = page.locator('ion-card').filter({ hasText: 'RST-1001-02' });
   await card.getByRole('button', { name: 'View' }).click();

@@ -156,10 +156,57 @@ describe('fault injection', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  // The SMS outbox shows that the route did its work although its reply was lost or replaced.
+  const OTP_PATH = '/qel-db-services/sendMobileOtp';
+  const outbox = async () => (await dev('GET', '/__dev/sms')).json().outbox as unknown[];
+
+  it.each([
+    { fault: { html500: true }, code: 500, type: 'text/html' },
+    { fault: { status: 503, json: { status: 503, data: 'Down' } }, code: 503, type: 'application/json' },
+    { fault: { brokenJson: true }, code: 200, type: 'application/json' },
+  ])(
+    'after the store, $fault replaces the reply of a call that was handled',
+    async ({ fault, code, type }) => {
+      await dev('POST', '/__dev/faults', { path: OTP_PATH, afterStore: true, times: 1, ...fault });
+      const reply = await gw.post(OTP_PATH, { userName: 'EMP1001' });
+      expect(reply.statusCode).toBe(code);
+      expect(reply.headers['content-type']).toContain(type);
+      expect(reply.body).not.toContain('otp');
+      expect(await outbox()).toHaveLength(1);
+    },
+  );
+
+  it('after the store, a delay holds the reply of a call already handled', async () => {
+    await dev('POST', '/__dev/faults', { path: OTP_PATH, afterStore: true, delayMs: 300, times: 1 });
+    const started = Date.now();
+    const pending = gw.post(OTP_PATH, { userName: 'EMP1001' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await outbox()).toHaveLength(1);
+    expect((await pending).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('store then drop: the call is handled, its answer cut off on a real socket', async () => {
+    await gw.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = gw.app.server.address() as AddressInfo;
+    const post = (url: string, body: object) =>
+      fetch(`http://127.0.0.1:${port}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/__dev/faults', { path: OTP_PATH, afterStore: true, dropConnection: true, times: 1 });
+    await expect(post(OTP_PATH, { userName: 'EMP1001' }).then((reply) => reply.text())).rejects.toThrow();
+    expect(await outbox()).toHaveLength(1);
+    expect((await post(OTP_PATH, { userName: 'EMP1001' })).status).toBe(200);
+    expect(await outbox()).toHaveLength(2);
+  });
+
   it.each([
     { name: 'no effect', body: { path } },
     { name: 'a relative path', body: { path: 'x', status: 500 } },
     { name: 'an unknown member', body: { path, explode: true } },
+    { name: 'only the moment of a fault', body: { path, afterStore: true } },
     { name: 'a delay beyond two minutes', body: { path, delayMs: 600_000 } },
   ])('refuses a fault with $name', async ({ body }) => {
     expect((await dev('POST', '/__dev/faults', body)).statusCode).toBe(400);

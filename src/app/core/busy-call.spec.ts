@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpPort } from '../platform/http/http.port';
 import { TRANSPORT_TIMEOUT } from '../platform/http/http.port';
 import { FakeFeedback } from '../testing/screen-fakes';
-import { holdBusy, NO_CONNECTION_TEXT, SHORT_BUSY, whileBusy, withIndicator } from './busy-call';
+import {
+  holdBusy,
+  NO_CONNECTION_TEXT,
+  SENDING_AFTER_MS,
+  sendingText,
+  SHORT_BUSY,
+  whileBusy,
+  withIndicator,
+} from './busy-call';
 import { performCall, UnparsableReplyError } from './call-frame';
 
 describe('withIndicator', () => {
@@ -56,6 +64,39 @@ describe('withIndicator', () => {
     });
     expect(outcome.kind).toBe('no-reply');
     expect(feedback.toasts).toEqual([]);
+  });
+});
+
+describe('a submission that takes a while', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [0, 'Sending…'],
+    [1, 'Sending 1 photo…'],
+    [3, 'Sending 3 photos…'],
+  ])('with %i photos the indicator says "%s"', (photos, text) => {
+    expect(sendingText(photos)).toBe(text);
+  });
+
+  it('says what it sends only past the first seconds, and nothing after it ended', async () => {
+    vi.useFakeTimers();
+    const feedback = new FakeFeedback();
+    let answer!: (value: unknown) => void;
+    const pending = withIndicator(feedback, () => new Promise((resolve) => (answer = resolve)), {
+      sending: { photos: 3 },
+    });
+    await vi.advanceTimersByTimeAsync(SENDING_AFTER_MS - 1);
+    expect(feedback.indicators[0].said).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(feedback.indicators[0].said).toEqual(['Sending 3 photos…']);
+    answer({ status: 200 });
+    await pending;
+    expect(feedback.indicators[0].active).toBe(false);
+
+    const quick = new FakeFeedback();
+    await withIndicator(quick, () => Promise.resolve({ status: 200 }), { sending: { photos: 1 } });
+    await vi.advanceTimersByTimeAsync(SENDING_AFTER_MS * 2);
+    expect(quick.indicators[0].said).toEqual([]);
   });
 });
 

@@ -35,7 +35,7 @@ export async function outcomeOf<T>(call: Promise<T>): Promise<CallOutcome<T>> {
 
 /** What the busy helpers need of `UiFeedback`. */
 export interface BusyFeedback {
-  createBusyIndicator(durationMs?: number): { dismiss(): void };
+  createBusyIndicator(durationMs?: number): { dismiss(): void; say?(text: string): void };
   presentLoading(): { dismiss(): void };
   dismissLoading(): void;
   readonly loading?: unknown;
@@ -60,6 +60,8 @@ export const SHORT_BUSY: BusyStyle = { short: true };
 /** One hold on a busy indicator; releasing it again does nothing. */
 export interface BusyHold {
   release(): void;
+  /** Puts a text under the spinner, where the indicator can show one. */
+  say(text: string): void;
 }
 
 /**
@@ -70,6 +72,9 @@ export function holdBusy(fnctn: BusyFeedback, style: BusyStyle = {}): BusyHold {
   const indicator = style.short ? fnctn.presentLoading() : fnctn.createBusyIndicator(style.durationMs);
   let released = false;
   return {
+    say(text) {
+      if (!released && 'say' in indicator && typeof indicator.say === 'function') indicator.say(text);
+    },
     release() {
       if (released) return;
       released = true;
@@ -101,6 +106,17 @@ export interface IndicatorOptions {
   durationMs?: number;
   /** Show the no-connection toast on `no-reply` (default true). */
   toastOnNoReply?: boolean;
+  /** A submission: past `SENDING_AFTER_MS` the indicator says what it is sending. */
+  sending?: { photos: number };
+}
+
+/** How long a submission runs before its indicator says what it is doing. */
+export const SENDING_AFTER_MS = 3000;
+
+/** The indicator's text for a submission that takes a while: "Sending 3 photos…". */
+export function sendingText(photos: number): string {
+  if (photos <= 0) return 'Sending…';
+  return `Sending ${photos} ${photos === 1 ? 'photo' : 'photos'}…`;
 }
 
 /**
@@ -114,9 +130,16 @@ export async function withIndicator<T>(
 ): Promise<CallOutcome<T>> {
   options.disable?.set(true);
   try {
-    const outcome = await whileBusy(fnctn, () => outcomeOf(Promise.resolve().then(call)), {
-      durationMs: options.durationMs,
-    });
+    const hold = holdBusy(fnctn, { durationMs: options.durationMs });
+    const sending = options.sending;
+    const slow = sending && setTimeout(() => hold.say(sendingText(sending.photos)), SENDING_AFTER_MS);
+    let outcome: CallOutcome<T>;
+    try {
+      outcome = await outcomeOf(Promise.resolve().then(call));
+    } finally {
+      clearTimeout(slow);
+      hold.release();
+    }
     if (outcome.kind === 'no-reply' && options.toastOnNoReply !== false)
       fnctn.presentErrorToast(NO_CONNECTION_TEXT);
     return outcome;

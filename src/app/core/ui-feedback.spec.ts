@@ -171,6 +171,15 @@ describe('UiFeedback', () => {
     expect(loadings.created[0].shown).toBe(false);
   });
 
+  it('a text said before or after the overlay exists shows under the spinner', async () => {
+    const early = fnctn.createBusyIndicator();
+    early.say('Sending 2 photos…');
+    await settle();
+    expect((loadings.created[0] as unknown as { message?: string }).message).toBe('Sending 2 photos…');
+    early.say('Sending 3 photos…');
+    expect((loadings.created[0] as unknown as { message?: string }).message).toBe('Sending 3 photos…');
+  });
+
   it('dismissLoading with nothing shown does nothing', () => {
     expect(() => fnctn.dismissLoading()).not.toThrow();
   });

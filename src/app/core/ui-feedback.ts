@@ -12,6 +12,7 @@ export const SHORT_LOADING_MS = 2000;
 export class BusyIndicator {
   private dismissed = false;
   private overlay?: HTMLIonLoadingElement;
+  private message?: string;
 
   constructor(
     controller: LoadingController,
@@ -28,6 +29,7 @@ export class BusyIndicator {
       })
       .then(async (overlay) => {
         this.overlay = overlay;
+        if (this.message !== undefined) overlay.message = this.message;
         void overlay.onDidDismiss().then(() => (this.dismissed = true));
         // Dismissed before it was shown: take the unused element out of the page.
         if (this.dismissed) overlay.remove();
@@ -39,6 +41,12 @@ export class BusyIndicator {
   /** Shown or about to be shown: not dismissed and not timed out. */
   get active(): boolean {
     return !this.dismissed;
+  }
+
+  /** A text under the spinner, e.g. what a long call is sending. */
+  say(text: string): void {
+    this.message = text;
+    if (this.overlay) this.overlay.message = text;
   }
 
   /** Safe at any time, also after the indicator ended by itself. */

@@ -5,12 +5,17 @@ export type ToastKind = 'error' | 'success' | 'info';
 
 class FakeBusyIndicator {
   dismissed = false;
+  /** The texts put under the spinner, in order. */
+  readonly said: string[] = [];
   constructor(readonly durationMs: number | undefined) {}
   get active(): boolean {
     return !this.dismissed;
   }
   dismiss(): void {
     this.dismissed = true;
+  }
+  say(text: string): void {
+    this.said.push(text);
   }
 }
 

@@ -3,10 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
@@ -16,12 +13,14 @@ import { AppService } from '../../core/app.service';
 import { UiFeedback } from '../../core/ui-feedback';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard.port';
 import { readAcknowledgment } from './acknowledgment-params';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 /** Confirms a record the gateway accepted: its reference number and any demand it raised. */
 @Component({
   selector: 'app-acknowledgment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, ScreenHeaderComponent, StepFooterComponent],
   templateUrl: './acknowledgment.page.html',
   styleUrl: './acknowledgment.page.scss',
 })

@@ -3,17 +3,14 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 
 import { LazyAlerts } from '../../core/lazy-alerts';
 import { openAlert } from '../../core/alerts';
@@ -37,6 +34,7 @@ import {
   openLinkQuestion,
   scannedLink,
 } from './advertisement-link';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 /** The role of the alert button that opens a link that asked first. */
 export const OPEN_ROLE = 'open';
@@ -64,15 +62,13 @@ export interface AdvertisementForm {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     IonInput,
     IonRadioGroup,
     IonRadio,
+    ScreenHeaderComponent,
   ],
   templateUrl: './advertisement.page.html',
   styleUrl: './advertisement.page.scss',
@@ -114,7 +110,7 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   private readonly stopResume = inject(APP_STATE).onResume(() => this.resumeScanner());
 
   constructor() {
-    addIcons({ arrowBack, chevronDown });
+    addIcons({ chevronDown });
   }
 
   ionViewWillEnter(): void {

@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -32,6 +31,7 @@ import {
   streetRows,
   wardRows,
 } from './selection-lists';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
 export const LIST_DELAY_MS = 200;
 export const CHOSEN = 'choosen';
@@ -43,7 +43,6 @@ export const CHOSEN = 'choosen';
   imports: [
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -54,6 +53,7 @@ export const CHOSEN = 'choosen';
     IonRadioGroup,
     IonRadio,
     IonFooter,
+    NoRecordsComponent,
   ],
   templateUrl: './dropdowns.page.html',
   styleUrl: './dropdowns.page.scss',

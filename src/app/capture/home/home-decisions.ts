@@ -40,6 +40,15 @@ export function tilesFor(
     .map(({ name, enabled, highlighted }) => ({ name, enabled, highlighted }));
 }
 
+/** Why a tile is greyed: the department its work belongs to, shown under it. */
+export const TILE_OWNER: Record<TileName, string> = {
+  'Work Diary': '',
+  Parking: 'Parking department only',
+  Advertisement: 'Advertisement department only',
+  'SWM Trip Card': 'SWM department only',
+  'SWM Penalty Collection': 'SWM department only',
+};
+
 /** Device platform names to the layout; anything but iOS gets the Android layout. */
 export function dashboardPlatformType(names: readonly string[]): 'android' | 'ios' {
   if (names.includes('android')) return 'android';

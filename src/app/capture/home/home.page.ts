@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -40,11 +37,13 @@ import type { Tile, TileName } from './home-decisions';
 import {
   dashboardPlatformType,
   permissionBranch,
+  TILE_OWNER,
   tilesFor,
   tripCardLink,
   tripCardText,
   vehicleDetailsBranch,
 } from './home-decisions';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export const STEP_DELAY_MS = 800;
 export const TRIP_CARD_DELAY_MS = 800;
@@ -72,7 +71,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [IonTitle, IonButton, IonIcon, IonContent, IonInput, ScreenHeaderComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -95,6 +94,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly departmentId = signal<string | undefined>(undefined);
   readonly tiles = computed(() => tilesFor(this.departmentId(), this.platformType()));
   readonly tileIcons = TILE_ICONS;
+  readonly tileOwner = TILE_OWNER;
   /** The moment of the latest entry; the permission check sends it. */
   timeStamp = '';
   key = '';

@@ -11,9 +11,15 @@ import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { ParkingPage } from './parking.page';
 import { seedSession } from '../../testing/app-service.fixture';
+import { isoDate } from '../../core/dates';
+import { MAYBE_SAVED_TEXT } from '../../shared/unanswered-submission';
+
+const isoToday = () => isoDate(new Date());
+const localStamp = (date: Date) => `${isoDate(date)} ${date.toTimeString().slice(0, 8)}`;
 
 const SAVE = URLCONSTS.CAPTURE_IMAGE_AND_DATA;
 const USER = URLCONSTS.GET_USERDATA;
+const SEARCH = URLCONSTS.GET_CAPTURES_IMAGES_DATA;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const VEHICLE = {
@@ -227,7 +233,6 @@ describe('ParkingPage', () => {
       ],
       ['a refusal without text', { status: 500, body: {} }, ['Error, Failed, try again']],
       ['an HTML page', { status: 502, text: '<html></html>' }, ['Error, Failed, try again']],
-      ['no reply', 'unreachable', ['No connection. Check the network and try again.']],
     ] as const)('%s keeps the form and photos and gives Submit back', async (_name, reply, toasts) => {
       await takePhotos(1);
       bed.gateway.on(SAVE, reply);
@@ -239,6 +244,105 @@ describe('ParkingPage', () => {
       expect(page.formIndex()).toBe('1');
       expect(page.evidence.imageArray()[0].imageData).toBeTruthy();
       expect(bed.nav.moves).toEqual([]);
+    });
+
+    describe("no reply: looked up among today's records before it may go again", () => {
+      const stored = (changes: Record<string, unknown> = {}) => ({
+        referenceNumber: 'REC-000031',
+        createdat: localStamp(new Date()),
+        vehicleNumber: 'OS02CD5678',
+        remarks: 'Parked on the footpath',
+        mobile: '9830022222',
+        ...changes,
+      });
+
+      it.each([
+        ['found: shown as sent', { body: { status: 200, data: [stored()] } }, undefined, true],
+        [
+          'another vehicle only',
+          { body: { status: 200, data: [stored({ vehicleNumber: 'X1' })] } },
+          'notFound',
+          false,
+        ],
+        [
+          '"No records found"',
+          { status: 404, body: { status: 404, data: 'No records found' } },
+          'notFound',
+          false,
+        ],
+        ['an HTML page', { status: 502, text: '<html></html>' }, 'failed', false],
+        ['no reply again', 'unreachable', 'failed', false],
+      ] as const)('the search answers %s', async (_name, search, state, sent) => {
+        await takePhotos(2);
+        bed.gateway.on(SAVE, 'unreachable');
+        bed.gateway.on(SEARCH, search);
+        await page.submitForm();
+
+        expect(bed.gateway.calls(SAVE)).toBe(1);
+        const query = bed.gateway.bodies(SEARCH)[0]['imageInfo'] as Record<string, unknown>;
+        expect(query).toMatchObject({
+          category: 1,
+          fromDate: isoToday(),
+          toDate: isoToday(),
+          ward: '',
+          street: '',
+        });
+        expect(bed.feedback.texts('info')).toEqual([MAYBE_SAVED_TEXT]);
+        expect(bed.feedback.texts('error')).toEqual([]);
+        expect(page.sender.state()).toBe(state);
+        expect(bed.feedback.blocking).toBe(0);
+        expect(page.disableBtn()).toBe(false);
+        if (sent) {
+          expect(bed.feedback.texts('success')).toEqual(['Success, Record submitted']);
+          expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
+          expect(bed.nav.forwardOptions[0]).toEqual({
+            replaceUrl: true,
+            queryParams: { referenceNumber: 'REC-000031' },
+          });
+        } else {
+          expect(bed.nav.moves).toEqual([]);
+          expect(page.evidence.imageArray().filter((slot) => slot.imageData)).toHaveLength(2);
+          expect(page.form().remarks).toBe('Parked on the footpath');
+        }
+      });
+
+      it('a failed check can be tried again, and Submit then sends a second time only when not found', async () => {
+        await takePhotos(1);
+        bed.gateway.on(SAVE, 'unreachable', { body: { status: 200, referenceNumber: 'REC-000032' } });
+        bed.gateway.on(SEARCH, 'unreachable', {
+          status: 404,
+          body: { status: 404, data: 'No records found' },
+        });
+        await page.submitForm();
+        expect(page.sender.state()).toBe('failed');
+        page.onCheckAgain();
+        page.onSubmit();
+        await settle();
+        await settle();
+        expect(page.sender.state()).toBe('notFound');
+        expect(bed.gateway.calls(SAVE)).toBe(1);
+        await page.submitForm();
+        expect(bed.gateway.calls(SAVE)).toBe(2);
+        expect(page.sender.state()).toBeUndefined();
+        expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
+      });
+
+      it('an expired session during the check keeps the sending, and the next sign-in checks again', async () => {
+        await takePhotos(1);
+        bed.gateway.on(SAVE, 'unreachable');
+        bed.gateway.on(
+          SEARCH,
+          { body: { data: 'Invalid Access Token' } },
+          { body: { status: 200, data: [stored()] } },
+        );
+        await page.submitForm();
+        expect(bed.nav.moves).toEqual(['root /login']);
+        openPage();
+        await settle();
+        await settle();
+        expect(bed.gateway.calls(SAVE)).toBe(1);
+        expect(bed.nav.moves).toEqual(['root /login', 'forward /acknowledgment']);
+      });
     });
 
     it('an expired session keeps the record and photos for the same employee and vehicle', async () => {

@@ -1,28 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
 
-import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { outcomeOf, withIndicator } from '../../core/busy-call';
+import { outcomeOf } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
-import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
@@ -30,6 +24,9 @@ import { PARKING_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import type { PlaceKind } from '../../shared/place-choice';
 import { placeAfterChoice } from '../../shared/place-choice';
 import { Sheets } from '../../shared/sheets';
+import { CheckNoteComponent } from '../../shared/check-note.component';
+import { RecordSubmission } from '../record-submission';
+import type { SentRecord } from '../../shared/unanswered-submission';
 import type { ParkingForm } from './parking-form';
 import {
   newParkingForm,
@@ -37,9 +34,10 @@ import {
   parkingProblem,
   refusalToast,
   SUBMIT_EXPIRED_TEXT,
-  SUBMITTED_TEXT,
   vehicleFields,
 } from './parking-form';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const RECORD_TYPES = [
   { value: 'parking', label: 'Parking' },
@@ -54,6 +52,8 @@ export const RESTORED_TEXT = 'Your unsent parking record was restored';
 interface KeptParking {
   form: ParkingForm;
   photos: PhotoSnapshot;
+  /** A sending whose reply never came: looked up again before it may be sent again. */
+  unanswered?: SentRecord;
 }
 
 const text = (value: unknown): string =>
@@ -65,18 +65,17 @@ const text = (value: unknown): string =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PhotoEvidence],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonSelect,
     IonSelectOption,
     PhotoEvidenceComponent,
+    CheckNoteComponent,
+    ScreenHeaderComponent,
+    StepFooterComponent,
   ],
   templateUrl: './parking.page.html',
   styleUrl: './parking.page.scss',
@@ -95,7 +94,24 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly userData = signal(false);
   readonly disableBtn = signal(false);
   readonly recordTypes = RECORD_TYPES;
-  private readonly submitting = new InFlight();
+  readonly submitting = new InFlight();
+  readonly sender = new RecordSubmission({
+    fnctn: this.fnctn,
+    service: this.service,
+    nav: this.nav,
+    category: '1',
+    disable: this.disableBtn,
+    members: (record) => ({
+      vehicleNumber: record.vehicleNumber,
+      remarks: record.remarks,
+      mobile: record.mobile,
+    }),
+    refusal: (result) => refusalToast(result.data),
+    expired: (result) => {
+      this.keepForNextSignIn();
+      this.expiry.handle(result, SUBMIT_EXPIRED_TEXT);
+    },
+  });
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown });
@@ -187,34 +203,25 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (!this.evidence.imageArray()[0]?.imageData) return;
     this.evidence.submitting.set(true);
     this.patch({ vehicleNumber: this.form().vehicleNumber.toUpperCase() });
-    this.evidence.gather();
+    const photos = this.evidence.gather().length;
     const record = parkingCapture(this.form(), this.service.vehicleDetails);
-    const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
-      disable: this.disableBtn,
-    });
-    this.evidence.submitting.set(false);
+    try {
+      await this.sender.send(record, photos);
+    } finally {
+      this.evidence.submitting.set(false);
+    }
+  }
 
-    // No reply at all has had its no-connection toast; the form and photos stay for a retry.
-    const reply = readReply(outcome, 'saved');
-    if (reply.kind === 'noReply') return;
-    if (reply.kind === 'saved') {
-      this.fnctn.presentSuccessToast(SUBMITTED_TEXT);
-      // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
-      void this.nav.navigateForward('/acknowledgment', {
-        queryParams: acknowledgmentParams(reply.result),
-        replaceUrl: true,
-      });
-      return;
-    }
-    if (reply.kind === 'expired') {
-      this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
-        form: this.form(),
-        photos: this.evidence.snapshot(),
-      });
-      this.expiry.handle(reply.result, SUBMIT_EXPIRED_TEXT);
-      return;
-    }
-    this.fnctn.presentErrorToast(refusalToast(reply.kind === 'refused' ? reply.result.data : undefined));
+  onCheckAgain(): void {
+    void this.submitting.run(() => this.sender.check());
+  }
+
+  private keepForNextSignIn(): void {
+    this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
+      form: this.form(),
+      photos: this.evidence.snapshot(),
+      unanswered: this.sender.pending,
+    });
   }
 
   /** Entries kept from a submission that met an expired session, for the same vehicle only. */
@@ -228,6 +235,8 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.userData.set(true);
     this.formIndex.set('1');
     this.fnctn.presentInfoToast(RESTORED_TEXT);
+    const unanswered = kept.unanswered;
+    if (unanswered) void this.submitting.run(() => this.sender.noReply(unanswered));
   }
 
   private patch(changes: Partial<ParkingForm>): void {

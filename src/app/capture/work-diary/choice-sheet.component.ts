@@ -11,6 +11,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+
 export interface ChoiceRow {
   label: string;
   checked: boolean;
@@ -22,13 +24,24 @@ export interface ChoiceRow {
   // A modal's body must be a page for its content to fill the sheet and scroll.
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonIcon, IonSearchbar, IonList, IonItem, IonLabel, IonSpinner],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+    NoRecordsComponent,
+  ],
   template: `
     <ion-content class="ion-padding">
       <div class="sheet-head">
         <h2>{{ title() }}</h2>
         <ion-button fill="clear" aria-label="Close" (click)="closed.emit()">
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
         </ion-button>
       </div>
       <ion-searchbar
@@ -39,10 +52,7 @@ export interface ChoiceRow {
       @if (loading()) {
         <div class="spinner"><ion-spinner name="lines"></ion-spinner></div>
       } @else if (rows().length === 0) {
-        <div class="no-data">
-          <img src="assets/imgs/nodata.jpeg" alt="" />
-          <p>No Records Found!</p>
-        </div>
+        <app-no-records state="empty" />
       } @else {
         <ion-list>
           @for (row of rows(); track $index) {
@@ -74,13 +84,9 @@ export interface ChoiceRow {
       margin: 0;
       font-size: 1.15rem;
     }
-    .spinner,
-    .no-data {
+    .spinner {
       text-align: center;
       margin-top: 24px;
-    }
-    .no-data img {
-      width: 140px;
     }
     ion-item {
       --min-height: 48px;

@@ -11,6 +11,7 @@ import type { CallOutcome } from '../../core/busy-call';
 import { rowsOf } from '../../core/api/reply';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { text } from '../../core/text';
+import type { SentRecord } from '../../shared/unanswered-submission';
 
 export interface WorkDiaryForm {
   type: string;
@@ -361,6 +362,16 @@ export function workDiaryRecord(form: WorkDiaryForm): CaptureForm {
     record.departmentId = form.departmentCode;
   }
   return record;
+}
+
+/** What the records search gives back of a sent visit, to find it by when its reply never came. */
+export function sentMembers(record: CaptureForm): SentRecord['members'] {
+  return {
+    identificationNo: text(record.identificationNo),
+    mobile: text(record.mobile),
+    name: text(record.name || record.description),
+    remarks: text(record.remarks),
+  };
 }
 
 /** The active rows in the order received, or the built-in list when the lookup failed. */

@@ -19,6 +19,7 @@ const P = {
   departments: RECORDS_URLS.GET_USER_DEPARTMENT,
   offices: RECORDS_URLS.GET_OFFICES_NAMES,
   observations: RECORDS_URLS.GET_OBSERVATION_TYPE,
+  search: RECORDS_URLS.GET_CAPTURES_IMAGES_DATA,
 };
 
 const ALLOCATION: RosterAllocation = {
@@ -317,6 +318,77 @@ describe('WorkDiaryPage', () => {
       expect(bed.feedback.blocking).toBe(0);
     });
 
+    describe("no reply: looked up among today's Work Diary records first", () => {
+      const stored = (changes: Record<string, unknown> = {}) => ({
+        referenceNumber: 'REC-000040',
+        createdat: '2024-03-05 10:00:01',
+        identificationNo: 'DL-1',
+        name: 'Litter',
+        mobile: '',
+        remarks: '',
+        ...changes,
+      });
+
+      it.each([
+        [
+          'found: the acknowledgment',
+          { body: { status: 200, data: [stored()] } },
+          undefined,
+          ['forward /acknowledgment'],
+        ],
+        [
+          'another visit only',
+          { body: { status: 200, data: [stored({ identificationNo: 'DL-2' })] } },
+          'notFound',
+          [],
+        ],
+        [
+          '"No records found"',
+          { status: 404, body: { status: 404, data: 'No records found' } },
+          'notFound',
+          [],
+        ],
+        ['broken JSON', { text: '{"status":' }, 'failed', []],
+        ['a refusal', { body: { status: 500, data: 'Down' } }, 'failed', []],
+      ] as const)('the search answers %s', async (_name, search, state, moves) => {
+        await readyRosterVisit();
+        const before = page.form();
+        bed.gateway.on(P.save, 'unreachable');
+        bed.gateway.on(P.search, search);
+        page.onSubmitForm();
+        await settle();
+        expect(bed.gateway.bodies(P.search)[0]).toMatchObject({
+          imageInfo: { loginId: 'EMP1001', category: 4, fromDate: '2024-03-05', toDate: '2024-03-05' },
+        });
+        expect(bed.feedback.texts('info')).toEqual([
+          'No reply from the server: the record may have been saved. Checking…',
+        ]);
+        expect(bed.feedback.texts('error')).toEqual([]);
+        expect(page.sender.state()).toBe(state);
+        expect(bed.nav.moves).toEqual(moves);
+        expect(page.form()).toEqual(before);
+        expect([page.disableBtn(), page.submission.busy(), bed.feedback.blocking]).toEqual([false, false, 0]);
+        // Sent once, whatever the look-up found.
+        expect(bed.gateway.calls(P.save)).toBe(1);
+      });
+
+      it('a failed look-up is tried again with "Check again"', async () => {
+        await readyRosterVisit();
+        bed.gateway.on(P.save, 'unreachable');
+        bed.gateway.on(P.search, 'unreachable', { body: { status: 200, data: [stored()] } });
+        page.onSubmitForm();
+        await settle();
+        expect(page.sender.state()).toBe('failed');
+        page.onCheckAgain();
+        await settle();
+        expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
+        expect(bed.nav.forwardOptions[0]).toEqual({
+          queryParams: { referenceNumber: 'REC-000040' },
+          replaceUrl: true,
+        });
+      });
+    });
+
     it.each([
       [
         'a refusal with text',
@@ -326,7 +398,6 @@ describe('WorkDiaryPage', () => {
       ['a refusal without text', { body: { status: 500 } }, 'Failed, try again'],
       ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Error, Failed, try again'],
       ['broken JSON', { text: '{"status":' }, 'Error, Failed, try again'],
-      ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
     ])(
       '%s keeps everything, ends the indicator and lets Submit send again',
       async (_name, reply, message) => {

@@ -4,8 +4,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -14,26 +12,26 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
 
-import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { holdBusy, withIndicator } from '../../core/busy-call';
+import { holdBusy } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { filterRosters } from '../../shared/roster-filter';
-import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
+import { CheckNoteComponent } from '../../shared/check-note.component';
+import { RecordSubmission } from '../record-submission';
+import type { SentRecord } from '../../shared/unanswered-submission';
 import { ChoiceSheetComponent } from './choice-sheet.component';
 import type { WorkDiaryForm } from './work-diary-form';
 import {
@@ -48,11 +46,14 @@ import {
   newWorkDiaryForm,
   refusalText,
   workDiaryCheck,
+  sentMembers,
   workDiaryRecord,
 } from './work-diary-form';
 import { WorkDiaryLists } from './work-diary-lists';
 import type { SheetHost, SheetName } from './work-diary-sheets';
 import { sheetStops, sheetViewOf } from './work-diary-sheets';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const VISITOR_SWITCH_MS = 500;
 export const HANDED_OVER_MS = 500;
@@ -63,6 +64,8 @@ export interface KeptWorkDiary {
   form: WorkDiaryForm;
   photos: PhotoSnapshot;
   formIndex: '0' | '1';
+  /** A sending whose reply never came: looked up again before it may be sent again. */
+  unanswered?: SentRecord;
 }
 
 /** A Work Diary observation against a roster allocation or a general visit, with its photos. */
@@ -70,14 +73,11 @@ export interface KeptWorkDiary {
   selector: 'app-work-diary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
     IonBadge,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonRadioGroup,
@@ -87,6 +87,9 @@ export interface KeptWorkDiary {
     IonModal,
     ChoiceSheetComponent,
     PhotoEvidenceComponent,
+    CheckNoteComponent,
+    ScreenHeaderComponent,
+    StepFooterComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './work-diary.page.html',
@@ -112,6 +115,19 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly selectedItem = signal({ selectedPremisesId: '', selectedAssesseeId: '', selectedIdTypeId: '' });
   readonly loadingSpinner = this.lists.loading;
   readonly disableBtn = signal(false);
+  readonly sender = new RecordSubmission({
+    fnctn: this.fnctn,
+    service: this.service,
+    nav: this.nav,
+    category: '4',
+    disable: this.disableBtn,
+    members: sentMembers,
+    refusal: refusalText,
+    expired: (result) => {
+      this.keepForNextSignIn();
+      this.expiry.handle(result, 'Session expired. Login again');
+    },
+  });
 
   /** The street's premises lookup found none: "Ostrel Premises" is not offered until another street. */
   readonly notFound = signal(false);
@@ -298,37 +314,25 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   async submitForm(): Promise<void> {
     this.evidence.submitting.set(true);
     const record = workDiaryRecord(this.form());
-    this.evidence.gather();
-    const outcome = await withIndicator(this.fnctn, () => this.service.saveImageData(record), {
-      disable: this.disableBtn,
+    try {
+      await this.sender.send(record, this.evidence.gather().length);
+    } finally {
+      this.evidence.submitting.set(false);
+    }
+  }
+
+  onCheckAgain(): void {
+    void this.submission.run(() => this.sender.check());
+  }
+
+  /** Signed out as usual, but the record and its photos wait in memory for the same employee. */
+  private keepForNextSignIn(): void {
+    this.unsentForms.keep<KeptWorkDiary>('work-diary', this.service.userName, {
+      form: this.form(),
+      photos: this.evidence.snapshot(),
+      formIndex: this.formIndex(),
+      unanswered: this.sender.pending,
     });
-    this.evidence.submitting.set(false);
-    const reply = readReply(outcome, 'saved');
-    if (reply.kind === 'noReply') return;
-    if (reply.kind === 'unreadable') {
-      this.fnctn.presentErrorToast('Error, Failed, try again');
-      return;
-    }
-    if (reply.kind === 'saved') {
-      this.fnctn.presentSuccessToast('Success, Record submitted');
-      // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
-      void this.nav.navigateForward('/acknowledgment', {
-        queryParams: acknowledgmentParams(reply.result),
-        replaceUrl: true,
-      });
-      return;
-    }
-    if (reply.kind === 'expired') {
-      // Signed out as usual, but the record and its photos wait in memory for the same employee.
-      this.unsentForms.keep<KeptWorkDiary>('work-diary', this.service.userName, {
-        form: this.form(),
-        photos: this.evidence.snapshot(),
-        formIndex: this.formIndex(),
-      });
-      this.expiry.handle(reply.result, 'Session expired. Login again');
-      return;
-    }
-    this.fnctn.presentErrorToast(refusalText(reply.result));
   }
 
   private restoreUnsent(): void {
@@ -340,5 +344,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.userData.set(kept.formIndex === '1');
     this.addressReadonly.set(false);
     this.fnctn.presentInfoToast(RESTORED_TEXT);
+    const unanswered = kept.unanswered;
+    if (unanswered) void this.submission.run(() => this.sender.noReply(unanswered));
   }
 }

@@ -220,7 +220,6 @@ describe('PenaltyPage', () => {
     it.each([
       ['a refusal', { body: { status: 400, data: 'Bad phone' } }, 'Error, Bad phone'],
       ['a bare refusal', { body: { status: 500 } }, 'Failed, try again'],
-      ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
       ['an unreadable reply', { text: '<html>500</html>', status: 500 }, 'Error, Failed, try again'],
     ])(
       'keeps every entry after %s, with the indicator ended and Submit usable',
@@ -251,6 +250,69 @@ describe('PenaltyPage', () => {
       });
       expect(page.evidence.imageArray()[0]!.imageData).toBe(TINY_PNG);
       expect(TestBed.inject(UnsentForms).take('penalty', 'EMP1003')).toBeUndefined();
+    });
+
+    describe('no reply: looked up among the penalty records first', () => {
+      const stored = (changes: Record<string, unknown> = {}) => ({
+        penalty_demand_no: 'SWM-D-000052',
+        penalty_demand_amount: 400,
+        penalty_demand_payment_status: 'U',
+        date_of_violation: '2025-03-31T10:05:02',
+        phone_number: '9800000001',
+        name: 'Gopal Shah',
+        type_of_violation: 'OF01',
+        generator_type: 'G02',
+        ...changes,
+      });
+
+      it.each([
+        ['holding it', { body: { status: 200, data: [stored()] } }, 3, undefined],
+        [
+          'an earlier penalty only',
+          { body: { status: 200, data: [stored({ date_of_violation: '2025-03-31T08:00:00' })] } },
+          '1',
+          'notFound',
+        ],
+        ['an empty list', { body: { status: 200, data: [] } }, '1', 'notFound'],
+        ['an HTML page', { status: 500, text: '<html>500</html>' }, '1', 'failed'],
+        ['no reply again', 'unreachable' as const, '1', 'failed'],
+      ])('the records answering %s', async (_name, records, step, state) => {
+        bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, 'unreachable');
+        bed.gateway.on(PENALTY_URLS.GET_PENALTY_RECORDS, records);
+        await page.submitForm();
+        expect((bed.gateway.bodies(PENALTY_URLS.GET_PENALTY_RECORDS)[0] as Item).reqData.itemInfo).toEqual({
+          fromDate: '2025-03-30',
+          toDate: '2025-03-31',
+        });
+        expect(bed.feedback.texts('info')).toEqual([
+          'No reply from the server: the record may have been saved. Checking…',
+        ]);
+        expect(bed.feedback.texts('error')).toEqual([]);
+        expect(page.formIndex()).toBe(step);
+        expect(page.saving.state()).toBe(state);
+        expect(page.form().name).toBe('Gopal Shah');
+        expect([page.disableBtn(), bed.feedback.blocking]).toEqual([false, 0]);
+        expect(bed.gateway.calls(PENALTY_URLS.SAVE_PENALTY)).toBe(1);
+        if (step === 3) {
+          expect(page.foundDemand()).toEqual({ demandNo: 'SWM-D-000052', demandAmount: '400' });
+          expect(bed.feedback.texts('success')).toEqual(['Penalty data saved successfully']);
+        }
+      });
+
+      it('an expired session during the look-up keeps the entries, and the next sign-in looks again', async () => {
+        bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, 'unreachable');
+        bed.gateway.on(
+          PENALTY_URLS.GET_PENALTY_RECORDS,
+          { body: { data: 'Invalid Access Token' } },
+          { body: { status: 200, data: [stored()] } },
+        );
+        await page.submitForm();
+        expect(bed.nav.moves).toEqual(['root /login']);
+        makePage(new Date(2025, 2, 31, 10, 20));
+        await settle();
+        expect(page.formIndex()).toBe(3);
+        expect(bed.gateway.calls(PENALTY_URLS.SAVE_PENALTY)).toBe(1);
+      });
     });
 
     it('sends one save for a double tap', async () => {
@@ -296,25 +358,68 @@ describe('PenaltyPage', () => {
       expect(bed.gateway.calls(PENALTY_URLS.PAY_SWM_PENALTY)).toBe(1);
     });
 
+    it.each([['a refusal', { body: { status: 409, data: 'Already paid' } }, 'Error, Already paid']])(
+      'stays on the payment step with the demand after %s',
+      async (_name, reply, text) => {
+        bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, reply);
+        await page.makePayment();
+        expect(bed.feedback.texts('error')).toEqual([text]);
+        expect(page.formIndex()).toBe(2);
+        expect(page.demand()?.demandNo).toBe('SWM-D-000041');
+        expect(page.disableBtn()).toBe(false);
+        expect(bed.feedback.blocking).toBe(0);
+        expect(bed.nav.moves).toEqual([]);
+      },
+    );
+
     it.each([
-      ['a refusal', { body: { status: 409, data: 'Already paid' } }, 'Error, Already paid'],
-      ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
-    ])('stays on the payment step with the demand after %s', async (_name, reply, text) => {
+      ['no reply', 'unreachable' as const, 'P', 'paid'],
+      ['no reply', 'unreachable' as const, 'U', 'notFound'],
+      ['no reply', 'unreachable' as const, undefined, 'failed'],
+      [
+        '"already been paid"',
+        { body: { status: 409, data: 'This penalty has already been paid' } },
+        'P',
+        'paid',
+      ],
+    ] as const)('after %s the records showing the demand %s: %s', async (_name, reply, status, state) => {
       bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, reply);
+      const rows = status
+        ? [{ penalty_demand_no: 'SWM-D-000041', penalty_demand_payment_status: status }]
+        : [];
+      bed.gateway.on(PENALTY_URLS.GET_PENALTY_RECORDS, { body: { status: 200, data: rows } });
       await page.makePayment();
-      expect(bed.feedback.texts('error')).toEqual([text]);
-      expect(page.formIndex()).toBe(2);
-      expect(page.demand()?.demandNo).toBe('SWM-D-000041');
-      expect(page.disableBtn()).toBe(false);
-      expect(bed.feedback.blocking).toBe(0);
-      expect(bed.nav.moves).toEqual([]);
+      expect(bed.feedback.texts('error')).toEqual([]);
+      expect([page.disableBtn(), page.pay.busy(), bed.feedback.blocking]).toEqual([false, false, 0]);
+      expect(bed.gateway.calls(PENALTY_URLS.PAY_SWM_PENALTY)).toBe(1);
+      if (state === 'paid') {
+        expect(bed.feedback.texts('success')).toEqual(['Penalty payment successful']);
+        expect(bed.nav.moves).toEqual(['root /tabs']);
+      } else {
+        expect(page.payment.state()).toBe(state);
+        expect(page.formIndex()).toBe(2);
+        expect(bed.nav.moves).toEqual([]);
+      }
     });
 
-    it('signs out on an expired session, keeping nothing of a penalty already saved', async () => {
+    it('an expired session keeps the saved demand: the next sign-in returns to its payment', async () => {
       bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, { body: { data: 'Invalid Access Token' } });
       await page.makePayment();
       expect(bed.feedback.texts('info')).toEqual(['Session expired. Login again']);
       expect(bed.nav.moves).toEqual(['root /login']);
+
+      makePage(new Date(2025, 2, 31, 10, 30));
+      expect(page.formIndex()).toBe(2);
+      expect(page.demand()).toEqual(SAVED.demandDetails);
+      page.select('Cash');
+      bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, { body: { status: 200, message: '' } });
+      await page.makePayment();
+      expect((bed.gateway.bodies(PENALTY_URLS.PAY_SWM_PENALTY)[1] as Item).reqData.itemInfo).toEqual({
+        paymentMode: 'Cash',
+        penaltyId: 41,
+      });
+      expect(bed.gateway.calls(PENALTY_URLS.SAVE_PENALTY)).toBe(1);
+      // Kept for the same employee only, and handed out once.
       expect(TestBed.inject(UnsentForms).take('penalty', 'EMP1003')).toBeUndefined();
     });
   });

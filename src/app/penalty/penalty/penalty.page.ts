@@ -2,16 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkDone, chevronDown, close } from 'ionicons/icons';
@@ -20,7 +16,7 @@ import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
 import type { RowOf } from '../../core/api/reply';
 import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf, withIndicator } from '../../core/busy-call';
+import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { clockTime, dmyDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
@@ -31,23 +27,33 @@ import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-eviden
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
+import { CheckNoteComponent } from '../../shared/check-note.component';
+import type { FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
+import { PENALTY_CHECK_TEXTS } from '../../shared/unanswered-submission';
+import { PenaltyPayment, PenaltySave } from './penalty-checks';
 import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import {
   PAYMENT_MODES,
   activeEntries,
   detailsProblem,
   isEmailFormCorrect,
-  readPaymentReply,
-  readSaveReply,
   searchEntries,
 } from './penalty-form';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 type Sheet = ListKind | 'payment';
 
-/** What the keeper holds when a session expires before the penalty is saved. */
+/**
+ * What the keeper holds when a session expires: before the save the entries and photos (and a
+ * sending without a reply, to look up first); at the payment step the saved penalty's demand.
+ */
 interface KeptPenalty {
   form: PenaltyEntries;
   photos: PhotoSnapshot;
+  unanswered?: SentPenalty;
+  saved?: { demand: Demand | undefined; savedAt: Date };
 }
 
 const LIST_EXPIRED_TEXT = 'Session expired, login again';
@@ -59,18 +65,18 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
-    IonFooter,
     IonInput,
     IonTextarea,
     IonModal,
     IonSearchbar,
     PhotoEvidenceComponent,
+    CheckNoteComponent,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
+    StepFooterComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './penalty.page.html',
@@ -85,7 +91,8 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly unsentForms = inject(UnsentForms);
 
   readonly form = signal<PenaltyEntries>(newPenaltyForm(new Date()));
-  readonly formIndex = signal<'0' | '1' | 2>('0');
+  /** Details, photos, the payment step, or a penalty found saved after its reply never came. */
+  readonly formIndex = signal<'0' | '1' | 2 | 3>('0');
   readonly captureImageScreen = signal(false);
   readonly disableBtn = signal(false);
   readonly isEmailCorrect = signal(false);
@@ -99,6 +106,41 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly openSheet = signal<Sheet | undefined>(undefined);
   readonly save = new InFlight();
   readonly pay = new InFlight();
+  readonly foundDemand = signal<FoundDemand | undefined>(undefined);
+  private savedAt = new Date();
+  /** A save, then a payment, whose reply never came: looked up before either may go again. */
+  readonly saving = new PenaltySave({
+    fnctn: this.fnctn,
+    service: this.service,
+    disable: this.disableBtn,
+    saved: (result, reply, sentAt) => {
+      this.fnctn.presentSuccessToast('Penalty data saved successfully');
+      this.imageDta.set(result);
+      this.demand.set(reply.demand);
+      this.savedAt = sentAt;
+      this.patch({ penaltyId: reply.penaltyId });
+      this.formIndex.set(2);
+    },
+    found: (demand) => {
+      this.fnctn.presentSuccessToast('Penalty data saved successfully');
+      this.foundDemand.set(demand);
+      this.formIndex.set(3);
+    },
+    expired: (result) => this.expire(result),
+  });
+  readonly payment = new PenaltyPayment({
+    fnctn: this.fnctn,
+    service: this.service,
+    disable: this.disableBtn,
+    entries: () => this.form(),
+    demand: () => ({ demandNo: this.demand()?.demandNo, savedAt: this.savedAt }),
+    paid: (text) => {
+      this.fnctn.presentSuccessToast(text);
+      void this.nav.navigateRoot('/tabs');
+    },
+    expired: (result) => this.expire(result),
+  });
+  readonly texts = PENALTY_CHECK_TEXTS;
 
   readonly paymentModes = PAYMENT_MODES;
   readonly showIncorrectEmail = computed(() => !!this.form().email && !this.isEmailCorrect());
@@ -126,6 +168,18 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
     }
     this.patch({ financialYear: financialYearOf(now) });
+    if (kept?.saved) {
+      // Saved before the session ended: back to paying the same demand, never a second save.
+      this.demand.set(kept.saved.demand);
+      this.savedAt = new Date(kept.saved.savedAt);
+      this.captureImageScreen.set(true);
+      this.formIndex.set(2);
+    } else if (kept?.unanswered) {
+      const unanswered = kept.unanswered;
+      this.captureImageScreen.set(true);
+      this.formIndex.set('1');
+      void this.save.run(() => this.saving.noReply(unanswered));
+    }
   }
 
   ionViewDidEnter(): void {
@@ -227,59 +281,31 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async submitForm(): Promise<void> {
     this.evidence.submitting.set(true);
     try {
-      this.evidence.gather();
-      const outcome = await withIndicator(this.fnctn, () => this.service.savePenaltyInfo(this.form()), {
-        disable: this.disableBtn,
-      });
-      if (outcome.kind === 'no-reply') return;
-      if (outcome.kind === 'unreadable') {
-        this.fnctn.presentErrorToast('Error, Failed, try again');
-        return;
-      }
-      const reply = readSaveReply(outcome.result);
-      if (reply.kind === 'saved') {
-        this.fnctn.presentSuccessToast('Penalty data saved successfully');
-        this.imageDta.set(outcome.result);
-        this.demand.set(reply.demand);
-        this.patch({ penaltyId: reply.penaltyId });
-        this.formIndex.set(2);
-      } else if (reply.kind === 'expired') {
-        this.keepForNextSignIn();
-        this.expiry.handle(outcome.result, SAVE_EXPIRED_TEXT);
-      } else {
-        this.fnctn.presentErrorToast(reply.text);
-      }
+      await this.saving.save(this.form(), this.evidence.gather().length);
     } finally {
       this.evidence.submitting.set(false);
     }
+  }
+
+  onCheckAgain(): void {
+    void this.save.run(() => this.saving.check());
   }
 
   onPay(): void {
     void this.pay.run(() => this.makePayment());
   }
 
-  async makePayment(): Promise<void> {
-    const { paymentMode, penaltyId } = this.form();
-    if (!paymentMode) return;
-    const outcome = await withIndicator(
-      this.fnctn,
-      () => this.service.paySwmPenalty({ paymentMode, penaltyId }),
-      { disable: this.disableBtn },
-    );
-    if (outcome.kind === 'no-reply') return;
-    if (outcome.kind === 'unreadable') {
-      this.fnctn.presentErrorToast('Error, Failed, try again');
-      return;
-    }
-    const reply = readPaymentReply(outcome.result);
-    if (reply.kind === 'paid') {
-      this.fnctn.presentSuccessToast(reply.text);
-      void this.nav.navigateRoot('/tabs');
-    } else if (reply.kind === 'expired') {
-      this.expiry.handle(outcome.result, SAVE_EXPIRED_TEXT);
-    } else {
-      this.fnctn.presentErrorToast(reply.text);
-    }
+  makePayment(): Promise<void> {
+    return this.payment.pay();
+  }
+
+  onCheckPaymentAgain(): void {
+    void this.pay.run(() => this.payment.check());
+  }
+
+  /** A found penalty: nothing more to do on this screen. */
+  done(): void {
+    void this.nav.navigateRoot('/tabs');
   }
 
   details(): void {
@@ -307,12 +333,21 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     return undefined;
   }
 
-  /** Before the save only: a saved penalty stays on the gateway and is not entered twice. */
+  /** Signed out, with what this step needs kept for the same employee's next sign-in. */
+  private expire(result: unknown): void {
+    this.keepForNextSignIn();
+    this.expiry.handle(result, SAVE_EXPIRED_TEXT);
+  }
+
+  /** Before the save the entries and photos; after it only the demand, which is never saved twice. */
   private keepForNextSignIn(): void {
-    if (this.formIndex() === 2) return;
+    if (this.formIndex() === 3) return;
+    const saved = this.formIndex() === 2;
     this.unsentForms.keep<KeptPenalty>('penalty', this.service.userName, {
       form: this.form(),
-      photos: this.evidence.snapshot(),
+      photos: saved ? { imageArray: [], idgen: 0 } : this.evidence.snapshot(),
+      unanswered: saved ? undefined : this.saving.pending,
+      saved: saved ? { demand: this.demand(), savedAt: this.savedAt } : undefined,
     });
   }
 }

@@ -3,17 +3,14 @@ import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 
 import { formatAmount } from '../../core/amounts';
 import { AppService } from '../../core/app.service';
@@ -32,6 +29,8 @@ import {
   violationText,
   windowFrom,
 } from './penalty-records';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
 /** Penalties raised in a date window, with their payment status and a details sheet. */
 @Component({
@@ -40,15 +39,14 @@ import {
   imports: [
     FormsModule,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     IonFooter,
     IonInput,
     IonModal,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
   ],
   templateUrl: './view-penalty-records.page.html',
   styleUrl: './view-penalty-records.page.scss',
@@ -76,7 +74,7 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
   readonly orDash = orDash;
 
   constructor() {
-    addIcons({ arrowBack, close });
+    addIcons({ close });
   }
 
   ionViewWillEnter(): void {

@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { formatAmount } from '../../core/amounts';
 import type { DemandData } from '../../core/api/records';
@@ -26,6 +20,7 @@ import {
   paymentStatusLine,
   showsLastDate,
 } from '../demand-answers';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export interface DemandView {
   demand: DemandData;
@@ -38,7 +33,7 @@ export interface DemandView {
 @Component({
   selector: 'app-demands',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [IonButton, IonContent, IonInput, ScreenHeaderComponent],
   templateUrl: './demands.page.html',
   styleUrl: './demands.page.scss',
 })
@@ -54,10 +49,6 @@ export class DemandsPage implements ViewWillEnter {
   readonly demandsList = signal<DemandView[]>([]);
   readonly others = formatAmount(0);
   private readonly submitting = new InFlight();
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   // The daily key is renewed here too: a screen left open past midnight would send yesterday's.
   ionViewWillEnter(): void {

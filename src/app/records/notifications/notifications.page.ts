@@ -1,17 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
@@ -21,22 +15,22 @@ import type { RosterAllocation } from '../../core/hand-overs';
 import { UiFeedback } from '../../core/ui-feedback';
 import { RosterDetailsComponent } from '../roster-details/roster-details.component';
 import { rosterAnswer } from '../../shared/roster-filter';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
 /** Today's roster allocations; "Process" hands one to the Work Diary form below. */
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonCardContent,
     IonModal,
     RosterDetailsComponent,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: '../roster-list.scss',
@@ -51,10 +45,6 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
   readonly showData = signal(false);
   readonly selectedRoaster = signal<RosterAllocation | undefined>(undefined);
   readonly showModal = signal(false);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ionViewWillEnter(): void {
     this.service.renewDailyKey();

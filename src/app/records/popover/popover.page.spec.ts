@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { nextZoom } from './photo-zoom';
 import { PopoverPage } from './popover.page';
 
 describe('PopoverPage', () => {
@@ -21,5 +22,28 @@ describe('PopoverPage', () => {
     createScreen(PopoverPage);
     bed.service.selectedImage = 'second';
     expect(createScreen(PopoverPage).image).toBe('second');
+  });
+});
+
+describe('image viewer zoom', () => {
+  it.each([
+    ['in from fitted', 1, 1, 1.5],
+    ['in to the largest', 3, 1, 4],
+    ['in at the largest', 4, 1, 4],
+    ['out to fitted', 1.5, -1, 1],
+    ['out at fitted', 1, -1, 1],
+    ['out from between two steps', 2.5, -1, 2],
+  ] as const)('zooms %s', (_name, from, direction, to) => {
+    expect(nextZoom(from, direction)).toBe(to);
+  });
+
+  it('starts fitted and stops at the ends', () => {
+    configureScreenBed();
+    const viewer = createScreen(PopoverPage);
+    expect(viewer.zoom()).toBe(1);
+    viewer.zoomBy(-1);
+    expect(viewer.zoom()).toBe(1);
+    for (let i = 0; i < 6; i++) viewer.zoomBy(1);
+    expect(viewer.zoom()).toBe(4);
   });
 });

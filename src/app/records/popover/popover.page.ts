@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,11 +7,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { add, close, remove } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
+import { nextZoom, ZOOM_STEPS } from './photo-zoom';
 
-/** One photo at full size; opened only as a sheet, through `Sheets`. */
+/** One photo, fitted to the sheet and zoomable; opened only as a sheet, through `Sheets`. */
 @Component({
   selector: 'app-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,8 +27,16 @@ export class PopoverPage {
   /** Read once: each opening is a new viewer. */
   readonly image = this.service.showImage ? (this.service.selectedImage ?? '') : '';
 
+  readonly minZoom = ZOOM_STEPS[0];
+  readonly maxZoom = ZOOM_STEPS[ZOOM_STEPS.length - 1];
+  readonly zoom = signal<number>(this.minZoom);
+
   constructor() {
-    addIcons({ close });
+    addIcons({ add, close, remove });
+  }
+
+  zoomBy(direction: 1 | -1): void {
+    this.zoom.set(nextZoom(this.zoom(), direction));
   }
 
   dismiss(): Promise<boolean> {

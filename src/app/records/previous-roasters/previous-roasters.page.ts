@@ -2,19 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
@@ -26,6 +20,8 @@ import { UiFeedback } from '../../core/ui-feedback';
 import { RosterDetailsComponent } from '../roster-details/roster-details.component';
 import { filterRosters, rosterAnswer } from '../../shared/roster-filter';
 import { initialRosterWindow, toDateAfter } from './date-windows';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
 /** Rosters the employee completed in a date window, narrowed by roster ID. */
 @Component({
@@ -33,11 +29,7 @@ import { initialRosterWindow, toDateAfter } from './date-windows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonCard,
@@ -45,6 +37,8 @@ import { initialRosterWindow, toDateAfter } from './date-windows';
     IonSearchbar,
     IonModal,
     RosterDetailsComponent,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
   ],
   templateUrl: './previous-roasters.page.html',
   styleUrl: '../roster-list.scss',
@@ -68,10 +62,6 @@ export class PreviousRoastersPage implements ViewWillEnter {
   readonly search = new InFlight();
   /** A search is under way. */
   readonly disableBtn = this.search.busy;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ionViewWillEnter(): void {
     this.service.renewDailyKey();

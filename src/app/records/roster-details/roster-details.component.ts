@@ -19,7 +19,7 @@ import type { RosterAllocation } from '../../core/hand-overs';
       <div class="sheet-head">
         <h2>Roaster Details</h2>
         <ion-button fill="clear" aria-label="Close" (click)="closed.emit()">
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
         </ion-button>
       </div>
       @if (roster(); as roster) {

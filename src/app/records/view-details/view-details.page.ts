@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
 import { Sheets } from '../../shared/sheets';
@@ -22,12 +16,13 @@ import {
   vehicleLines,
   waterLoggingText,
 } from '../record-details';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 /** One captured record in full, with its vehicle and photos; it calls no gateway operation. */
 @Component({
   selector: 'app-view-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonButton, IonContent, ScreenHeaderComponent],
   templateUrl: './view-details.page.html',
   styleUrl: './view-details.page.scss',
 })
@@ -53,7 +48,6 @@ export class ViewDetailsPage {
   readonly or = orFallback;
 
   constructor() {
-    addIcons({ arrowBack });
     // The records list hands the record over in the navigation's state, never in the address.
     const state = inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state;
     const record = (state as { record?: unknown } | null)?.record;

@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 
 import type { RecordSearchForm } from '../../core/api/records';
 import { AppService } from '../../core/app.service';
@@ -35,6 +32,8 @@ import {
   searchProblem,
   toDateAfter,
 } from '../record-search';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
 export interface SearchForm extends RecordSearchForm {
   category: CategoryCode;
@@ -59,9 +58,6 @@ export interface RecordCard {
   selector: 'app-view-records',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -69,6 +65,8 @@ export interface RecordCard {
     IonDatetime,
     IonDatetimeButton,
     IonModal,
+    ScreenHeaderComponent,
+    NoRecordsComponent,
   ],
   templateUrl: './view-records.page.html',
   styleUrl: './view-records.page.scss',
@@ -105,7 +103,7 @@ export class ViewRecordsPage implements ViewWillEnter {
   private readonly searching = new InFlight();
 
   constructor() {
-    addIcons({ arrowBack, chevronDown });
+    addIcons({ chevronDown });
   }
 
   ionViewWillEnter(): void {

@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import type { SendResetOtpResult, UpdatePasswordResult } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
@@ -23,12 +17,13 @@ import {
   sendResetOtpErrorText,
   updatePasswordErrorText,
 } from '../password-reset';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 /** A new password without signing in: an OTP to the registered mobile, then OTP, user name and password. */
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [FormsModule, IonButton, IonContent, IonInput, ScreenHeaderComponent],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })
@@ -43,10 +38,6 @@ export class ForgotPasswordPage {
   updatePasswordData?: UpdatePasswordResult;
   /** One action per tap: a second tap while an OTP or the new password is on its way is ignored. */
   readonly action = new InFlight();
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   onGenerateOtp(): void {
     void this.action.run(() => this.generateOtp());

@@ -2,16 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from 'ionicons/icons';
 
 import { LazyAlerts } from '../../core/lazy-alerts';
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
@@ -33,6 +30,7 @@ import { decideUserValidation } from '../user-validation';
 import { MpinEntries } from './mpin-entries';
 import type { PinCreationType, SessionOrigin } from './mpin-form';
 import { newMpinForm, replacesStoredUser } from './mpin-form';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 /** MPIN sign-in, and creating or replacing the MPIN after a password and OTP check. */
 @Component({
@@ -40,9 +38,6 @@ import { newMpinForm, replacesStoredUser } from './mpin-form';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonContent,
     IonInput,
     IonButton,
@@ -51,6 +46,7 @@ import { newMpinForm, replacesStoredUser } from './mpin-form';
     AutofocusOtpDirective,
     MpinEntryDirective,
     OtpStepComponent,
+    ScreenHeaderComponent,
   ],
   templateUrl: './mpin.page.html',
   styleUrl: './mpin.page.scss',
@@ -92,7 +88,7 @@ export class MpinPage implements ViewWillEnter {
   private verifiedUser?: LoggedInUserInfo;
 
   constructor() {
-    addIcons({ arrowBack, eye, eyeOff });
+    addIcons({ eye, eyeOff });
   }
 
   // Ionic drops the promise; it never rejects, and tests await it to know the screen settled.

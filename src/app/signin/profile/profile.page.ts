@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
@@ -20,6 +18,7 @@ import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { openAlert } from '../../core/alerts';
 import { hasStatus } from '../user-validation';
+import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export const PROFILE_ROWS: readonly { caption: string; member: keyof UserRequest }[] = [
   { caption: 'Username', member: 'userName' },
@@ -34,7 +33,7 @@ export const PROFILE_ROWS: readonly { caption: string; member: keyof UserRequest
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, ScreenHeaderComponent],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })

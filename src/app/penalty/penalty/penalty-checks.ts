@@ -1,0 +1,159 @@
+// The look-ups that stand in for a reply that never came: a save that may have raised its demand,
+// a payment that may have been recorded. Each finds its answer in the penalty records.
+import type { WritableSignal } from '@angular/core';
+import { signal } from '@angular/core';
+
+import type { PaymentForm, PayPenaltyResult, SavePenaltyResult } from '../../core/api/penalties';
+import type { DateWindowForm } from '../../core/api/records';
+import type { IndicatorFeedback } from '../../core/busy-call';
+import { withIndicator } from '../../core/busy-call';
+import type { UiFeedback } from '../../core/ui-feedback';
+import type { CheckState, FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
+import type { PenaltyEntries, SaveOutcome } from './penalty-form';
+import { readPaymentReply, readSaveReply } from './penalty-form';
+import {
+  ALREADY_PAID_TEXT,
+  MAYBE_PAID_TEXT,
+  MAYBE_SAVED_TEXT,
+  foundDemandOf,
+  isAlreadyPaid,
+  paymentLookup,
+  penaltyLookup,
+  penaltyWindowOf,
+} from '../../shared/unanswered-submission';
+
+interface CheckSetup {
+  fnctn: IndicatorFeedback & Pick<UiFeedback, 'presentInfoToast'>;
+  service: { getPenaltyRecords(form: DateWindowForm): Promise<unknown> };
+  /** The screen's button flag, held while the look-up runs. */
+  disable: WritableSignal<boolean>;
+  /** The look-up met an expired session. */
+  expired(result: unknown): void;
+}
+
+function penaltyRecords(setup: CheckSetup, since: Date) {
+  const window = penaltyWindowOf(since, new Date());
+  return withIndicator(setup.fnctn, () => setup.service.getPenaltyRecords(window), {
+    disable: setup.disable,
+    toastOnNoReply: false,
+  });
+}
+
+/**
+ * The save of a penalty. One without a reply may have raised its demand all the same, so it is
+ * looked up first: found, its demand is shown (the records give no id to pay it by).
+ */
+export class PenaltySave {
+  private readonly current = signal<CheckState>(undefined);
+  readonly state = this.current.asReadonly();
+  private sent?: SentPenalty;
+
+  constructor(
+    private readonly setup: CheckSetup & {
+      service: { savePenaltyInfo(form: PenaltyEntries): Promise<SavePenaltyResult> };
+      saved(result: SavePenaltyResult, reply: SaveOutcome & { kind: 'saved' }, sentAt: Date): void;
+      found(demand: FoundDemand): void;
+    },
+  ) {}
+
+  async save(form: PenaltyEntries, photos: number): Promise<void> {
+    this.clear();
+    const { fnctn, service, disable } = this.setup;
+    const sentAt = new Date();
+    const outcome = await withIndicator(fnctn, () => service.savePenaltyInfo(form), {
+      disable,
+      toastOnNoReply: false,
+      sending: { photos },
+    });
+    if (outcome.kind === 'no-reply') {
+      const { mobile, name, typeOfViolatonId: typeOfViolation, generatorCode: generatorType } = form;
+      return this.noReply({ sentAt, mobile, name, typeOfViolation, generatorType });
+    }
+    if (outcome.kind === 'unreadable') return fnctn.presentErrorToast('Error, Failed, try again');
+    const reply = readSaveReply(outcome.result);
+    if (reply.kind === 'saved') this.setup.saved(outcome.result, reply, sentAt);
+    else if (reply.kind === 'expired') this.setup.expired(outcome.result);
+    else fnctn.presentErrorToast(reply.text);
+  }
+
+  get pending(): SentPenalty | undefined {
+    return this.sent;
+  }
+
+  clear(): void {
+    this.sent = undefined;
+    this.current.set(undefined);
+  }
+
+  noReply(sent: SentPenalty): Promise<void> {
+    this.sent = sent;
+    return this.check();
+  }
+
+  async check(): Promise<void> {
+    const sent = this.sent;
+    if (!sent) return;
+    this.current.set('checking');
+    this.setup.fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
+    const found = penaltyLookup(await penaltyRecords(this.setup, sent.sentAt), sent);
+    if (found.kind === 'found') {
+      this.clear();
+      this.setup.found(foundDemandOf(found.match));
+    } else if (found.kind === 'expired') {
+      this.current.set(undefined);
+      this.setup.expired(found.result);
+    } else {
+      this.current.set(found.kind);
+    }
+  }
+}
+
+/**
+ * The payment of a saved demand. One without a reply, or refused as paid before, is checked
+ * against the records' payment status: paid there, it is paid.
+ */
+export class PenaltyPayment {
+  private readonly current = signal<CheckState>(undefined);
+  /** The check after an unanswered payment; `notFound` here: the demand is still unpaid. */
+  readonly state = this.current.asReadonly();
+
+  constructor(
+    private readonly setup: CheckSetup & {
+      service: { paySwmPenalty(form: PaymentForm): Promise<PayPenaltyResult> };
+      entries(): PaymentForm;
+      demand(): { demandNo?: string; savedAt: Date };
+      paid(text: string): void;
+    },
+  ) {}
+
+  async pay(): Promise<void> {
+    const { paymentMode, penaltyId } = this.setup.entries();
+    if (!paymentMode) return;
+    this.current.set(undefined);
+    const { fnctn, service, disable } = this.setup;
+    const outcome = await withIndicator(fnctn, () => service.paySwmPenalty({ paymentMode, penaltyId }), {
+      disable,
+      toastOnNoReply: false,
+      sending: { photos: 0 },
+    });
+    if (outcome.kind === 'no-reply') {
+      fnctn.presentInfoToast(MAYBE_PAID_TEXT);
+      return this.check();
+    }
+    if (outcome.kind === 'unreadable') return fnctn.presentErrorToast('Error, Failed, try again');
+    const reply = readPaymentReply(outcome.result);
+    if (reply.kind === 'paid') this.setup.paid(reply.text);
+    else if (reply.kind === 'expired') this.setup.expired(outcome.result);
+    else if (isAlreadyPaid(reply.text)) await this.check();
+    else fnctn.presentErrorToast(reply.text);
+  }
+
+  async check(): Promise<void> {
+    this.current.set('checking');
+    const { demandNo, savedAt } = this.setup.demand();
+    const found = paymentLookup(await penaltyRecords(this.setup, savedAt), demandNo);
+    this.current.set(found.kind === 'unpaid' ? 'notFound' : found.kind === 'failed' ? 'failed' : undefined);
+    if (found.kind === 'paid') this.setup.paid(ALREADY_PAID_TEXT);
+    else if (found.kind === 'expired') this.setup.expired(found.result);
+  }
+}
