@@ -25,8 +25,8 @@ export async function goToRoute(page: Page, path: string): Promise<void> {
  */
 export function picker(scope: Page | Locator, caption: string): Locator {
   const literal = caption.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
-  // The caption's required-field star, if any, is part of the name.
-  return scope.getByRole('button', { name: new RegExp(`^${literal}( \\*)?$`) });
+  // The name is the caption (with its required-field star, if any), then what the picker shows.
+  return scope.getByRole('button', { name: new RegExp(`^${literal}( \\*)?( |$)`) });
 }
 
 /** The open bottom sheet (the newest modal). */

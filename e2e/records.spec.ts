@@ -215,7 +215,7 @@ test.describe('parking records, records search and demands', () => {
     await expect(page.getByText('RIVERSIDE LANE')).toBeVisible();
   });
 
-  test('a search without a reply leaves the form usable, and the next search works', async ({
+  test("a search without a reply says so in the list's place, the form stays usable, and the next search works", async ({
     page,
     request,
   }) => {
@@ -227,6 +227,8 @@ test.describe('parking records, records search and demands', () => {
     await button(page, 'Search').click();
     await expect(toast(page, 'No connection. Check the network and try again.')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(button(page, 'Retry')).toBeVisible();
+    await button(page, 'Modify Search').click();
     await expect(button(page, 'Search')).toBeEnabled();
     await clearFaults(request);
     await button(page, 'Search').click();

@@ -10,8 +10,13 @@ test.beforeEach(async ({ page, request }) => {
   await resetGateway(request);
   await openApp(page);
   await passwordLogin(page, request, EMP1001, 'No');
+  // The form's entry lookups are answered before a test changes the gateway under them.
+  const entry = ['getRoasterDetails', 'getUserDepartment', 'getObservationTypes'].map((path) =>
+    page.waitForResponse((response) => response.url().includes(path)),
+  );
   await goToRoute(page, '/work-diary');
   await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
+  await Promise.all(entry);
 });
 
 test.afterEach(async ({ request }) => clearFaults(request));

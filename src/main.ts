@@ -9,13 +9,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AfterSignInPreloading } from './app/core/after-sign-in-preloading';
 import { APP_SETTINGS } from './app/core/app-settings.token';
 import { AppRoot } from './app/core/app-root';
+import { pageTransition } from './app/core/page-transition';
 import { routes } from './app/app.routes';
 import { providePlatform } from './app/platform/provide-platform';
 
 bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', navAnimation: pageTransition }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(AfterSignInPreloading)),
     { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },

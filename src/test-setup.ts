@@ -6,7 +6,7 @@ import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-
 import { afterEach } from 'vitest';
 
 import { loadCiphers } from './app/core/crypto/cipher-loader';
-import { loadAlertModule } from './app/core/lazy-alerts';
+import { loadOverlayModules } from './app/core/lazy-overlays';
 
 getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
   teardown: { destroyAfterEach: true },
@@ -16,5 +16,5 @@ getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting(),
 afterEach(() => getTestBed().resetTestingModule());
 
 // Screens reach the cipher module through the route guard, which unit tests do not run, and
-// the alert controller is fetched on the first alert: both are here before any test starts.
-await Promise.all([loadCiphers(), loadAlertModule()]);
+// the overlay controllers with the first overlay: all are here before any test starts.
+await Promise.all([loadCiphers(), loadOverlayModules()]);

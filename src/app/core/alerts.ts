@@ -1,6 +1,6 @@
 import type { AlertOptions } from '@ionic/angular';
 
-import type { AlertCreator } from './lazy-alerts';
+import type { AlertCreator } from './lazy-overlays';
 
 /** The role `closed` settles with when the alert was not opened because a copy is showing. */
 export const ALREADY_SHOWING = 'already-showing';

@@ -185,13 +185,49 @@ describe('holdBusy', () => {
     expect(feedback.dismissLoadingCalls).toBe(1);
   });
 
-  it('gives each overlapping hold its own indicator for now', () => {
+  it('lets overlapping holds share one indicator, which goes with the last of them', () => {
     const feedback = new FakeFeedback();
-    const first = holdBusy(feedback);
-    const second = holdBusy(feedback);
-    first.release();
+    const rosters = holdBusy(feedback);
+    const departments = holdBusy(feedback);
+    const types = holdBusy(feedback);
+    expect(feedback.indicators).toHaveLength(1);
+    rosters.release();
+    types.release();
+    types.release();
     expect(feedback.blocking).toBe(1);
-    second.release();
+    departments.release();
     expect(feedback.blocking).toBe(0);
+    expect(feedback.indicators).toHaveLength(1);
+  });
+
+  it('shows a new indicator for a hold after the shared one has gone', () => {
+    const feedback = new FakeFeedback();
+    holdBusy(feedback).release();
+    const later = holdBusy(feedback);
+    expect(feedback.indicators.map((indicator) => indicator.active)).toEqual([false, true]);
+    later.release();
+    expect(feedback.blocking).toBe(0);
+  });
+
+  it('never shares an indicator with a time limit of its own or the short one', () => {
+    const feedback = new FakeFeedback();
+    const held = holdBusy(feedback);
+    const limited = holdBusy(feedback, { durationMs: 1500 });
+    const short = holdBusy(feedback, SHORT_BUSY);
+    expect(feedback.indicators.map((indicator) => indicator.durationMs)).toEqual([undefined, 1500, 2000]);
+    held.release();
+    expect(feedback.indicators.map((indicator) => indicator.active)).toEqual([false, true, true]);
+    limited.release();
+    short.release();
+  });
+
+  it('keeps apart the indicators of two apps', () => {
+    const one = new FakeFeedback();
+    const other = new FakeFeedback();
+    const first = holdBusy(one);
+    holdBusy(other).release();
+    expect(one.blocking).toBe(1);
+    first.release();
+    expect(one.blocking).toBe(0);
   });
 });

@@ -33,9 +33,17 @@ export async function outcomeOf<T>(call: Promise<T>): Promise<CallOutcome<T>> {
   }
 }
 
+/** What the busy helpers need of one indicator. */
+export interface BusyIndicatorHandle {
+  dismiss(): void;
+  /** False once dismissed or timed out. */
+  readonly active?: boolean;
+  say?(text: string): void;
+}
+
 /** What the busy helpers need of `UiFeedback`. */
 export interface BusyFeedback {
-  createBusyIndicator(durationMs?: number): { dismiss(): void; say?(text: string): void };
+  createBusyIndicator(durationMs?: number): BusyIndicatorHandle;
   presentLoading(): { dismiss(): void };
   dismissLoading(): void;
   readonly loading?: unknown;
@@ -64,11 +72,46 @@ export interface BusyHold {
   say(text: string): void;
 }
 
+/** An indicator held until released, with the holds that share it. */
+interface SharedIndicator {
+  indicator: BusyIndicatorHandle;
+  holds: number;
+}
+
+// Keyed by the feedback service, so that each app (and each test bed) shares only its own.
+const sharedIndicators = new WeakMap<BusyFeedback, SharedIndicator>();
+
 /**
- * Shows a busy indicator until released. Every screen's indicator starts here, so holds that
- * overlap can come to share one indicator by counting them, without touching the screens.
+ * Shows a busy indicator until released. Holds that overlap share one indicator, which goes when
+ * the last of them is released: a screen whose lookups run together shows one indicator instead of
+ * one after another. An indicator with a time limit of its own, or the short one, is never shared.
  */
 export function holdBusy(fnctn: BusyFeedback, style: BusyStyle = {}): BusyHold {
+  if (style.short || style.durationMs !== undefined) return ownHold(fnctn, style);
+  let shared = sharedIndicators.get(fnctn);
+  if (!shared || shared.indicator.active === false) {
+    shared = { indicator: fnctn.createBusyIndicator(), holds: 0 };
+    sharedIndicators.set(fnctn, shared);
+  }
+  const held = shared;
+  held.holds++;
+  let released = false;
+  return {
+    say(text) {
+      if (!released) held.indicator.say?.(text);
+    },
+    release() {
+      if (released) return;
+      released = true;
+      held.holds--;
+      if (held.holds > 0) return;
+      held.indicator.dismiss();
+      if (sharedIndicators.get(fnctn) === held) sharedIndicators.delete(fnctn);
+    },
+  };
+}
+
+function ownHold(fnctn: BusyFeedback, style: BusyStyle): BusyHold {
   const indicator = style.short ? fnctn.presentLoading() : fnctn.createBusyIndicator(style.durationMs);
   let released = false;
   return {

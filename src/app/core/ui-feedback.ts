@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+
+import type { LoadingCreator } from './lazy-overlays';
+import { LazyLoadings, LazyToasts } from './lazy-overlays';
 
 export const TOAST_DURATION_MS = 3000;
 export const SHORT_LOADING_MS = 2000;
@@ -15,13 +16,16 @@ export class BusyIndicator {
   private message?: string;
 
   constructor(
-    controller: LoadingController,
+    controller: LoadingCreator,
     readonly durationMs: number | undefined,
   ) {
     void controller
       .create({
         spinner: 'lines',
         cssClass: 'busy-indicator',
+        // Shown and gone at once: a fade in and out would hold the screen for longer than most
+        // lookups take.
+        animated: false,
         backdropDismiss: false,
         showBackdrop: true,
         translucent: true,
@@ -59,8 +63,8 @@ export class BusyIndicator {
 /** Toasts and the shared busy indicator; screens hold it as `fnctn`. */
 @Injectable({ providedIn: 'root' })
 export class UiFeedback {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(LazyToasts);
+  private readonly loadings = inject(LazyLoadings);
 
   /** The indicator most recently shown through `presentLoading` or `presentLoading1`. */
   loading?: BusyIndicator;

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import type { CallOutcome } from '../core/busy-call';
+import { NO_CONNECTION_TEXT } from '../core/busy-call';
 import type { DemandsAnswer } from './demand-answers';
-import { demandsAnswer, paymentStatusLine, showsLastDate } from './demand-answers';
+import {
+  DEMANDS_FAILED_TEXT as FAILED,
+  demandsAnswer,
+  paymentStatusLine,
+  showsLastDate,
+} from './demand-answers';
 
 describe('demand status lines', () => {
   it.each([
@@ -29,10 +35,15 @@ describe('demands answers', () => {
     ['no demands', reply({ status: 200, data: [] }), { kind: 'list', demands: [] }],
     ['an expired token', reply({ data: 'Invalid Access Token' }), { kind: 'expired' }],
     // A failure is said as one, so "No data found!" alone means the vehicle has no demands.
-    ['a server error', reply({ status: 500, error: 'Internal Server Error' }), { kind: 'failed' }],
-    ['200 without a list', reply({ status: 200, data: 'later' }), { kind: 'failed' }],
-    ['an HTML page', { kind: 'unreadable' }, { kind: 'failed' }],
-    ['no reply', { kind: 'no-reply' }, { kind: 'no-reply' }],
+    [
+      'a server error',
+      reply({ status: 500, error: 'Internal Server Error' }),
+      { kind: 'failed', text: FAILED },
+    ],
+    ['a refusal with its text', reply({ status: 503, data: 'Down' }), { kind: 'failed', text: 'Down' }],
+    ['200 without a list', reply({ status: 200, data: 'later' }), { kind: 'failed', text: FAILED }],
+    ['an HTML page', { kind: 'unreadable' }, { kind: 'failed', text: FAILED }],
+    ['no reply', { kind: 'no-reply' }, { kind: 'failed', text: NO_CONNECTION_TEXT }],
   ])('%s', (_name, outcome, answer) => {
     expect(demandsAnswer(outcome)).toEqual(answer);
   });

@@ -2,6 +2,7 @@
 import type { CallOutcome } from '../core/busy-call';
 import { readReply } from '../core/api/reply';
 import type { DemandData } from '../core/api/records';
+import { listView } from '../shared/list-view';
 
 export type PaymentStatusLine = { text: 'Unpaid'; tone: 'unpaid' } | { text: 'PAID'; tone: 'paid' };
 
@@ -21,15 +22,19 @@ export const DEMANDS_EXPIRED_TEXT = 'Session expired. Login again';
 export type DemandsAnswer =
   | { kind: 'list'; demands: DemandData[] }
   | { kind: 'expired' }
-  /** The lookup failed: the results face with the failure said, never a silent empty list. */
-  | { kind: 'failed' }
-  /** No reply at all: the call frame has said so and the entry form stays. */
-  | { kind: 'no-reply' };
+  /** The lookup failed: the results face shows its text with "Retry", never a silent empty list. */
+  | { kind: 'failed'; text: string };
 
 export function demandsAnswer(outcome: CallOutcome<Record<string, unknown>>): DemandsAnswer {
-  const reply = readReply(outcome, 'rows');
-  if (reply.kind === 'noReply') return { kind: 'no-reply' };
-  if (reply.kind === 'rows') return { kind: 'list', demands: reply.rows };
-  if (reply.kind === 'expired') return { kind: 'expired' };
-  return { kind: 'failed' };
+  const view = listView(readReply(outcome, 'rows'), DEMANDS_FAILED_TEXT);
+  switch (view.kind) {
+    case 'rows':
+      return { kind: 'list', demands: view.rows };
+    case 'empty':
+      return { kind: 'list', demands: [] };
+    case 'expired':
+      return { kind: 'expired' };
+    default:
+      return view;
+  }
 }

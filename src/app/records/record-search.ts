@@ -3,6 +3,7 @@
 import type { CallOutcome } from '../core/busy-call';
 import { addDays, fromIsoDate, isoDate } from '../core/dates';
 import { readReply } from '../core/api/reply';
+import { listView } from '../shared/list-view';
 
 export type CategoryCode = '1' | '2' | '3' | '4';
 
@@ -79,23 +80,30 @@ export const SEARCH_EXPIRED_TEXT = 'Session expired, Login again';
 export type SearchAnswer =
   | { kind: 'list'; records: Record<string, unknown>[] }
   | { kind: 'expired' }
-  /** No list: the info toast to show, if any (a missing reply has had its own toast). */
-  | { kind: 'none'; toast?: string };
+  /** The gateway's word that nothing matched (404): its text as an info toast; the form stays. */
+  | { kind: 'none'; toast: string }
+  /**
+   * No list came: its text with "Retry" in the list's place, after the info toast when there is
+   * one (a missing reply has had its own toast).
+   */
+  | { kind: 'failed'; text: string; toast?: string };
 
 /** What a search's outcome means, in the order the screen tests it. */
 export function searchAnswer(outcome: CallOutcome<Record<string, unknown>>): SearchAnswer {
   const reply = readReply(outcome, 'rows');
-  if (reply.kind === 'noReply') return { kind: 'none' };
-  if (reply.kind === 'rows') return { kind: 'list', records: reply.rows };
-  if (reply.kind === 'expired') return { kind: 'expired' };
-  // A 200 without a list shows the empty result list, as this screen always has.
-  if (reply.kind === 'unreadable')
-    return reply.result?.['status'] === 200
-      ? { kind: 'list', records: [] }
-      : { kind: 'none', toast: SEARCH_FAILED_TEXT };
-  if (reply.result['status'] === 404)
+  if (reply.kind === 'refused' && reply.result['status'] === 404)
     return { kind: 'none', toast: reply.text?.trim() ? reply.text : SEARCH_FAILED_TEXT };
-  return { kind: 'none', toast: SEARCH_FAILED_TEXT };
+  const view = listView(reply, SEARCH_FAILED_TEXT);
+  switch (view.kind) {
+    case 'rows':
+      return { kind: 'list', records: view.rows };
+    case 'empty':
+      return { kind: 'list', records: [] };
+    case 'expired':
+      return { kind: 'expired' };
+    default:
+      return reply.kind === 'noReply' ? view : { ...view, toast: SEARCH_FAILED_TEXT };
+  }
 }
 
 export type CardLine = { label: string; value: unknown; tone?: 'status' };

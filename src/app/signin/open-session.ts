@@ -1,4 +1,4 @@
-import type { AlertCreator } from '../core/lazy-alerts';
+import type { AlertCreator } from '../core/lazy-overlays';
 
 import { openAlert } from '../core/alerts';
 import { textMember } from '../core/text';

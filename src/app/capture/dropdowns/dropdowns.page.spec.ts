@@ -95,7 +95,39 @@ describe('DropdownsPage', () => {
     bed.gateway.on(WARDS, 'unreachable');
     const page = await openSheet('ward');
     expect(page.rows()).toBeNull();
+    expect(page.failure()).toBe(NO_CONNECTION_TEXT);
     expect(bed.feedback.texts('error')).toEqual([NO_CONNECTION_TEXT]);
+  });
+
+  it.each([
+    ['an HTML error page', { status: 500, text: '<html>down</html>' }, 'Failed, try again'],
+    [
+      'a refusal with its text',
+      { body: { status: 503, data: 'Streets are offline' } },
+      'Streets are offline',
+    ],
+    ['an expired token', { body: { data: 'Invalid Access Token' } }, 'Session expired, login again'],
+    ['an empty answer', { body: { status: 200, data: [] } }, undefined],
+  ])("streets: %s shows %j in the list's place", async (_name, reply, failure) => {
+    bed.gateway.on(STREETS, reply);
+    const page = await openSheet('street');
+    expect(page.failure()).toBe(failure);
+    expect(page.rows()).toEqual(failure ? null : []);
+    expect(bed.feedback.toasts).toEqual([]);
+  });
+
+  it('"Retry" runs the same lookup again under the indicator and lists what it finds', async () => {
+    bed.gateway.on(WARDS, { status: 500, text: '<html>down</html>' }, { body: WARD_REPLY });
+    bed.service.chosenObj = { chooseWardCode: 'W2' };
+    const page = await openSheet('ward');
+    page.retry();
+    page.retry();
+    expect(page.failure()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bed.gateway.calls(WARDS)).toBe(2);
+    expect(page.rows()?.map((row) => row.value)).toEqual(['W1', 'W2']);
+    expect(page.pending()).toBe('W2');
+    expect(bed.feedback.blocking).toBe(0);
   });
 
   it('the year list needs no request and starts unmarked', async () => {

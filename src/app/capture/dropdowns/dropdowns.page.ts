@@ -18,11 +18,13 @@ import { close } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
-import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY } from '../../core/busy-call';
+import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';
+import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { ListKind, ListRow } from './selection-lists';
 import {
   financialYears,
+  listFailure,
   listKindOf,
   matchingRows,
   preMarked,
@@ -72,6 +74,9 @@ export class DropdownsPage implements OnInit, OnDestroy {
   readonly rows = signal<ListRow[] | null>(null);
   /** The marked row's value. */
   readonly pending = signal('');
+  /** Why the lookup gave no rows: shown in the list's place with "Retry". */
+  readonly failure = signal<string | undefined>(undefined);
+  private readonly retrying = new InFlight();
   readonly searchKey = signal('');
   readonly filterdData = computed(() => matchingRows(this.rows() ?? [], this.searchKey()));
 
@@ -127,6 +132,14 @@ export class DropdownsPage implements OnInit, OnDestroy {
     });
   }
 
+  /** "Retry" in the list's place: the same lookup again, under the indicator. */
+  retry(): void {
+    void this.retrying.run(() => {
+      this.failure.set(undefined);
+      return whileBusy(this.fnctn, () => this.loadList(), SHORT_BUSY);
+    });
+  }
+
   private async loadList(): Promise<void> {
     const kind = this.kind;
     if (!kind) return;
@@ -134,21 +147,22 @@ export class DropdownsPage implements OnInit, OnDestroy {
       this.rows.set(financialYears(new Date()));
       return;
     }
-    const { kind: ended, rows } = kind === 'ward' ? await this.wards() : await this.streets();
+    const { outcome, rows } = kind === 'ward' ? await this.wards() : await this.streets();
     if (this.closed) return;
-    if (ended === 'no-reply') this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
+    if (outcome.kind === 'no-reply') this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
     this.rows.set(rows);
+    this.failure.set(listFailure(outcome, rows));
     // With no list loaded nothing is marked and "Select" stays off.
     this.pending.set(rows ? preMarked(kind, this.service.chosenObj) : '');
   }
 
-  private async wards(): Promise<{ kind: CallOutcome<unknown>['kind']; rows: ListRow[] | null }> {
+  private async wards(): Promise<{ outcome: CallOutcome<unknown>; rows: ListRow[] | null }> {
     const outcome = await outcomeOf(this.service.getWardsList(this.service.hashKey));
-    return { kind: outcome.kind, rows: outcome.kind === 'reply' ? wardRows(outcome.result) : null };
+    return { outcome, rows: outcome.kind === 'reply' ? wardRows(outcome.result) : null };
   }
 
-  private async streets(): Promise<{ kind: CallOutcome<unknown>['kind']; rows: ListRow[] | null }> {
+  private async streets(): Promise<{ outcome: CallOutcome<unknown>; rows: ListRow[] | null }> {
     const outcome = await outcomeOf(this.service.getStreetsListByWard(this.service.selectedWard));
-    return { kind: outcome.kind, rows: outcome.kind === 'reply' ? streetRows(outcome.result) : null };
+    return { outcome, rows: outcome.kind === 'reply' ? streetRows(outcome.result) : null };
   }
 }

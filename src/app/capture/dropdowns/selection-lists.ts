@@ -1,5 +1,7 @@
 // The selection sheet's lists: which rows, which label, what a choice writes back.
-import { replied, rowsOf } from '../../core/api/reply';
+import { readReply, replied, rowsOf } from '../../core/api/reply';
+import type { CallOutcome } from '../../core/busy-call';
+import { listView } from '../../shared/list-view';
 import type { ChosenPlace, StreetRow, WardRow } from '../../core/api/records';
 import { financialYearOf, financialYearsNewestFirst } from '../../core/financial-year';
 
@@ -49,6 +51,23 @@ export function streetRows(
     rows.push({ label: String(row.street_name ?? ''), value: String(row.area_code ?? '') });
   }
   return rows;
+}
+
+export const LIST_FAILED_TEXT = 'Failed, try again';
+export const LIST_EXPIRED_TEXT = 'Session expired, login again';
+
+/**
+ * Why a lookup gave the sheet no rows, shown in the list's place with "Retry"; none when rows came.
+ * The sheet leaves an expired token to the caller's next call, but says so.
+ */
+export function listFailure(
+  outcome: CallOutcome<unknown>,
+  rows: readonly ListRow[] | null,
+): string | undefined {
+  if (rows) return undefined;
+  const view = listView(readReply(outcome, 'rows'), LIST_FAILED_TEXT);
+  if (view.kind === 'failed') return view.text;
+  return view.kind === 'expired' ? LIST_EXPIRED_TEXT : LIST_FAILED_TEXT;
 }
 
 /** The financial years, newest first; the year under way is marked, its value stays the plain year. */

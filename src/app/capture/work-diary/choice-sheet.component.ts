@@ -51,6 +51,8 @@ export interface ChoiceRow {
       ></ion-searchbar>
       @if (loading()) {
         <div class="spinner"><ion-spinner name="lines"></ion-spinner></div>
+      } @else if (rows().length === 0 && failure()) {
+        <app-no-records state="failed" [text]="failure() ?? ''" (retry)="retried.emit()" />
       } @else if (rows().length === 0) {
         <app-no-records state="empty" />
       } @else {
@@ -105,6 +107,9 @@ export class ChoiceSheetComponent {
   readonly loading = input(false);
   readonly selectButton = input(false);
   readonly selectEnabled = input(false);
+  /** Why the rows did not come, shown with "Retry" instead of "No Records Found!". */
+  readonly failure = input<string | undefined>(undefined);
+  readonly retried = output<void>();
   readonly picked = output<number>();
   readonly searched = output<string>();
   readonly closed = output<void>();

@@ -34,7 +34,7 @@ const premises = (street: string) => [
 
 function lists(): { bed: ScreenBed; lists: WorkDiaryLists } {
   const bed = configureScreenBed();
-  return { bed, lists: new WorkDiaryLists(bed.service, bed.feedback) };
+  return { bed, lists: new WorkDiaryLists(bed.service, bed.feedback, () => undefined) };
 }
 
 describe('Work Diary lookup lists', () => {
@@ -94,7 +94,7 @@ describe('Work Diary lookup lists', () => {
   });
 
   describe('lookups', () => {
-    it('say once per visit that they went without a reply', async () => {
+    it('on entry say what did not come in one message; later ones say no reply once per visit', async () => {
       const { bed, lists: wd } = lists();
       const paths = [
         RECORDS_URLS.GET_USER_DEPARTMENT,
@@ -102,15 +102,23 @@ describe('Work Diary lookup lists', () => {
         RECORDS_URLS.GET_ROASTER,
       ];
       for (const path of paths) bed.gateway.on(path, 'unreachable');
-      await Promise.all([wd.loadDepartments(), wd.loadObservationTypes(), wd.loadRosters()]);
-      expect(bed.feedback.texts('error')).toEqual([NO_CONNECTION_TEXT]);
+      void wd.loadDepartments();
+      void wd.loadObservationTypes();
+      void wd.loadRosters();
+      await wd.settleEntry();
+      expect(wd.entryFailure()).toBe(NO_CONNECTION_TEXT);
+      expect(bed.feedback.toasts).toEqual([]);
       // Nothing answered: the built-in observation types, no rosters, no departments.
       expect([wd.observationTypes().length, wd.rosters(), wd.departments()]).toEqual([5, [], []]);
+      bed.gateway.on(RECORDS_URLS.GET_OFFICES_NAMES, 'unreachable');
+      await wd.loadOffices('D1');
+      expect(bed.feedback.toasts).toEqual([]);
 
       wd.newVisit();
-      bed.gateway.on(RECORDS_URLS.GET_USER_DEPARTMENT, 'unreachable');
-      await wd.loadDepartments();
-      expect(bed.feedback.texts('error')).toEqual([NO_CONNECTION_TEXT, NO_CONNECTION_TEXT]);
+      bed.gateway.on(RECORDS_URLS.GET_OFFICES_NAMES, 'unreachable', 'unreachable');
+      await wd.loadOffices('D1');
+      await wd.loadOffices('D1');
+      expect(bed.feedback.texts('error')).toEqual([NO_CONNECTION_TEXT]);
       expect(bed.feedback.blocking).toBe(0);
     });
 

@@ -1,12 +1,13 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 
+import { readReply, rowsOf } from '../../core/api/reply';
 import type { ListResult } from '../../core/api/records';
 import type { AppService } from '../../core/app.service';
 import type { CallOutcome, IndicatorFeedback } from '../../core/busy-call';
 import { NO_CONNECTION_TEXT, withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
+import { InFlight } from '../../core/in-flight';
 import type { RosterAllocation } from '../../core/hand-overs';
-import { rowsOf } from '../../core/api/reply';
 import type {
   DepartmentRow,
   ObservationSubTypeRow,
@@ -25,6 +26,8 @@ import {
   premisesOf,
   subOfficesOf,
 } from './work-diary-form';
+import type { EntryEnd, EntryLookup, EntryProblem } from './entry-lookups';
+import { entryEnd, entryProblem } from './entry-lookups';
 
 type PremisesQuery = Parameters<AppService['getPremisesList']>[0];
 
@@ -35,8 +38,9 @@ export interface IdTypeRow {
 
 /**
  * The Work Diary form's lookups and their rows: each answer as received, and the lists its sheets
- * show, derived from it when a choice above narrows them. A lookup never blocks the form: its sheet
- * shows "No Records Found!", and going without any reply is said once per visit.
+ * show, derived from it when a choice above narrows them. A lookup never blocks the form. Those made
+ * on entry say their failures in one message, with "Retry" for those that failed; a later lookup's
+ * sheet shows "No Records Found!", and going without any reply is said once per visit.
  */
 export class WorkDiaryLists {
   /** A lookup that fills a sheet while it is open is under way. */
@@ -56,22 +60,38 @@ export class WorkDiaryLists {
   private allOffices: readonly OfficeRow[] = [];
   private allPremises: readonly PremisesRow[] = [];
   private noReplyTold = false;
+  /** The one message for the entry lookups that failed. */
+  readonly entryFailure = signal<string | undefined>(undefined);
+  private readonly failedEntry = signal<EntryLookup[]>([]);
+  private readonly entryRetry = new InFlight();
+  /** The entry lookups of this visit, as they were started. */
+  private entryLoads: Promise<EntryEnd>[] = [];
+  /** The roster sheet says the entry message while the roster lookup is among those that failed. */
+  readonly rosterFailure = computed(() =>
+    this.failedEntry().includes('rosters') ? this.entryFailure() : undefined,
+  );
   /** The identification types are asked for once a department is known. */
   idTypesRequested = false;
 
   constructor(
     private readonly service: AppService,
     private readonly fnctn: IndicatorFeedback,
+    /** Signs out on an expired token met by an entry lookup. */
+    private readonly expired: (result: unknown) => void,
   ) {}
 
   /** The screen appears again: a lookup without any reply will be told once more. */
   newVisit(): void {
     this.noReplyTold = false;
+    this.entryLoads = [];
   }
 
-  async loadRosters(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getNotofications(true, isoDate(new Date())));
-    this.rosters.set(rowsOf(outcome) ?? []);
+  loadRosters(): Promise<EntryEnd> {
+    return this.entry(async () => {
+      const outcome = await this.entryLookup(() => this.service.getNotofications(true, isoDate(new Date())));
+      this.rosters.set(rowsOf(outcome) ?? []);
+      return entryEnd('rosters', readReply(outcome, 'rows'));
+    });
   }
 
   async loadIdTypes(): Promise<void> {
@@ -82,9 +102,12 @@ export class WorkDiaryLists {
     this.keepIdTypes(outcome.kind === 'reply' ? outcome.result.IDTypeList : undefined);
   }
 
-  async loadObservationTypes(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getObservtionTypes());
-    this.keepObservationTypes(outcome);
+  loadObservationTypes(): Promise<EntryEnd> {
+    return this.entry(async () => {
+      const outcome = await this.entryLookup(() => this.service.getObservtionTypes());
+      this.keepObservationTypes(outcome);
+      return entryEnd('observationTypes', readReply(outcome, 'rows'));
+    });
   }
 
   async loadWaterLoggingStatuses(): Promise<void> {
@@ -92,10 +115,43 @@ export class WorkDiaryLists {
     this.keepWaterLoggingStatuses(outcome);
   }
 
-  async loadDepartments(): Promise<void> {
-    const outcome = await this.lookup(() => this.service.getUserDepartment());
-    const rows = rowsOf(outcome);
-    if (rows) this.keepDepartments(rows);
+  loadDepartments(): Promise<EntryEnd> {
+    return this.entry(async () => {
+      const outcome = await this.entryLookup(() => this.service.getUserDepartment());
+      const rows = rowsOf(outcome);
+      if (rows) this.keepDepartments(rows);
+      return entryEnd('departments', readReply(outcome, 'rows'));
+    });
+  }
+
+  /**
+   * Once the entry lookups have all ended: one message naming those that failed (none when every
+   * list came), or the sign-out for an expired token.
+   */
+  async settleEntry(
+    loads: readonly Promise<EntryEnd>[] = this.entryLoads,
+  ): Promise<EntryProblem | undefined> {
+    const ends = await Promise.all(loads);
+    const problem = entryProblem(ends);
+    if (problem?.kind === 'expired') {
+      this.expired(problem.result);
+      return problem;
+    }
+    this.failedEntry.set(problem?.lookups ?? []);
+    this.entryFailure.set(problem?.text);
+    // Said in the message, the missing connection is not said again by a later lookup of this visit.
+    if (ends.some((end) => end.kind === 'noReply')) this.noReplyTold = true;
+    return problem;
+  }
+
+  /** "Retry" beside the entry message: only the lookups that failed, then one message again. */
+  retryEntry(): Promise<EntryProblem | undefined> {
+    const load: Record<EntryLookup, () => Promise<EntryEnd>> = {
+      rosters: () => this.loadRosters(),
+      observationTypes: () => this.loadObservationTypes(),
+      departments: () => this.loadDepartments(),
+    };
+    return this.entryRetry.run(() => this.settleEntry(this.failedEntry().map((lookup) => load[lookup]())));
   }
 
   async loadOffices(departmentCode: string): Promise<void> {
@@ -154,6 +210,17 @@ export class WorkDiaryLists {
 
   deriveAssessees(premisesNo: string): void {
     this.assessees.set(assesseesOf(this.allPremises, premisesNo));
+  }
+
+  private entry(load: () => Promise<EntryEnd>): Promise<EntryEnd> {
+    const started = load();
+    this.entryLoads.push(started);
+    return started;
+  }
+
+  /** An entry lookup: its failure is said in the entry message. */
+  private entryLookup<T>(call: () => Promise<T>): Promise<CallOutcome<T>> {
+    return withIndicator(this.fnctn, call, { toastOnNoReply: false });
   }
 
   private async lookup<T>(call: () => Promise<T>): Promise<CallOutcome<T>> {

@@ -20,7 +20,7 @@ function host(form: Partial<WorkDiaryForm> = {}) {
       selectedAssesseeId: '',
       selectedIdTypeId: '',
     }),
-    lists: new WorkDiaryLists(bed.service, bed.feedback),
+    lists: new WorkDiaryLists(bed.service, bed.feedback, () => undefined),
     roasters: () => [{ roaster_id_no: 'RST-1' }, { roaster_id_no: 'RST-2' }] as RosterAllocation[],
     selectRoasterId: (row: RosterAllocation) => picked.push(row),
     closeSheet: () => closed++,

@@ -99,10 +99,87 @@ describe('WorkDiaryPage', () => {
       await enter();
       expect(page.roasters()).toEqual([]);
       expect(page.lists.observationTypes()).toHaveLength(5);
-      expect(bed.feedback.toasts).toEqual([
-        { kind: 'error', text: 'No connection. Check the network and try again.' },
-      ]);
+      // One message above the form, not one toast each.
+      expect(page.lists.entryFailure()).toBe('No connection. Check the network and try again.');
+      expect(bed.feedback.toasts).toEqual([]);
       expect(bed.feedback.blocking).toBe(0);
+    });
+
+    const DEPARTMENTS = { status: 200, data: [{ departmentCode: 'D1', departmentName: 'Parking' }] };
+    const OBSERVATIONS = { status: 200, data: [{ id: '9', observation_type: 'Debris', active_flag: 'Y' }] };
+
+    it.each([
+      ['an HTML error page', { status: 500, text: '<html>Internal error</html>' }],
+      ['broken JSON', { text: '{"status":200,"data":[' }],
+      ['a refusal', { status: 503, body: { status: 503, data: 'Down' } }],
+      ['a 200 without a list', { body: { status: 200, data: 'later' } }],
+    ])(
+      '%s on the roster and department lookups: one message naming both, the form usable',
+      async (_name, reply) => {
+        bed.gateway.on(P.roster, reply);
+        bed.gateway.on(P.departments, reply);
+        bed.gateway.on(P.observations, { body: OBSERVATIONS });
+        await enter();
+        expect(page.lists.entryFailure()).toBe("Could not load today's rosters and the departments.");
+        expect(page.lists.rosterFailure()).toBe(page.lists.entryFailure());
+        expect(bed.feedback.toasts).toEqual([]);
+        expect(bed.feedback.blocking).toBe(0);
+        expect(bed.nav.moves).toEqual([]);
+        page.patch({ description: 'still typed' });
+        expect(page.form().description).toBe('still typed');
+      },
+    );
+
+    it('"Retry" runs only the lookups that failed, once for a double tap, and the message goes', async () => {
+      bed.gateway.on(
+        P.roster,
+        { status: 500, text: '<html>x</html>' },
+        { body: { status: 200, data: [ALLOCATION] } },
+      );
+      bed.gateway.on(P.departments, { body: DEPARTMENTS });
+      bed.gateway.on(P.observations, 'unreachable', { body: OBSERVATIONS });
+      await enter();
+      expect(page.lists.entryFailure()).toBe("Could not load today's rosters and the observation types.");
+      void page.lists.retryEntry();
+      void page.lists.retryEntry();
+      await settle();
+      expect([P.roster, P.departments, P.observations].map((path) => bed.gateway.calls(path))).toEqual([
+        2, 1, 2,
+      ]);
+      expect(page.lists.entryFailure()).toBeUndefined();
+      expect(page.lists.rosterFailure()).toBeUndefined();
+      expect(page.roasters()).toEqual([ALLOCATION]);
+      expect(page.lists.observationTypes().map((row) => row.observation_type)).toEqual(['Debris']);
+    });
+
+    it('a lookup that still fails on "Retry" is named alone', async () => {
+      bed.gateway.on(P.roster, { body: { status: 200, data: [] } });
+      bed.gateway.on(P.departments, { status: 500, text: '<html>x</html>' });
+      bed.gateway.on(P.observations, { status: 500, text: '<html>x</html>' }, { body: OBSERVATIONS });
+      await enter();
+      await page.lists.retryEntry();
+      expect(page.lists.entryFailure()).toBe('Could not load the departments.');
+      expect(page.lists.rosterFailure()).toBeUndefined();
+    });
+
+    it('a later lookup of the same visit does not say the missing connection again', async () => {
+      for (const path of [P.roster, P.departments, P.observations]) bed.gateway.on(path, 'unreachable');
+      await enter();
+      bed.gateway.on(P.offices, 'unreachable');
+      await page.lists.loadOffices('D1');
+      expect(bed.feedback.toasts).toEqual([]);
+    });
+
+    it.each([
+      ['the token text', { data: 'Invalid Access Token' }],
+      ['the error list', { Errors: [{ description: 'InvalidAccessTokenException' }] }],
+    ])('an expired token (%s) on an entry lookup signs out once', async (_name, body) => {
+      for (const path of [P.roster, P.departments, P.observations]) bed.gateway.on(path, { body });
+      await enter();
+      expect(bed.feedback.toasts).toEqual([{ kind: 'info', text: 'Session expired, login again' }]);
+      expect(bed.service.isLoggedIn).toBe(false);
+      expect(bed.nav.moves).toEqual(['root /login']);
+      expect(page.lists.entryFailure()).toBeUndefined();
     });
 
     it("applies an allocation handed over by today's rosters, greyed, and closes the indicator after 500 ms", async () => {

@@ -49,9 +49,11 @@ import {
   sentMembers,
   workDiaryRecord,
 } from './work-diary-form';
+import { ENTRY_EXPIRED_TEXT } from './entry-lookups';
 import { WorkDiaryLists } from './work-diary-lists';
 import type { SheetHost, SheetName } from './work-diary-sheets';
 import { sheetStops, sheetViewOf } from './work-diary-sheets';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
@@ -90,6 +92,7 @@ export interface KeptWorkDiary {
     CheckNoteComponent,
     ScreenHeaderComponent,
     StepFooterComponent,
+    NoRecordsComponent,
   ],
   providers: [PhotoEvidence],
   templateUrl: './work-diary.page.html',
@@ -109,7 +112,9 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly userData = signal(false);
   readonly disableField = signal(false);
   readonly addressReadonly = signal(false);
-  readonly lists = new WorkDiaryLists(this.service, this.fnctn);
+  readonly lists = new WorkDiaryLists(this.service, this.fnctn, (result) =>
+    this.expiry.handle(result, ENTRY_EXPIRED_TEXT),
+  );
   readonly roasterQuery = signal('');
   readonly roasters = computed(() => filterRosters(this.lists.rosters(), this.roasterQuery()));
   readonly selectedItem = signal({ selectedPremisesId: '', selectedAssesseeId: '', selectedIdTypeId: '' });
@@ -175,13 +180,17 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     } else {
       void this.lists.loadRosters();
     }
+    // Started with the rosters rather than once the page is in: the lookups run together under
+    // one indicator, which is gone by the time the page has slid in.
+    void this.lists.loadDepartments();
+    void this.lists.loadObservationTypes();
+    // Their failures are said together, once all three have ended.
+    void this.lists.settleEntry();
+    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
   }
 
   ionViewDidEnter(): void {
-    void this.lists.loadDepartments();
-    void this.lists.loadObservationTypes();
     this.evidence.enter();
-    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
   }
 
   ionViewWillLeave(): void {

@@ -76,12 +76,19 @@ describe('search reply', () => {
   });
 
   it.each([
-    ['a refusal', { status: 400, data: 'Bad dates' }],
-    ['a 200 without a list', { status: 200, data: 'none' }],
-    ['an empty record', {}],
-    ['no record', null],
-  ])('reads %s as failed, never as an empty list', (_name, reply) => {
-    expect(readRecordsReply(replied(reply))).toEqual({ kind: 'failed' });
+    ['a refusal', { status: 400, data: 'Bad dates' }, 'Bad dates'],
+    ['a 200 without a list', { status: 200, data: 'none' }, 'Failed, try again'],
+    ['an empty record', {}, 'Failed, try again'],
+    ['no record', null, 'Failed, try again'],
+  ])('reads %s as failed with its text, never as an empty list', (_name, reply, text) => {
+    expect(readRecordsReply(replied(reply))).toEqual({ kind: 'failed', text });
+  });
+
+  it.each([
+    ['no reply', { kind: 'no-reply' as const }, 'No connection. Check the network and try again.'],
+    ['an HTML error page', { kind: 'unreadable' as const }, 'Failed, try again'],
+  ])('reads %s as failed with its text', (_name, outcome, text) => {
+    expect(readRecordsReply(outcome)).toEqual({ kind: 'failed', text });
   });
 });
 

@@ -3,6 +3,7 @@
 import { addDays, isoDate, fromIsoDate } from '../../core/dates';
 import { readReply } from '../../core/api/reply';
 import type { CallOutcome } from '../../core/busy-call';
+import { listView } from '../../shared/list-view';
 
 /** Both ends of the window count: 15 days back from today is a 16-day window. */
 export const WINDOW_DAYS = 15;
@@ -49,21 +50,30 @@ export function shortDate(dateOfViolation: unknown): string {
   return cut < 0 ? dateOfViolation : dateOfViolation.slice(0, cut);
 }
 
+export const RECORDS_FAILED_TEXT = 'Failed, try again';
+
 export type RecordsOutcome =
-  { kind: 'records'; records: PenaltyRecord[] } | { kind: 'expired' } | { kind: 'failed' };
+  { kind: 'records'; records: PenaltyRecord[] } | { kind: 'expired' } | { kind: 'failed'; text: string };
 
 /**
- * Only a 200 with a list is a list; an expired session and any other refusal are failures,
- * so that "No Records Found!" means the gateway found none.
+ * Only a 200 with a list is a list; an expired session and any other end are failures with the
+ * text shown in the list's place, so that "No Records Found!" means the gateway found none.
  */
 export function readRecordsReply(outcome: CallOutcome<unknown>): RecordsOutcome {
-  const reply = readReply(outcome, 'rows');
-  if (reply.kind === 'rows') {
-    const records = reply.rows.map((row) => ({ ...row, short_date: shortDate(row['date_of_violation']) }));
-    return { kind: 'records', records };
+  const view = listView(readReply(outcome, 'rows'), RECORDS_FAILED_TEXT);
+  switch (view.kind) {
+    case 'rows':
+      return {
+        kind: 'records',
+        records: view.rows.map((row) => ({ ...row, short_date: shortDate(row['date_of_violation']) })),
+      };
+    case 'empty':
+      return { kind: 'records', records: [] };
+    case 'expired':
+      return { kind: 'expired' };
+    default:
+      return view;
   }
-  if (reply.kind === 'expired') return { kind: 'expired' };
-  return { kind: 'failed' };
 }
 
 export type PaymentStatusLine = { text: 'Unpaid' | 'PAID'; tone: 'unpaid' | 'paid' } | undefined;

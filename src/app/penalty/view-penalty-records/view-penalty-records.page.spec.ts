@@ -65,20 +65,48 @@ describe('ViewPenaltyRecordsPage', () => {
     expect(bed.nav.moves).toEqual(['root /login']);
   });
 
-  it('says a refused search failed instead of showing it as found nothing', async () => {
-    await search({ body: { status: 500, data: 'Server error' } });
-    expect(bed.feedback.texts('error')).toEqual(['Failed, try again']);
-    expect(page.showSearch()).toBe(false);
-    expect(page.penaltyRecords()).toEqual([]);
-    expect(page.disableBtn()).toBe(false);
-  });
+  it.each([
+    ['a refusal', { body: { status: 500, data: 'Server error' } }, 'Server error', ['Failed, try again']],
+    [
+      'an HTML error page',
+      { status: 500, text: '<html>oops</html>' },
+      'Failed, try again',
+      ['Failed, try again'],
+    ],
+    [
+      'no reply',
+      'unreachable' as const,
+      'No connection. Check the network and try again.',
+      ['No connection. Check the network and try again.'],
+    ],
+  ])(
+    '%s shows its text and "Retry" in the list\'s place, never "found nothing"',
+    async (_name, reply, text, toasts) => {
+      await search(reply);
+      expect(bed.feedback.texts('error')).toEqual(toasts);
+      expect(page.showSearch()).toBe(false);
+      expect(page.failure()).toBe(text);
+      expect(page.penaltyRecords()).toEqual([]);
+      expect(page.disableBtn()).toBe(false);
+      expect(bed.feedback.blocking).toBe(0);
+    },
+  );
 
-  it('keeps the form up after no reply, with Search usable again', async () => {
-    await search('unreachable');
-    expect(bed.feedback.texts('error')).toEqual(['No connection. Check the network and try again.']);
-    expect(page.showSearch()).toBe(true);
-    expect(page.disableBtn()).toBe(false);
-    expect(bed.feedback.blocking).toBe(0);
+  it('"Retry" sends the same window again and shows what it finds', async () => {
+    page.setStartDate('2024-02-14');
+    await search('unreachable', { body: { status: 200, data: [RECORD] } });
+    page.setStartDate('2024-01-01');
+    page.retry();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const bodies = bed.gateway.bodies(PENALTY_URLS.GET_PENALTY_RECORDS) as {
+      reqData: { itemInfo: unknown };
+    }[];
+    expect(bodies.map((body) => body.reqData.itemInfo)).toEqual([
+      { fromDate: '2024-02-14', toDate: '2024-02-29' },
+      { fromDate: '2024-02-14', toDate: '2024-02-29' },
+    ]);
+    expect(page.failure()).toBeUndefined();
+    expect(page.penaltyRecords()).toHaveLength(1);
   });
 
   it('goes back from the results to the form with the dates last used, and from the form to the previous screen', async () => {

@@ -26,6 +26,7 @@ import {
   orDash,
   paymentStatusLine,
   readRecordsReply,
+  RECORDS_FAILED_TEXT,
   violationText,
   windowFrom,
 } from './penalty-records';
@@ -67,6 +68,9 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
   /** Offence code to its description, once the types have been loaded. */
   readonly violationNames = signal<ReadonlyMap<string, string>>(new Map());
   readonly search = new InFlight();
+  /** Why the last search brought no list: shown in the list's place with "Retry". */
+  readonly failure = signal<string | undefined>(undefined);
+  private lastForm: SearchWindow = { startDate: '', toDate: '' };
 
   readonly amount = formatAmount;
   readonly others = formatAmount(0);
@@ -101,19 +105,29 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
     void this.search.run(() => this.searchRecords());
   }
 
-  async searchRecords(): Promise<void> {
-    if (!this.searchForm().startDate) return;
-    const outcome = await withIndicator(this.fnctn, () => this.service.getPenaltyRecords(this.searchForm()), {
+  /** "Retry" in the list's place: the same search again, with the dates it was sent with. */
+  retry(): void {
+    void this.search.run(() => this.searchRecords(this.lastForm));
+  }
+
+  async searchRecords(form: SearchWindow = this.searchForm()): Promise<void> {
+    if (!form.startDate) return;
+    this.lastForm = form;
+    this.failure.set(undefined);
+    const outcome = await withIndicator(this.fnctn, () => this.service.getPenaltyRecords(form), {
       disable: this.disableBtn,
     });
-    if (outcome.kind === 'no-reply') return;
     const reply = readRecordsReply(outcome);
     if (reply.kind === 'expired') {
       if (outcome.kind === 'reply') this.expiry.handle(outcome.result, 'Session expired, login again');
       return;
     }
     this.penaltyRecords.set(reply.kind === 'records' ? reply.records : []);
-    if (reply.kind === 'failed') this.fnctn.presentErrorToast('Failed, try again');
+    if (reply.kind === 'failed') {
+      this.failure.set(reply.text);
+      // No reply has had its own toast.
+      if (outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(RECORDS_FAILED_TEXT);
+    }
     this.showSearch.set(false);
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { URLCONSTS } from '../../core/api/urlconsts';
 import type { ScreenBed } from '../../testing/screen-bed';
@@ -71,28 +71,44 @@ describe('DemandsPage', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, body: { message: 'boom' } }],
-    ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }],
-    ['a 200 without a list', { body: { status: 200 } }],
-  ] as const)('%s says the lookup failed rather than reading as no demands', async (_name, reply) => {
+    ['a server error', { status: 500, body: { message: 'boom' } }, 'Failed, try again'],
+    [
+      'a refusal with its text',
+      { body: { status: 503, data: 'Demands are offline' } },
+      'Demands are offline',
+    ],
+    ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Failed, try again'],
+    ['a 200 without a list', { body: { status: 200 } }, 'Failed, try again'],
+  ] as const)('%s says the lookup failed rather than reading as no demands', async (_name, reply, text) => {
     bed.gateway.on(PATH, reply);
     page.vehicleNumber.set('OS02CD5678');
     await page.submit();
     expect(bed.feedback.texts('error')).toEqual(['Failed, try again']);
     expect(page.showData()).toBe(true);
+    expect(page.failure()).toBe(text);
     expect(page.demandsList()).toEqual([]);
     expect(bed.feedback.blocking).toBe(0);
     expect(page.disableBtn()).toBe(false);
   });
 
-  it('no reply keeps the entry form with one no-connection toast', async () => {
-    bed.gateway.on(PATH, 'unreachable');
-    page.vehicleNumber.set('OS02CD5678');
+  it('no reply says so once and in the list\'s place; "Retry" sends the same number again', async () => {
+    bed.gateway.on(PATH, 'unreachable', {
+      body: { status: 200, data: [{ demand_no: 'PKG-D-1', payment_status: 'P' }] },
+    });
+    page.vehicleNumber.set('os02cd5678');
     await page.submit();
     expect(bed.feedback.texts()).toEqual(['No connection. Check the network and try again.']);
-    expect(page.showData()).toBe(false);
+    expect(page.showData()).toBe(true);
+    expect(page.failure()).toBe('No connection. Check the network and try again.');
     expect(page.disableBtn()).toBe(false);
     expect(bed.feedback.blocking).toBe(0);
+
+    page.retry();
+    await vi.waitFor(() => expect(page.demandsList()).toHaveLength(1));
+    expect(page.failure()).toBeUndefined();
+    const sent = bed.gateway.bodies(PATH).map((body) => JSON.stringify(body));
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[0]).toContain('OS02CD5678');
   });
 
   it('an expired token signs the employee out', async () => {

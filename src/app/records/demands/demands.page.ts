@@ -20,6 +20,7 @@ import {
   paymentStatusLine,
   showsLastDate,
 } from '../demand-answers';
+import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export interface DemandView {
@@ -33,7 +34,7 @@ export interface DemandView {
 @Component({
   selector: 'app-demands',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonInput, ScreenHeaderComponent],
+  imports: [IonButton, IonContent, IonInput, ScreenHeaderComponent, NoRecordsComponent],
   templateUrl: './demands.page.html',
   styleUrl: './demands.page.scss',
 })
@@ -49,6 +50,8 @@ export class DemandsPage implements ViewWillEnter {
   readonly demandsList = signal<DemandView[]>([]);
   readonly others = formatAmount(0);
   private readonly submitting = new InFlight();
+  /** Why the last lookup brought no list: shown in the list's place with "Retry". */
+  readonly failure = signal<string | undefined>(undefined);
 
   // The daily key is renewed here too: a screen left open past midnight would send yesterday's.
   ionViewWillEnter(): void {
@@ -68,18 +71,20 @@ export class DemandsPage implements ViewWillEnter {
     const vehicleNumber = typed.toUpperCase();
     this.vehicleNumber.set(vehicleNumber);
     this.demandsList.set([]);
+    this.failure.set(undefined);
     const outcome = await withIndicator(this.fnctn, () => this.service.viewDemands(vehicleNumber), {
       disable: this.disableBtn,
     });
     const answer = demandsAnswer(outcome);
-    if (answer.kind === 'no-reply') return;
     if (answer.kind === 'expired') {
       if (outcome.kind === 'reply') this.expiry.handle(outcome.result, DEMANDS_EXPIRED_TEXT);
       return;
     }
     this.showData.set(true);
     if (answer.kind === 'failed') {
-      this.fnctn.presentErrorToast(DEMANDS_FAILED_TEXT);
+      this.failure.set(answer.text);
+      // No reply has had its own toast.
+      if (outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(DEMANDS_FAILED_TEXT);
       return;
     }
     this.demandsList.set(
@@ -90,6 +95,11 @@ export class DemandsPage implements ViewWillEnter {
         showsLastDate: showsLastDate(demand),
       })),
     );
+  }
+
+  /** "Retry" in the list's place: the same vehicle number again. */
+  retry(): void {
+    this.onSubmit();
   }
 
   back(): void {

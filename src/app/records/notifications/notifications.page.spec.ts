@@ -52,24 +52,47 @@ describe('NotificationsPage', () => {
   });
 
   it.each([
-    ['an HTTP error', { status: 500, body: { message: 'down' } }],
-    ['a refusal', { body: { status: 400, data: 'Bad request' } }],
-    ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }],
-    ['broken JSON', { text: '{"status":200,"data":[' }],
-  ])('%s says "Failed, try again" instead of showing an empty list as found', async (_name, reply) => {
+    ['an HTTP error', { status: 500, body: { message: 'down' } }, 'Failed, try again'],
+    ['a refusal', { body: { status: 400, data: 'Bad request' } }, 'Bad request'],
+    ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Failed, try again'],
+    ['broken JSON', { text: '{"status":200,"data":[' }, 'Failed, try again'],
+  ])('%s says "Failed, try again" and shows its text in the list\'s place', async (_name, reply, text) => {
     bed.gateway.on(ROSTER_PATH, reply);
     await enter();
     expect(page.notifications()).toEqual([]);
+    expect(page.failure()).toBe(text);
     expect(bed.feedback.toasts).toEqual([{ kind: 'error', text: 'Failed, try again' }]);
     expect(bed.feedback.blocking).toBe(0);
     expect(bed.nav.moves).toEqual([]);
   });
 
-  it('no reply shows the one no-connection toast', async () => {
+  it("no reply shows the one no-connection toast, and says so in the list's place", async () => {
     bed.gateway.on(ROSTER_PATH, 'unreachable');
     await enter();
     expect(bed.feedback.texts()).toEqual(['No connection. Check the network and try again.']);
+    expect(page.failure()).toBe('No connection. Check the network and try again.');
     expect(bed.feedback.blocking).toBe(0);
+  });
+
+  it('"Retry" runs the lookup again, once for a double tap, and lists what it finds', async () => {
+    bed.gateway.on(
+      ROSTER_PATH,
+      { status: 500, text: '<html>down</html>' },
+      { body: { status: 200, data: TODAY } },
+    );
+    await enter();
+    page.retry();
+    page.retry();
+    await vi.waitFor(() => expect(page.notifications()).toHaveLength(2));
+    expect(bed.gateway.calls(ROSTER_PATH)).toBe(2);
+    expect(page.failure()).toBeUndefined();
+  });
+
+  it('an empty answer is no failure: "No Records Found!" stays the answer', async () => {
+    bed.gateway.on(ROSTER_PATH, { body: { status: 200, data: [] } });
+    await enter();
+    expect(page.failure()).toBeUndefined();
+    expect(bed.feedback.toasts).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,16 +7,21 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
+import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { RosterDetailsComponent } from '../roster-details/roster-details.component';
-import { rosterAnswer } from '../../shared/roster-filter';
+import type { ListView } from '../../shared/list-view';
+import { failureOf, listView } from '../../shared/list-view';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+
+const FAILED_TEXT = 'Failed, try again';
 
 /** Today's roster allocations; "Process" hands one to the Work Diary form below. */
 @Component({
@@ -45,6 +50,10 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
   readonly showData = signal(false);
   readonly selectedRoaster = signal<RosterAllocation | undefined>(undefined);
   readonly showModal = signal(false);
+  /** How the last load ended; a failure is shown in the list's place with "Retry". */
+  readonly rosterView = signal<ListView<RosterAllocation> | undefined>(undefined);
+  readonly failure = computed(() => failureOf(this.rosterView()));
+  private readonly loading = new InFlight();
 
   ionViewWillEnter(): void {
     this.service.renewDailyKey();
@@ -56,14 +65,22 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
 
   async loadNotifications(): Promise<void> {
     this.showData.set(false);
+    this.rosterView.set(undefined);
     const outcome = await withIndicator(this.fnctn, () =>
       this.service.getNotofications(true, isoDate(new Date())),
     );
-    const answer = rosterAnswer(outcome);
-    this.notifications.set(answer.kind === 'rosters' ? answer.rosters : []);
+    const view = listView(readReply(outcome, 'rows'), FAILED_TEXT);
+    this.rosterView.set(view);
+    this.notifications.set(view.kind === 'rows' ? view.rows : []);
     this.showData.set(true);
-    if (answer.kind === 'expired') this.expiry.handle(answer.result, 'Session expired, login again');
-    else if (answer.kind === 'failed') this.fnctn.presentErrorToast('Failed, try again');
+    if (view.kind === 'expired') this.expiry.handle(view.result, 'Session expired, login again');
+    // No reply has had its own toast.
+    else if (view.kind === 'failed' && outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(FAILED_TEXT);
+  }
+
+  /** "Retry" in the list's place: the same lookup again. */
+  retry(): void {
+    void this.loading.run(() => this.loadNotifications());
   }
 
   view(roster: RosterAllocation): void {

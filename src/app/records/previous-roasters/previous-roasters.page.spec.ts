@@ -93,24 +93,43 @@ describe('PreviousRoastersPage', () => {
     expect(bed.feedback.toasts).toEqual([]);
   });
 
-  it('a refusal shows "Failed, try again" with the empty results', async () => {
-    bed.gateway.on(ROSTER_PATH, { body: { status: 400, data: 'Bad request' } });
-    await search();
-    expect(page.showSearch()).toBe(false);
-    expect(page.notifications()).toEqual([]);
-    expect(bed.feedback.toasts).toEqual([{ kind: 'error', text: 'Failed, try again' }]);
-  });
-
   it.each([
-    ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
-    ['broken JSON', { text: '{"status":200,"data":[' }, 'Failed, try again'],
-  ])('%s keeps the search form up with Search enabled', async (_name, reply, toast) => {
-    bed.gateway.on(ROSTER_PATH, reply);
+    ['a refusal', { body: { status: 400, data: 'Bad request' } }, 'Bad request', 'Failed, try again'],
+    ['broken JSON', { text: '{"status":200,"data":[' }, 'Failed, try again', 'Failed, try again'],
+    [
+      'no reply',
+      'unreachable' as const,
+      'No connection. Check the network and try again.',
+      'No connection. Check the network and try again.',
+    ],
+  ])(
+    '%s shows its text and "Retry" in the list\'s place, never "found nothing"',
+    async (_name, reply, text, toast) => {
+      bed.gateway.on(ROSTER_PATH, reply);
+      await search();
+      expect(page.showSearch()).toBe(false);
+      expect(page.failure()).toBe(text);
+      expect(page.notifications()).toEqual([]);
+      expect(page.disableBtn()).toBe(false);
+      expect(bed.feedback.texts('error')).toEqual([toast]);
+      expect(bed.feedback.blocking).toBe(0);
+    },
+  );
+
+  it('"Retry" sends the same window again and lists what it finds', async () => {
+    bed.gateway.on(
+      ROSTER_PATH,
+      { status: 502, text: '<html>Bad gateway</html>' },
+      { body: { status: 200, data: DONE } },
+    );
+    page.changeStartDate('2024-02-01');
     await search();
-    expect(page.showSearch()).toBe(true);
-    expect(page.disableBtn()).toBe(false);
-    expect(bed.feedback.texts('error')).toEqual([toast]);
-    expect(bed.feedback.blocking).toBe(0);
+    page.changeStartDate('2024-01-01');
+    page.retry();
+    await vi.waitFor(() => expect(page.notifications()).toHaveLength(3));
+    const windows = bed.gateway.bodies(ROSTER_PATH).map((body) => (body as { imageInfo: unknown }).imageInfo);
+    expect(windows[1]).toEqual(windows[0]);
+    expect(page.failure()).toBeUndefined();
   });
 
   it('an expired session signs out to the login screen', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,6 +10,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
@@ -18,10 +19,14 @@ import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { RosterDetailsComponent } from '../roster-details/roster-details.component';
-import { filterRosters, rosterAnswer } from '../../shared/roster-filter';
+import type { ListView } from '../../shared/list-view';
+import { failureOf, listView } from '../../shared/list-view';
+import { filterRosters } from '../../shared/roster-filter';
 import { initialRosterWindow, toDateAfter } from './date-windows';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+
+const FAILED_TEXT = 'Failed, try again';
 
 /** Rosters the employee completed in a date window, narrowed by roster ID. */
 @Component({
@@ -59,6 +64,9 @@ export class PreviousRoastersPage implements ViewWillEnter {
   readonly notifications = signal<RosterAllocation[]>([]);
   readonly selectedRoaster = signal<RosterAllocation | undefined>(undefined);
   readonly showModal = signal(false);
+  /** How the last search ended; a failure is shown in the list's place with "Retry". */
+  readonly rosterView = signal<ListView<RosterAllocation> | undefined>(undefined);
+  readonly failure = computed(() => failureOf(this.rosterView()));
   readonly search = new InFlight();
   /** A search is under way. */
   readonly disableBtn = this.search.busy;
@@ -87,26 +95,31 @@ export class PreviousRoastersPage implements ViewWillEnter {
     void this.search.run(() => this.searchRosters());
   }
 
-  async searchRosters(): Promise<void> {
-    const form = { startDate: this.startDate(), toDate: this.toDate() };
+  /** "Retry" in the list's place: the same search again, with the dates it was sent with. */
+  retry(): void {
+    void this.search.run(() => this.searchRosters(this.lastForm));
+  }
+
+  private lastForm = { startDate: '', toDate: '' };
+
+  async searchRosters(form = { startDate: this.startDate(), toDate: this.toDate() }): Promise<void> {
+    this.lastForm = form;
+    this.rosterView.set(undefined);
     const outcome = await withIndicator(this.fnctn, () => this.service.getPreviousRoasters(true, form));
-    if (outcome.kind === 'no-reply') return;
-    if (outcome.kind === 'unreadable') {
-      this.fnctn.presentErrorToast('Failed, try again');
+    const view = listView(readReply(outcome, 'rows'), FAILED_TEXT);
+    if (view.kind === 'expired') {
+      this.expiry.handle(view.result, 'Session expired, login again');
       return;
     }
-    const answer = rosterAnswer(outcome);
-    if (answer.kind === 'expired') {
-      this.expiry.handle(answer.result, 'Session expired, login again');
-      return;
-    }
-    const rosters = answer.kind === 'rosters' ? answer.rosters : [];
+    const rosters = view.kind === 'rows' ? view.rows : [];
+    this.rosterView.set(view);
     this.tempNotification.set(rosters);
     // The filter text stays, but a new search shows its whole list until the text changes.
     this.notifications.set(rosters);
     this.showData.set(true);
     this.showSearch.set(false);
-    if (answer.kind === 'failed') this.fnctn.presentErrorToast('Failed, try again');
+    // No reply has had its own toast.
+    if (view.kind === 'failed' && outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(FAILED_TEXT);
   }
 
   filterRoster(text: string | null | undefined): void {

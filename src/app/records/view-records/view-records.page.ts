@@ -101,6 +101,9 @@ export class ViewRecordsPage implements ViewWillEnter {
   readonly cards = signal<RecordCard[]>([]);
   readonly shownCards = inSlices(this.cards);
   private readonly searching = new InFlight();
+  /** Why the last search brought no list: shown in the list's place with "Retry". */
+  readonly failure = signal<string | undefined>(undefined);
+  private sentForm?: SearchForm;
 
   constructor() {
     addIcons({ chevronDown });
@@ -151,7 +154,18 @@ export class ViewRecordsPage implements ViewWillEnter {
       return;
     }
     this.patch({ userId: this.service.loggedInUserInfo?.UserRequest?.userName ?? '' });
-    const form = this.form();
+    await this.send(this.form());
+  }
+
+  /** "Retry" in the list's place: the search as it was sent. */
+  retry(): void {
+    const form = this.sentForm;
+    if (form) void this.searching.run(() => this.send(form));
+  }
+
+  private async send(form: SearchForm): Promise<void> {
+    this.sentForm = form;
+    this.failure.set(undefined);
     const outcome = await withIndicator(this.fnctn, () => this.service.getDemandsList(form), {
       disable: this.disableBtn,
     });
@@ -169,7 +183,13 @@ export class ViewRecordsPage implements ViewWillEnter {
     }
     this.cards.set([]);
     this.noData.set(true);
-    if (answer.kind === 'none' && answer.toast) this.fnctn.presentInfoToast(answer.toast);
+    if (answer.kind === 'expired') return;
+    if (answer.toast) this.fnctn.presentInfoToast(answer.toast);
+    if (answer.kind === 'failed') {
+      // The list face says why no list came, with "Retry"; "Modify Search" goes back to the form.
+      this.failure.set(answer.text);
+      this.showList.set(true);
+    }
   }
 
   viewDetails(record: Record<string, unknown>): void {

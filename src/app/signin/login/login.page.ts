@@ -16,7 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
-import { LazyAlerts } from '../../core/lazy-alerts';
+import { LazyAlerts } from '../../core/lazy-overlays';
 import type { ValidateUserInfoResult } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { openAlert } from '../../core/alerts';

@@ -10,11 +10,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
-import { LazyAlerts } from '../../core/lazy-alerts';
+import { LazyAlerts } from '../../core/lazy-overlays';
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
 import { textMember } from '../../core/text';
 import { AppService } from '../../core/app.service';
-import { holdBusy } from '../../core/busy-call';
+import { holdBusy, SHORT_BUSY } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { MPIN_USER_KEY, parseStoredUser, storedUserTextWithoutToken, USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -223,7 +223,7 @@ export class MpinPage implements ViewWillEnter {
       return;
     }
     this.enableBtn.set(false);
-    this.fnctn.presentLoading();
+    const busy = holdBusy(this.fnctn, SHORT_BUSY);
     this.form.userId = this.service.userId;
     const request = this.service.loggedInUserInfo?.UserRequest;
     if (request) {
@@ -238,11 +238,12 @@ export class MpinPage implements ViewWillEnter {
     try {
       result = await this.service.loginWithMPin(this.form);
     } catch {
-      this.fnctn.dismissLoading();
+      busy.release();
       this.enableBtn.set(true);
       this.fnctn.presentErrorToast('Failed to authenticate, try again');
       return;
     }
+    busy.release();
     this.enableBtn.set(true);
     this.data = result;
     if (validating) await this.mpinValidated(result);
@@ -264,8 +265,9 @@ export class MpinPage implements ViewWillEnter {
   }
 
   async proceedtoCancelSession(origin: SessionOrigin): Promise<void> {
-    this.fnctn.presentLoading();
+    const busy = holdBusy(this.fnctn, SHORT_BUSY);
     const closed = await closeSession(this.service);
+    busy.release();
     if (!closed) {
       this.disableSubmit.set(false);
       this.fnctn.presentErrorToast('Failed, try again');
@@ -292,7 +294,6 @@ export class MpinPage implements ViewWillEnter {
   }
 
   private async mpinValidated(result: MpinResult): Promise<void> {
-    this.fnctn.dismissLoading();
     if (isOk(result)) {
       await this.service.signIn({
         by: 'mpin',
@@ -312,7 +313,6 @@ export class MpinPage implements ViewWillEnter {
   }
 
   private async mpinCreated(result: MpinResult): Promise<void> {
-    this.fnctn.dismissLoading();
     if (!result.data || !isOk(result)) {
       this.fnctn.presentErrorToast(refusalText(result.data));
       return;

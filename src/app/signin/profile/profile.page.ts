@@ -10,7 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
-import { LazyAlerts } from '../../core/lazy-alerts';
+import { LazyAlerts } from '../../core/lazy-overlays';
 import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
 import { SHORT_BUSY, whileBusy } from '../../core/busy-call';
