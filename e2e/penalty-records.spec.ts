@@ -30,6 +30,7 @@ test.describe('penalty records', () => {
     await expect(sheet.getByRole('heading', { name: 'Penalty Details' })).toBeVisible();
     await expect(sheet.getByText('Littering in a public place')).toBeVisible();
     await expect(sheet.getByText('RCPT-000001')).toBeVisible();
+    await expect(sheet.getByText('Shop / Commercial')).toBeVisible();
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 

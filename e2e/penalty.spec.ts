@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 
 import { EMP1003, picker, sheet, takePhoto } from './capture-steps';
 import { button, field, openApp, passwordLogin, toast } from './signin-steps';
-import { resetGateway } from './support/gateway';
+import { expireTokens, resetGateway } from './support/gateway';
 
 const tile = (page: Page, name: string) => page.locator('button.tile', { hasText: name });
 
@@ -35,6 +35,8 @@ test.describe('penalty collection', () => {
     await field(page, 'Enter Email Address').fill('ravi@localhost');
     await field(page, 'Enter Name').click();
     await expect(page.getByText('Incorrect Email')).toBeVisible();
+    // The field's own error text, too.
+    await expect(page.locator('#penalty-email').getByText('Invalid email')).toBeVisible();
     await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
     await choose(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
     await choose(page, 'Generator Type', 'Select Generator Type', 'Institution');
@@ -65,5 +67,29 @@ test.describe('penalty collection', () => {
     await expect(card.getByText('PAID')).toBeVisible();
     await expect(card.getByText('UPI')).toBeVisible();
     await expect(card.getByRole('row', { name: 'Demand Amount' })).toContainText('500.00');
+  });
+
+  test('a penalty kept across an expired session comes back with the toast the other forms show', async ({
+    page,
+    request,
+  }) => {
+    await field(page, 'Enter Name').fill('Ravi Kumar');
+    await field(page, 'Enter Mobile Number').fill('9811122233');
+    await field(page, 'Enter Email Address').fill('ravi@example.org');
+    await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
+    await choose(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
+    await choose(page, 'Generator Type', 'Select Generator Type', 'Institution');
+    await button(page, 'Continue').click();
+    await button(page, 'Capture').first().click();
+    await takePhoto(page);
+    await expireTokens(request);
+    await button(page, 'Submit').click();
+    await expect(toast(page, 'Session expired. Login again')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await passwordLogin(page, request, EMP1003, 'No');
+    await tile(page, 'SWM Penalty Collection').click();
+    await expect(toast(page, 'Your unsent penalty record was restored')).toBeVisible();
+    await expect(field(page, 'Enter Name')).toHaveValue('Ravi Kumar');
   });
 });

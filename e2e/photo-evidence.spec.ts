@@ -132,3 +132,22 @@ test('without a camera stream the camera picker of a file input takes the photo;
     await thumbnail.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]),
   ).toEqual([600, 800]);
 });
+
+test("a deleted photo comes back into its slot with the toast's Undo", async ({ page }) => {
+  await toPhotoStep(page);
+  await button(page, 'Capture').click();
+  await takePhoto(page);
+  const thumbnail = page.locator('app-photo-evidence img.thumbnail');
+  const taken = await thumbnail.getAttribute('src');
+
+  await page.getByRole('button', { name: 'Delete photo 1' }).click();
+  await expect(thumbnail).toHaveCount(0);
+  const removed = page.locator('ion-toast').filter({ hasText: 'Photo removed' });
+  await removed.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toHaveAttribute('src', taken ?? '');
+  await expect(removed).toHaveCount(0);
+  await expect(button(page, 'Add Images')).toBeVisible();
+  // The marked copy came back too.
+  await page.getByRole('button', { name: 'View photo 1' }).click();
+  await expect(sheet(page).locator('img.photo')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+});

@@ -178,7 +178,9 @@ test('"Process" on a roster of today returns to the form with it applied and the
   await expect(page).toHaveURL(/\/work-diary$/);
   const allocation = picker(page, 'Roaster Allocation ID');
   await expect(allocation).toContainText('RST-1001-02');
-  await expect(allocation).toBeDisabled();
+  // Greyed, yet it still opens the sheet for another allocation.
+  await expect(allocation).toHaveClass(/greyed/);
+  await expect(allocation).toBeEnabled();
   await expect(page.getByText('Office / Borough')).toHaveCount(0);
   await button(page, 'Continue').click();
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();

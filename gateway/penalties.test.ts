@@ -106,6 +106,18 @@ describe('saving and paying a penalty', () => {
     });
   });
 
+  it("records answer the generator's text, both saved and seeded, while the form sends its code", async () => {
+    await call('saveSwmPenalty', penalty({ typeOfViolation: 'OF03', generatorType: 'G05' }));
+    const listed = (await call('getSwmPenaltyDetails', { fromDate: '2025-06-13', toDate: '2025-06-16' })).body
+      .data as Json[];
+    expect(listed.map((p) => [p.type_of_violation, p.generator_type])).toEqual([
+      ['OF03', 'Bulk Waste Generator'],
+      ['OF02', 'Institution'],
+      ['OF01', 'Shop / Commercial'],
+      ['OF01', 'Shop / Commercial'],
+    ]);
+  });
+
   it('the listing keeps to its date window', async () => {
     const window = async (fromDate: string, toDate: string) =>
       ((await call('getSwmPenaltyDetails', { fromDate, toDate })).body.data as Json[]).map(
@@ -157,6 +169,19 @@ describe('saving and paying a penalty', () => {
       item: { paymentMode: 'Cash', penaltyId: '1' },
       member: 'penaltyId',
     },
+    ...(
+      [
+        ['name', 100],
+        ['phoneNumber', 10],
+        ['emailAddress', 254],
+        ['address', 500],
+      ] as const
+    ).map(([name, length]) => ({
+      name: `a ${name} over ${length} characters`,
+      path: 'saveSwmPenalty',
+      item: penalty({ [name]: '9'.repeat(length + 1) }),
+      member: name,
+    })),
     {
       name: 'a short financial year',
       path: 'getNoOfOffenceInstances',

@@ -314,6 +314,15 @@ describe('rosters', () => {
 });
 
 describe('vehicles and demands', () => {
+  it.each([
+    ['the permission check', (no: string) => permission(no), 'vehicleNumber'],
+    ['the registration lookup', (no: string) => vehicle(no), 'itemInfo.vehicleNo'],
+  ])('%s refuses a vehicle number over 15 characters and takes one of 15', async (_case, call, member) => {
+    const over = await call('X'.repeat(16));
+    expect([over.code, over.body.member]).toEqual([400, member]);
+    expect((await call('X'.repeat(15))).code).toBe(200);
+  });
+
   const permission = (vehicleNumber: string, authToken = token) =>
     gw.json(`/parking-services/viewParkingPermission?vehicleNumber=${vehicleNumber}`, {
       vehicleNumber,
@@ -446,6 +455,22 @@ describe('captured records', () => {
 
   it.each([
     { name: 'category as text', body: () => search({ category: '4' }), member: 'imageInfo.category' },
+    // The typed texts are held to the lengths the app gives its fields.
+    ...(
+      [
+        ['vehicleNumber', 15],
+        ['identificationNo', 20],
+        ['name', 500],
+        ['remarks', 500],
+      ] as const
+    ).map(([name, length]) => ({
+      name: `a ${name} over ${length} characters`,
+      body: () => ({
+        tokenInfo: gw.tokenInfo(token, 'ov'),
+        imageInfo: imageInfo({ [name]: 'X'.repeat(length + 1) }),
+      }),
+      member: `imageInfo.${name}`,
+    })),
     {
       name: 'a non-empty designation',
       body: () => search({ designation: 'x' }),

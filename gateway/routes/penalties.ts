@@ -118,9 +118,12 @@ export function penaltyRoutes(app: FastifyInstance, ctx: GatewayContext): void {
       .prepare("SELECT base_amount FROM offences WHERE offence_code = ? AND status = 'Y'")
       .get(item.typeOfViolation ?? '') as { base_amount: number } | undefined;
     if (!offence) return { status: 400, data: 'Please select a valid type of violation' };
+    // The form sends the generator's code; the records carry its text.
     const generator = ctx.db
-      .prepare("SELECT 1 FROM generators WHERE generation_code = ? AND offence_code = ? AND status = 'Y'")
-      .get(item.generatorType ?? '', item.typeOfViolation ?? '');
+      .prepare(
+        "SELECT generation_desc FROM generators WHERE generation_code = ? AND offence_code = ? AND status = 'Y'",
+      )
+      .get(item.generatorType ?? '', item.typeOfViolation ?? '') as { generation_desc: string } | undefined;
     if (!generator) return { status: 400, data: 'Please select a valid generator type' };
     const phone = (item.phoneNumber ?? '').trim();
     if (!/^\d{10}$/.test(phone)) return { status: 400, data: 'Please enter a valid 10 digit mobile number' };
@@ -161,7 +164,7 @@ export function penaltyRoutes(app: FastifyInstance, ctx: GatewayContext): void {
           item.locationOfViolation ?? '',
           `${day}T${time}`,
           item.typeOfViolation!,
-          item.generatorType!,
+          generator.generation_desc,
           instance,
           item.financialYear!,
           amount,

@@ -1,13 +1,14 @@
 import type { RouteSchema } from './identity.ts';
 import type { Schema } from './shapes.ts';
-import { day, fixed, integer, record, text } from './shapes.ts';
+import { FIELD_LENGTHS } from '../../src/app/shared/field-lengths.ts';
+import { day, fixed, integer, record, text, textUpTo } from './shapes.ts';
 import { hashInfo, tokenInfo } from './envelopes.ts';
 
 const SAVE_MEMBERS: Record<string, Schema> = {
-  name: text,
-  phoneNumber: text,
-  emailAddress: text,
-  address: text,
+  name: textUpTo(FIELD_LENGTHS.name),
+  phoneNumber: textUpTo(FIELD_LENGTHS.mobile),
+  emailAddress: textUpTo(FIELD_LENGTHS.email),
+  address: textUpTo(FIELD_LENGTHS.address),
   locationOfViolation: text,
   dateOfViolation: text,
   typeOfViolation: text,
@@ -26,7 +27,10 @@ export function penaltySchemas(applicationKey: string) {
   return {
     getOffenceDetails: call(record({})),
     getNoOfOffenceInstances: call(
-      record({ mobileNumber: text, financialYear: { type: 'string', pattern: '^\\d{4}-\\d{4}$' } }),
+      record({
+        mobileNumber: textUpTo(FIELD_LENGTHS.mobile),
+        financialYear: { type: 'string', pattern: '^\\d{4}-\\d{4}$' },
+      }),
     ),
     getGeneratorDetails: call(record({ offenceCode: text })),
     // The app leaves out every member whose source is absent; only the payment mode is always sent.

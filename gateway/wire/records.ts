@@ -1,6 +1,7 @@
 import type { RouteSchema } from './identity.ts';
 import type { Schema } from './shapes.ts';
-import { day, eitherRecord, fixed, integer, record, text } from './shapes.ts';
+import { FIELD_LENGTHS } from '../../src/app/shared/field-lengths.ts';
+import { day, eitherRecord, fixed, integer, record, text, textUpTo } from './shapes.ts';
 import { APPLICATION_ID, FULL_TENANT, SHORT_TENANT, hashInfo, tokenInfo } from './envelopes.ts';
 
 const IMAGE_INFO_TEXTS = [
@@ -52,13 +53,19 @@ export function recordSchemas(applicationKey: string) {
   for (const name of IMAGE_INFO_TEXTS) imageInfo[name] = text;
   imageInfo.status = fixed('Open');
   imageInfo.isRoaster = { enum: ['0', '1'] };
+  // The typed texts, held to the lengths of their columns.
+  imageInfo.vehicleNumber = textUpTo(FIELD_LENGTHS.vehicleNumber);
+  imageInfo.identificationNo = textUpTo(FIELD_LENGTHS.identificationNo);
+  imageInfo.name = textUpTo(FIELD_LENGTHS.description);
+  imageInfo.remarks = textUpTo(FIELD_LENGTHS.remarks);
+  const vehicleNumber = textUpTo(FIELD_LENGTHS.vehicleNumber);
 
   return {
     viewParkingPermission: {
-      querystring: record({ vehicleNumber: text }),
-      body: record({ vehicleNumber: text, authToken: text, timeStamp: text }),
+      querystring: record({ vehicleNumber }),
+      body: record({ vehicleNumber, authToken: text, timeStamp: text }),
     },
-    getVehicleDetails: lookup({ itemInfo: record({ vehicleNo: text }) }),
+    getVehicleDetails: lookup({ itemInfo: record({ vehicleNo: vehicleNumber }) }),
     captureImage: {
       body: record({ tokenInfo: tokenInfo(applicationKey, SHORT_TENANT), imageInfo: record(imageInfo) }),
     },
@@ -80,7 +87,7 @@ export function recordSchemas(applicationKey: string) {
         hashInfo,
       }),
     },
-    getDemandDetails: lookup({ itemInfo: record({ vehicleNo: text }) }),
+    getDemandDetails: lookup({ itemInfo: record({ vehicleNo: vehicleNumber }) }),
     getWardList: {
       body: record({
         reqData: record(

@@ -6,6 +6,8 @@ export const text: Schema = { type: 'string' };
 export const integer: Schema = { type: 'integer' };
 export const day: Schema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 export const fixed = (value: unknown): Schema => ({ const: value });
+/** A text of at most `length` characters: what the gateway's column holds. */
+export const textUpTo = (length: number): Schema => ({ type: 'string', maxLength: length });
 
 export function record(members: Record<string, Schema>, optional: readonly string[] = []): Schema {
   return {

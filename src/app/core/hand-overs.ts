@@ -28,3 +28,6 @@ export interface RosterAllocation {
 
 /** A photo of the record being submitted: its image text, or for a penalty a `{fileData}` record. */
 export type EvidenceFile = string | { fileData: string };
+
+/** Navigation state of a capture form opening the records list: its back arrow returns to the form. */
+export const FROM_FORM_STATE = { fromForm: true } as const;

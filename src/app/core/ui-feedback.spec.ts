@@ -8,8 +8,8 @@ import { UiFeedback } from './ui-feedback';
 class FakeOverlay {
   presented = false;
   dismissed = false;
-  private resolveDismiss!: () => void;
-  private readonly didDismiss = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
+  private resolveDismiss!: (result: { role?: string }) => void;
+  private readonly didDismiss = new Promise<{ role?: string }>((resolve) => (this.resolveDismiss = resolve));
 
   constructor(readonly options: Record<string, unknown>) {}
 
@@ -20,10 +20,10 @@ class FakeOverlay {
     return Promise.resolve();
   }
 
-  dismiss(): Promise<boolean> {
+  dismiss(_data?: unknown, role?: string): Promise<boolean> {
     if (this.dismissed) return Promise.resolve(false);
     this.dismissed = true;
-    this.resolveDismiss();
+    this.resolveDismiss({ role });
     return Promise.resolve(true);
   }
 
@@ -32,7 +32,7 @@ class FakeOverlay {
     this.removed = true;
   }
 
-  onDidDismiss(): Promise<void> {
+  onDidDismiss(): Promise<{ role?: string }> {
     return this.didDismiss;
   }
 
@@ -116,6 +116,32 @@ describe('UiFeedback', () => {
     await settle();
     expect(dismiss).not.toHaveBeenCalled();
     expect(toasts.created[1].shown).toBe(true);
+  });
+
+  describe('a toast with Undo', () => {
+    it('shows for 5 s with an Undo button and answers true when it is tapped', async () => {
+      const undone = fnctn.presentUndoToast('Photo removed');
+      await settle();
+      const [toast] = toasts.created;
+      expect(toast.options).toMatchObject({
+        message: 'Photo removed',
+        duration: 5000,
+        buttons: [{ text: 'Undo', role: 'undo' }],
+      });
+      void toast.dismiss(undefined, 'undo');
+      expect(await undone).toBe(true);
+    });
+
+    it.each([
+      ['ends by itself', async () => void (await vi.advanceTimersByTimeAsync(5000))],
+      ['gives way to the next toast', async () => fnctn.presentErrorToast('Error')],
+    ])('answers false when it %s', async (_case, then) => {
+      const undone = fnctn.presentUndoToast('Photo removed');
+      await settle();
+      await then();
+      await settle();
+      expect(await undone).toBe(false);
+    });
   });
 
   describe('placement under the header', () => {

@@ -1,10 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import type { ToastOptions } from '@ionic/angular';
 
 import type { LoadingCreator } from './lazy-overlays';
 import { LazyLoadings, LazyToasts } from './lazy-overlays';
 
 export const TOAST_DURATION_MS = 3000;
 export const SHORT_LOADING_MS = 2000;
+/** Long enough to notice a slip and take it back. */
+export const UNDO_TOAST_MS = 5000;
 
 /**
  * One busy indicator. Creating an Ionic overlay is asynchronous, so a dismissal may arrive
@@ -85,6 +88,21 @@ export class UiFeedback {
     this.toast(message, 'toast-info');
   }
 
+  /** A toast with an "Undo" button: resolves true when it is tapped before the toast goes. */
+  presentUndoToast(message: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.toast(
+        message,
+        'toast-info',
+        { duration: UNDO_TOAST_MS, buttons: [{ text: 'Undo', role: 'undo' }] },
+        (toast) => {
+          if (!toast) resolve(false);
+          else void toast.onDidDismiss().then((result) => resolve(result?.role === 'undo'));
+        },
+      );
+    });
+  }
+
   /** An indicator that ends by itself after 2000 ms. */
   presentLoading(): BusyIndicator {
     return this.replaceLoading(SHORT_LOADING_MS);
@@ -113,7 +131,12 @@ export class UiFeedback {
     return this.loading;
   }
 
-  private toast(message: string, cssClass: string): void {
+  private toast(
+    message: string,
+    cssClass: string,
+    extra: Pick<ToastOptions, 'duration' | 'buttons'> = {},
+    shown?: (toast: HTMLIonToastElement | undefined) => void,
+  ): void {
     const request = ++this.toastRequests;
     const positionAnchor = visibleHeader();
     void this.toasts
@@ -124,13 +147,16 @@ export class UiFeedback {
         duration: TOAST_DURATION_MS,
         // Below the screen's header, so its back arrow stays tappable while the toast shows.
         ...(positionAnchor ? { positionAnchor } : {}),
+        ...extra,
       })
       .then((toast) => {
         // A newer toast was asked for while this one was being made: only the newest is shown.
         if (request !== this.toastRequests) {
           toast.remove();
+          shown?.(undefined);
           return;
         }
+        shown?.(toast);
         void this.shownToast?.dismiss().catch(() => undefined);
         this.shownToast = toast;
         void toast.onDidDismiss().then(() => {
@@ -138,7 +164,7 @@ export class UiFeedback {
         });
         return toast.present();
       })
-      .catch(() => undefined);
+      .catch(() => shown?.(undefined));
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { filterRosters, rosterAnswer } from './roster-filter';
+import { filterRosters } from './roster-filter';
 
 const ROSTERS = [
   { roaster_id_no: 'RST-ab-1' },
@@ -28,24 +28,5 @@ describe('filterRosters', () => {
     const all = filterRosters(ROSTERS, '');
     all.pop();
     expect(ROSTERS).toHaveLength(6);
-  });
-});
-
-describe('rosterAnswer', () => {
-  const expired = { data: 'Invalid Access Token' };
-  const expiredErrors = { Errors: [{ description: 'org.x.InvalidAccessTokenException: expired' }] };
-  it.each([
-    ['rosters', { kind: 'reply', result: { status: 200, data: [] } }, { kind: 'rosters', rosters: [] }],
-    ['the expired-token text', { kind: 'reply', result: expired }, { kind: 'expired', result: expired }],
-    [
-      'the expired-token error list',
-      { kind: 'reply', result: expiredErrors },
-      { kind: 'expired', result: expiredErrors },
-    ],
-    ['a refusal', { kind: 'reply', result: { status: 400, data: 'Bad request' } }, { kind: 'failed' }],
-    ['an HTML error page', { kind: 'unreadable' }, { kind: 'failed' }],
-    ['no reply', { kind: 'no-reply' }, { kind: 'no-reply' }],
-  ] as const)('%s', (_name, outcome, answer) => {
-    expect(rosterAnswer(outcome)).toEqual(answer);
   });
 });

@@ -35,6 +35,17 @@ export class FakeFeedback {
   presentInfoToast(text: string): void {
     this.toasts.push({ kind: 'info', text });
   }
+  /** Undo toasts still up, in order; `undoLast()` taps the newest one's Undo. */
+  readonly undoToasts: { text: string; close: (undone: boolean) => void }[] = [];
+  presentUndoToast(text: string): Promise<boolean> {
+    this.toasts.push({ kind: 'info', text });
+    // A newer toast replaces the one on screen, which then goes without an Undo.
+    this.undoToasts.splice(0).forEach((toast) => toast.close(false));
+    return new Promise((resolve) => this.undoToasts.push({ text, close: resolve }));
+  }
+  undoLast(): void {
+    this.undoToasts.pop()?.close(true);
+  }
   presentLoading(): FakeBusyIndicator {
     this.loading = this.track(new FakeBusyIndicator(2000));
     return this.loading;

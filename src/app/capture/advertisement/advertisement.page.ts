@@ -35,6 +35,7 @@ import {
   scannedLink,
 } from './advertisement-link';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 /** The role of the alert button that opens a link that asked first. */
 export const OPEN_ROLE = 'open';
@@ -61,6 +62,7 @@ export interface AdvertisementForm {
   selector: 'app-advertisement',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     FormsModule,
     IonButton,
     IonIcon,

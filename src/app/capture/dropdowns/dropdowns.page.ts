@@ -34,6 +34,7 @@ import {
   wardRows,
 } from './selection-lists';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export const LIST_DELAY_MS = 200;
 export const CHOSEN = 'choosen';
@@ -43,6 +44,7 @@ export const CHOSEN = 'choosen';
   selector: 'app-dropdowns',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     IonHeader,
     IonToolbar,
     IonButtons,

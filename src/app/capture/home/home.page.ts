@@ -44,6 +44,7 @@ import {
   vehicleDetailsBranch,
 } from './home-decisions';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export const STEP_DELAY_MS = 800;
 export const TRIP_CARD_DELAY_MS = 800;
@@ -71,7 +72,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTitle, IonButton, IonIcon, IonContent, IonInput, ScreenHeaderComponent],
+  imports: [FieldLimit, IonTitle, IonButton, IonIcon, IonContent, IonInput, ScreenHeaderComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

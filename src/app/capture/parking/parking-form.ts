@@ -101,7 +101,6 @@ export function parkingCapture(form: ParkingForm, details: VehicleDetails | unde
   };
 }
 
-export const SUBMITTED_TEXT = 'Success, Record submitted';
 export const SUBMIT_EXPIRED_TEXT = 'Session expired. Login again';
 
 /** The error toast of a refused submission: the gateway's text when it sent one. */

@@ -14,6 +14,7 @@ import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
 import { AppService } from '../../core/app.service';
 import { outcomeOf } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
+import { FROM_FORM_STATE } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
@@ -38,6 +39,7 @@ import {
 } from './parking-form';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export const RECORD_TYPES = [
   { value: 'parking', label: 'Parking' },
@@ -65,6 +67,7 @@ const text = (value: unknown): string =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PhotoEvidence],
   imports: [
+    FieldLimit,
     IonButton,
     IonIcon,
     IonContent,
@@ -188,7 +191,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   details(): void {
-    void this.nav.navigateForward('/view-records');
+    void this.nav.navigateForward('/view-records', { state: FROM_FORM_STATE });
   }
 
   back(): void {

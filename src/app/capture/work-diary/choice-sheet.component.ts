@@ -10,6 +10,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
@@ -25,6 +26,7 @@ export interface ChoiceRow {
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     IonContent,
     IonFooter,
     IonButton,
@@ -46,6 +48,7 @@ export interface ChoiceRow {
       </div>
       <ion-searchbar
         [placeholder]="searchPlaceholder()"
+        appFieldLimit="search"
         [value]="query()"
         (ionInput)="searched.emit($event.detail.value ?? '')"
       ></ion-searchbar>

@@ -11,6 +11,7 @@ import type { CallOutcome } from '../../core/busy-call';
 import { rowsOf } from '../../core/api/reply';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { text } from '../../core/text';
+import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import type { SentRecord } from '../../shared/unanswered-submission';
 
 export interface WorkDiaryForm {
@@ -58,8 +59,6 @@ export interface WorkDiaryForm {
 }
 
 export const WATER_LOGGING_TYPE = '5';
-export const IDENTIFICATION_NO_MAX = 20;
-export const MOBILE_MAX = 10;
 
 // The lookup rows, as the gateway's replies give them.
 export type { DepartmentRow, ObservationSubTypeRow, ObservationTypeRow, OfficeRow, PremisesRow };
@@ -393,4 +392,13 @@ export function searchRows<T>(rows: readonly T[], query: string, label: (row: T)
 export function refusalText(result: { status?: unknown; data?: unknown }): string {
   const data = result.data;
   return typeof data === 'string' && data ? `Error, ${data}` : 'Failed, try again';
+}
+
+/** What the keeper holds of a record that met an expired session. */
+export interface KeptWorkDiary {
+  form: WorkDiaryForm;
+  photos: PhotoSnapshot;
+  formIndex: '0' | '1';
+  /** A sending whose reply never came: looked up again before it may be sent again. */
+  unanswered?: SentRecord;
 }

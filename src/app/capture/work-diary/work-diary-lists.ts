@@ -86,6 +86,18 @@ export class WorkDiaryLists {
     this.entryLoads = [];
   }
 
+  /**
+   * The lookups of an entry, started together so that they run under one indicator, which is
+   * gone by the time the page has slid in; their failures are said together once all have ended.
+   */
+  loadEntry(departmentId: string | undefined): void {
+    void this.loadRosters();
+    void this.loadDepartments();
+    void this.loadObservationTypes();
+    void this.settleEntry();
+    if (!this.idTypesRequested && departmentId) void this.loadIdTypes();
+  }
+
   loadRosters(): Promise<EntryEnd> {
     return this.entry(async () => {
       const outcome = await this.entryLookup(() => this.service.getNotofications(true, isoDate(new Date())));

@@ -22,7 +22,7 @@ function host(form: Partial<WorkDiaryForm> = {}) {
     }),
     lists: new WorkDiaryLists(bed.service, bed.feedback, () => undefined),
     roasters: () => [{ roaster_id_no: 'RST-1' }, { roaster_id_no: 'RST-2' }] as RosterAllocation[],
-    selectRoasterId: (row: RosterAllocation) => picked.push(row),
+    pickRoster: (row: RosterAllocation) => picked.push(row),
     closeSheet: () => closed++,
   } satisfies SheetHost;
   return { screen, picked, closed: () => closed };

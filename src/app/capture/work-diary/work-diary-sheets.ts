@@ -39,8 +39,8 @@ export interface SheetHost {
   readonly selectedItem: WritableSignal<ChosenItems>;
   readonly lists: WorkDiaryLists;
   roasters(): RosterAllocation[];
-  /** Applies an allocation to the form. */
-  selectRoasterId(row: RosterAllocation): void;
+  /** Applies an allocation chosen in the sheet to the form. */
+  pickRoster(row: RosterAllocation): void;
   closeSheet(): void;
 }
 
@@ -76,7 +76,7 @@ export const SHEETS = {
     rows: (host) => host.roasters(),
     label: (row) => row.roaster_id_no,
     checked: (row, form) => String(row.roaster_id_no) === form.roasterId,
-    pick: (host, row) => host.selectRoasterId(row),
+    pick: (host, row) => host.pickRoster(row),
     select: (form) => !!form.roasterId,
   }),
   department: kind<DepartmentRow>({

@@ -186,7 +186,6 @@ describe('WorkDiaryPage', () => {
       page.patch({ roasterType: 'general', description: 'typed before' });
       bed.service.selectedRoaster = ALLOCATION;
       await enter();
-      expect(bed.gateway.calls(P.roster)).toBe(0);
       expect(page.form()).toMatchObject({
         roasterType: 'roaster',
         roasterId: 'RST-1001-02',
@@ -201,6 +200,37 @@ describe('WorkDiaryPage', () => {
       expect(bed.feedback.blocking).toBeGreaterThan(0);
       await vi.advanceTimersByTimeAsync(500);
       expect(bed.feedback.blocking).toBe(0);
+    });
+
+    it('a handed-over allocation stays changeable: the sheet opens on the rosters of today and another one replaces it', async () => {
+      const other: RosterAllocation = { ...ALLOCATION, roaster_id_no: 'RST-1001-01', usertype: 'Ostrel' };
+      bed.gateway.on(P.roster, { body: { status: 200, data: [other, ALLOCATION] } });
+      bed.service.selectedRoaster = ALLOCATION;
+      await enter();
+      expect(page.roasters()).toEqual([other, ALLOCATION]);
+      page.openSheet('roster');
+      expect(page.sheet()).toBe('roster');
+      page.sheetView()?.pick(0);
+      expect(page.form().roasterId).toBe('RST-1001-01');
+      expect(page.disableField()).toBe(false);
+      // Coming back from another screen keeps the employee's choice.
+      await enter();
+      expect(page.form().roasterId).toBe('RST-1001-01');
+    });
+
+    it('switching the visitor type away and back leaves the allocation to be chosen in the sheet', async () => {
+      bed.gateway.on(P.roster, { body: { status: 200, data: [ALLOCATION] } });
+      bed.service.selectedRoaster = ALLOCATION;
+      await enter();
+      page.changeVisitorType('general');
+      await vi.advanceTimersByTimeAsync(500);
+      page.changeVisitorType('roaster');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(page.form().roasterId).toBe('');
+      expect(page.disableField()).toBe(false);
+      page.openSheet('roster');
+      page.sheetView()?.pick(0);
+      expect(page.form().roasterId).toBe('RST-1001-02');
     });
 
     it('observation types: active rows of the answer, or the built-in list when the lookup fails', async () => {

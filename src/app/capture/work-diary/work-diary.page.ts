@@ -24,19 +24,16 @@ import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { filterRosters } from '../../shared/roster-filter';
-import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
 import { RecordSubmission } from '../record-submission';
-import type { SentRecord } from '../../shared/unanswered-submission';
 import { ChoiceSheetComponent } from './choice-sheet.component';
 import type { WorkDiaryForm } from './work-diary-form';
+import type { KeptWorkDiary } from './work-diary-form';
 import {
-  IDENTIFICATION_NO_MAX,
-  MOBILE_MAX,
   WATER_LOGGING_TYPE,
   afterChecks,
   applyAllocation,
@@ -51,6 +48,7 @@ import {
 } from './work-diary-form';
 import { ENTRY_EXPIRED_TEXT } from './entry-lookups';
 import { WorkDiaryLists } from './work-diary-lists';
+import { FieldLimit } from '../../shared/field-limit.directive';
 import type { SheetHost, SheetName } from './work-diary-sheets';
 import { sheetStops, sheetViewOf } from './work-diary-sheets';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
@@ -61,20 +59,12 @@ export const VISITOR_SWITCH_MS = 500;
 export const HANDED_OVER_MS = 500;
 export const RESTORED_TEXT = 'Your unsent Work Diary record was restored';
 
-/** What the keeper holds of a record that met an expired session. */
-export interface KeptWorkDiary {
-  form: WorkDiaryForm;
-  photos: PhotoSnapshot;
-  formIndex: '0' | '1';
-  /** A sending whose reply never came: looked up again before it may be sent again. */
-  unanswered?: SentRecord;
-}
-
 /** A Work Diary observation against a roster allocation or a general visit, with its photos. */
 @Component({
   selector: 'app-work-diary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     IonButtons,
     IonButton,
     IonIcon,
@@ -149,8 +139,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly canSubmit = computed(
     () => !this.disableBtn() && (!this.isGeneral() || !!this.evidence.imageArray()[0]?.imageData),
   );
-  readonly identificationNoMax = IDENTIFICATION_NO_MAX;
-  readonly mobileMax = MOBILE_MAX;
   readonly sheetView = computed(() => sheetViewOf(this.sheet(), this, this.sheetQuery()));
   readonly sheetStops = computed(() => sheetStops(this.sheet()));
 
@@ -177,16 +165,9 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.selectRoasterId(handed);
       this.disableField.set(true);
       setTimeout(() => busy.release(), HANDED_OVER_MS);
-    } else {
-      void this.lists.loadRosters();
     }
-    // Started with the rosters rather than once the page is in: the lookups run together under
-    // one indicator, which is gone by the time the page has slid in.
-    void this.lists.loadDepartments();
-    void this.lists.loadObservationTypes();
-    // Their failures are said together, once all three have ended.
-    void this.lists.settleEntry();
-    if (!this.lists.idTypesRequested && this.service.departmentId) void this.lists.loadIdTypes();
+    // The rosters load also under a handed-over allocation, so that the sheet can offer another.
+    this.lists.loadEntry(this.service.departmentId);
   }
 
   ionViewDidEnter(): void {
@@ -224,12 +205,19 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     }
   }
 
+  /** An allocation chosen in the sheet replaces a handed-over one, also when the screen is entered again. */
+  pickRoster(allocation: RosterAllocation): void {
+    this.service.selectedRoaster = {};
+    this.selectRoasterId(allocation);
+  }
+
   changeVisitorType(value: 'roaster' | 'general'): void {
     if (value === this.form().roasterType) return;
     this.patch({ roasterType: value });
     const busy = holdBusy(this.fnctn);
     setTimeout(() => {
       this.form.update(clearForVisitorType);
+      this.disableField.set(false);
       busy.release();
     }, VISITOR_SWITCH_MS);
   }
@@ -278,7 +266,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   // Sheets
 
   openSheet(name: SheetName): void {
-    if (name === 'roster' && this.disableField()) return;
     this.sheetQuery.set('');
     this.roasterQuery.set('');
     this.sheet.set(name);

@@ -66,7 +66,8 @@ export class PenaltySave {
       sending: { photos },
     });
     if (outcome.kind === 'no-reply') {
-      const { mobile, name, typeOfViolatonId: typeOfViolation, generatorCode: generatorType } = form;
+      // The records name the generator by its text, not by the code the save sends.
+      const { mobile, name, typeOfViolatonId: typeOfViolation, generator: generatorType } = form;
       return this.noReply({ sentAt, mobile, name, typeOfViolation, generatorType });
     }
     if (outcome.kind === 'unreadable') return fnctn.presentErrorToast('Error, Failed, try again');

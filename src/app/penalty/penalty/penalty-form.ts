@@ -7,6 +7,10 @@ import type {
   ViolationTypeRow,
 } from '../../core/api/penalties';
 import { readReply, replied } from '../../core/api/reply';
+import { clockTime, dmyDate } from '../../core/dates';
+import { financialYearOf } from '../../core/financial-year';
+import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
+import type { SentPenalty } from '../../shared/unanswered-submission';
 import { textMember } from '../../core/text';
 
 export type ListKind = 'violation' | 'generator';
@@ -138,4 +142,36 @@ export function readPaymentReply(result: PayPenaltyResult): PaymentOutcome {
   }
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(reply) };
+}
+
+/**
+ * What the keeper holds when a session expires: before the save the entries and photos (and a
+ * sending without a reply, to look up first); at the payment step the saved penalty's demand.
+ */
+export interface KeptPenalty {
+  form: PenaltyEntries;
+  photos: PhotoSnapshot;
+  unanswered?: SentPenalty;
+  saved?: { demand: Demand | undefined; savedAt: Date };
+}
+
+/** A new penalty's entries, dated now. */
+export function newPenaltyForm(now: Date): PenaltyEntries {
+  return {
+    violationDate: dmyDate(now),
+    violationTime: clockTime(now),
+    type: 'penalty',
+    financialYear: financialYearOf(now),
+    name: '',
+    mobile: '',
+    email: '',
+    address: '',
+    location_lat_lon: '',
+    typeOfViolatonId: '',
+    typeOfViolaton: '',
+    generatorCode: '',
+    generator: '',
+    searched: '',
+    paymentMode: '',
+  };
 }

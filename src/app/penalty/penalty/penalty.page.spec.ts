@@ -243,6 +243,10 @@ describe('PenaltyPage', () => {
       expect(bed.nav.moves).toEqual(['root /login']);
 
       makePage(new Date(2025, 2, 31, 11, 0));
+      expect(bed.feedback.texts('info')).toEqual([
+        'Session expired. Login again',
+        'Your unsent penalty record was restored',
+      ]);
       expect(page.form()).toMatchObject({
         name: 'Gopal Shah',
         typeOfViolatonId: 'OF01',
@@ -261,7 +265,7 @@ describe('PenaltyPage', () => {
         phone_number: '9800000001',
         name: 'Gopal Shah',
         type_of_violation: 'OF01',
-        generator_type: 'G02',
+        generator_type: 'Shop / Commercial',
         ...changes,
       });
 

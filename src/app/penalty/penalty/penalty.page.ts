@@ -17,24 +17,23 @@ import type { RowOf } from '../../core/api/reply';
 import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
-import { clockTime, dmyDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
-import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { CheckNoteComponent } from '../../shared/check-note.component';
-import type { FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
+import type { FoundDemand } from '../../shared/unanswered-submission';
 import { PENALTY_CHECK_TEXTS } from '../../shared/unanswered-submission';
 import { PenaltyPayment, PenaltySave } from './penalty-checks';
-import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
+import type { Demand, KeptPenalty, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import {
   PAYMENT_MODES,
   activeEntries,
+  newPenaltyForm,
   detailsProblem,
   isEmailFormCorrect,
   searchEntries,
@@ -42,19 +41,10 @@ import {
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
+import { FieldLimit } from '../../shared/field-limit.directive';
+import { MarkedInvalid } from '../../shared/marked-invalid.directive';
 
 type Sheet = ListKind | 'payment';
-
-/**
- * What the keeper holds when a session expires: before the save the entries and photos (and a
- * sending without a reply, to look up first); at the payment step the saved penalty's demand.
- */
-interface KeptPenalty {
-  form: PenaltyEntries;
-  photos: PhotoSnapshot;
-  unanswered?: SentPenalty;
-  saved?: { demand: Demand | undefined; savedAt: Date };
-}
 
 const LIST_EXPIRED_TEXT = 'Session expired, login again';
 const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
@@ -64,6 +54,8 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
   selector: 'app-penalty',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
+    MarkedInvalid,
     FormsModule,
     IonButton,
     IonIcon,
@@ -166,6 +158,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.form.set({ ...kept.form });
       this.evidence.restore(kept.photos);
       this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
+      this.fnctn.presentInfoToast('Your unsent penalty record was restored');
     }
     this.patch({ financialYear: financialYearOf(now) });
     if (kept?.saved) {
@@ -350,24 +343,4 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       saved: saved ? { demand: this.demand(), savedAt: this.savedAt } : undefined,
     });
   }
-}
-
-function newPenaltyForm(now: Date): PenaltyEntries {
-  return {
-    violationDate: dmyDate(now),
-    violationTime: clockTime(now),
-    type: 'penalty',
-    financialYear: financialYearOf(now),
-    name: '',
-    mobile: '',
-    email: '',
-    address: '',
-    location_lat_lon: '',
-    typeOfViolatonId: '',
-    typeOfViolaton: '',
-    generatorCode: '',
-    generator: '',
-    searched: '',
-    paymentMode: '',
-  };
 }

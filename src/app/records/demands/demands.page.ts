@@ -22,6 +22,7 @@ import {
 } from '../demand-answers';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 export interface DemandView {
   demand: DemandData;
@@ -34,7 +35,7 @@ export interface DemandView {
 @Component({
   selector: 'app-demands',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonInput, ScreenHeaderComponent, NoRecordsComponent],
+  imports: [FieldLimit, IonButton, IonContent, IonInput, ScreenHeaderComponent, NoRecordsComponent],
   templateUrl: './demands.page.html',
   styleUrl: './demands.page.scss',
 })

@@ -25,6 +25,7 @@ import { filterRosters } from '../../shared/roster-filter';
 import { initialRosterWindow, toDateAfter } from './date-windows';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+import { FieldLimit } from '../../shared/field-limit.directive';
 
 const FAILED_TEXT = 'Failed, try again';
 
@@ -33,6 +34,7 @@ const FAILED_TEXT = 'Failed, try again';
   selector: 'app-previous-roasters',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FieldLimit,
     FormsModule,
     IonButton,
     IonContent,

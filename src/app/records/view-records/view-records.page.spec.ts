@@ -288,5 +288,21 @@ describe('ViewRecordsPage', () => {
       page.back();
       expect(bed.nav.moves).toEqual(['root /tabs']);
     });
+
+    it('opened by a capture form, back on the search form returns to it; back on the list still shows the form', async () => {
+      history.replaceState({ fromForm: true }, '');
+      try {
+        page = createScreen(ViewRecordsPage);
+        await chooseWardAndStreet();
+        bed.gateway.on(PATH, { body: { status: 200, data: [] } });
+        await page.search();
+        page.back();
+        expect(page.showList()).toBe(false);
+        page.back();
+        expect(bed.nav.moves).toEqual(['back']);
+      } finally {
+        history.replaceState(null, '');
+      }
+    });
   });
 });

@@ -8,6 +8,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 
@@ -105,6 +106,9 @@ export class ViewRecordsPage implements ViewWillEnter {
   readonly failure = signal<string | undefined>(undefined);
   private sentForm?: SearchForm;
 
+  /** Opened by a capture form that stays underneath: the back arrow returns to it, not home. */
+  private readonly fromForm = openedFromForm(inject(Router));
+
   constructor() {
     addIcons({ chevronDown });
   }
@@ -198,6 +202,7 @@ export class ViewRecordsPage implements ViewWillEnter {
 
   back(): void {
     if (this.showList()) this.showList.set(false);
+    else if (this.fromForm) this.nav.back();
     else void this.nav.navigateRoot('/tabs');
   }
 
@@ -209,4 +214,10 @@ export class ViewRecordsPage implements ViewWillEnter {
 /** The day of a date picker's value; empty when the picker was cleared. */
 function dayOf(value: string | null | undefined): string {
   return typeof value === 'string' ? value.slice(0, 10) : '';
+}
+
+function openedFromForm(router: Router): boolean {
+  const navigation = router.currentNavigation();
+  const state = navigation ? navigation.extras.state : globalThis.history?.state;
+  return (state as { fromForm?: unknown } | null | undefined)?.fromForm === true;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed } from '../../testing/screen-bed';
-import { PhotoEvidence } from './photo-evidence';
+import { PHOTO_REMOVED_TEXT, PhotoEvidence } from './photo-evidence';
 import { PENALTY_PHOTOS, WORK_DIARY_PHOTOS } from './photo-settings';
 
 const PLACE = { subLocality: 'Esplanade', locality: 'Ostrel', countryName: 'India', postalCode: '700069' };
@@ -125,6 +125,68 @@ describe('PhotoEvidence', () => {
       evidence.Retake(0, 1);
       bed.watermark.release();
       await capture;
+      expect(evidence.imageArray()).toEqual([{ id: 1, imageData: '' }]);
+    });
+  });
+
+  describe('deleting a photo', () => {
+    async function twoPhotos(): Promise<void> {
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await evidence.captureImage(0);
+      evidence.addImage();
+      bed.camera.nextPhoto('data:image/png;base64,BBB');
+      await evidence.captureImage(1);
+    }
+    const photos = () => evidence.imageArray().map((slot) => [slot.id, slot.imageData.slice(-3)]);
+
+    it('says "Photo removed" with an Undo that puts the photo back in its slot, marked copy and all', async () => {
+      await twoPhotos();
+      const before = evidence.imageArray();
+      evidence.Retake(0, 1);
+      expect(photos()).toEqual([[2, 'BBB']]);
+      expect(bed.feedback.texts('info')).toEqual([PHOTO_REMOVED_TEXT]);
+      bed.feedback.undoLast();
+      await settle();
+      expect(evidence.imageArray()).toEqual(before);
+      expect(evidence.canAdd()).toBe(true);
+    });
+
+    it('without Undo the photo stays removed; the only photo removed leaves one empty slot', async () => {
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await evidence.captureImage(0);
+      evidence.Retake(0, 1);
+      bed.feedback.undoToasts.pop()?.close(false);
+      await settle();
+      expect(evidence.imageArray()).toEqual([{ id: 1, imageData: '' }]);
+    });
+
+    it('Undo after a new photo in the freed slot keeps both, the removed one first', async () => {
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await evidence.captureImage(0);
+      evidence.Retake(0, 1);
+      bed.camera.nextPhoto('data:image/png;base64,CCC');
+      await evidence.captureImage(0);
+      bed.feedback.undoLast();
+      await settle();
+      expect(photos()).toEqual([
+        [2, 'AAA'],
+        [1, 'CCC'],
+      ]);
+      expect(evidence.canAdd()).toBe(true);
+    });
+
+    it('only the last deletion can be undone, and none after the screen was left', async () => {
+      await twoPhotos();
+      evidence.Retake(0, 1);
+      evidence.Retake(0, 2);
+      bed.feedback.undoLast();
+      await settle();
+      expect(photos()).toEqual([[2, 'BBB']]);
+
+      evidence.Retake(0, 2);
+      evidence.leave();
+      bed.feedback.undoLast();
+      await settle();
       expect(evidence.imageArray()).toEqual([{ id: 1, imageData: '' }]);
     });
   });

@@ -23,11 +23,13 @@ import {
   gatherFilestoreIds,
   locationText,
   removeSlot,
+  restoreSlot,
   updateSlot,
   watermarkTexts,
 } from './photo-slots';
 
 export const LOCATION_RETRY_MS = 5000;
+export const PHOTO_REMOVED_TEXT = 'Photo removed';
 export const MARKING_INDICATOR_MS = 1500;
 /**
  * The marked copy travels inside the record's JSON body, so it is kept as small as the camera
@@ -94,6 +96,8 @@ export class PhotoEvidence {
   private autoText = '';
   private retryTimer?: ReturnType<typeof setTimeout>;
   private entered = false;
+  /** Counts deletions and what ends their Undo: only the last deletion on this screen can be undone. */
+  private deletions = 0;
 
   get idgen(): number {
     return this.list().idgen;
@@ -103,6 +107,7 @@ export class PhotoEvidence {
   setup(settings: PhotoSettings, field?: LocationField): void {
     this.settings.set(settings);
     this.field = field;
+    this.deletions++;
     this.list.set(freshSlots());
     this.service.filestoreIds = [];
   }
@@ -124,6 +129,7 @@ export class PhotoEvidence {
 
   leave(): void {
     this.entered = false;
+    this.deletions++;
     clearTimeout(this.retryTimer);
   }
 
@@ -152,8 +158,20 @@ export class PhotoEvidence {
     this.list.update(addSlot);
   }
 
+  /** Deletes a slot's photo; the toast's "Undo" puts it back in its slot for a few seconds. */
   Retake(index: number, id: number): void {
-    this.list.update((list) => removeSlot(list, index, id));
+    const before = this.list();
+    const removed = before.imageArray[index];
+    if (removed?.id !== id) return;
+    const after = removeSlot(before, index, id);
+    this.list.set(after);
+    if (!removed.imageData) return;
+    const deletion = ++this.deletions;
+    void this.fnctn.presentUndoToast(PHOTO_REMOVED_TEXT).then((undo) => {
+      if (!undo || deletion !== this.deletions) return;
+      // Nothing changed since: the list as it was; else the photo goes back among the others.
+      this.list.update((list) => (list === after ? before : restoreSlot(list, removed, index)));
+    });
   }
 
   openImage(image: string | undefined): Promise<unknown> {
@@ -209,6 +227,7 @@ export class PhotoEvidence {
 
   restore(snapshot: PhotoSnapshot): void {
     if (!snapshot.imageArray.length) return;
+    this.deletions++;
     this.list.set({ imageArray: snapshot.imageArray.map((slot) => ({ ...slot })), idgen: snapshot.idgen });
   }
 

@@ -9,6 +9,7 @@ import {
   gatherFilestoreIds,
   locationText,
   removeSlot,
+  restoreSlot,
   updateSlot,
   watermarkTexts,
 } from './photo-slots';
@@ -51,6 +52,52 @@ describe('slot list', () => {
   it('deletes by position and id together, so a stale tap removes nothing else', () => {
     const list = filled(addSlot(filled(freshSlots(), 1)), 2);
     expect(ids(removeSlot(list, 0, 2))).toEqual([1, 2]);
+  });
+});
+
+describe('a removed photo put back into a list that changed since', () => {
+  const photo = (id: number): PhotoSlot => ({ id, imageData: `photo-${id}` });
+  const empty = (id: number): PhotoSlot => ({ id, imageData: '' });
+  const list = (idgen: number, ...imageArray: PhotoSlot[]): SlotList => ({ imageArray, idgen });
+  it.each([
+    [
+      'goes back to its place among photos taken since',
+      list(4, photo(1), photo(4)),
+      photo(2),
+      1,
+      [1, 2, 4],
+      4,
+    ],
+    ['stays before an empty slot added since', list(3, photo(1), empty(3)), photo(2), 1, [1, 2, 3], 3],
+    [
+      'takes a new id when the list started afresh and gave its id away',
+      list(1, photo(1)),
+      photo(1),
+      0,
+      [2, 1],
+      2,
+    ],
+    ['keeps the generator past its id', list(1, empty(1)), photo(5), 0, [5, 1], 5],
+    [
+      'takes the place of the last empty slot of a full list',
+      list(5, photo(1), photo(3), photo(4), empty(5)),
+      photo(2),
+      1,
+      [1, 2, 3, 4],
+      5,
+    ],
+    [
+      'stays out of a list full of photos',
+      list(5, photo(1), photo(3), photo(4), photo(5)),
+      photo(2),
+      1,
+      [1, 3, 4, 5],
+      5,
+    ],
+  ])('%s', (_case, before, removed, index, afterIds, idgen) => {
+    const after = restoreSlot(before, removed, index);
+    expect(ids(after)).toEqual(afterIds);
+    expect(after.idgen).toBe(idgen);
   });
 });
 

@@ -39,6 +39,27 @@ export function removeSlot(list: SlotList, index: number, id: number): SlotList 
   return imageArray.length ? { imageArray, idgen: list.idgen } : freshSlots();
 }
 
+/**
+ * Puts a removed photo back at its place in a list that changed since the removal. A full list
+ * gives up its last empty slot for it; a list full of photos keeps them, and the photo stays out.
+ */
+export function restoreSlot(list: SlotList, removed: PhotoSlot, index: number): SlotList {
+  let imageArray = list.imageArray;
+  if (imageArray.length >= MAX_SLOTS) {
+    const empty = imageArray.findLastIndex((slot) => !slot.imageData);
+    if (empty < 0) return list;
+    imageArray = imageArray.filter((_, at) => at !== empty);
+  }
+  // The list may have started afresh since, and handed the photo's id to a new slot.
+  const taken = imageArray.some((slot) => slot.id === removed.id);
+  const slot = { ...removed, id: taken ? list.idgen + 1 : removed.id };
+  const at = Math.min(index, imageArray.length);
+  return {
+    imageArray: [...imageArray.slice(0, at), slot, ...imageArray.slice(at)],
+    idgen: Math.max(list.idgen, slot.id),
+  };
+}
+
 export function updateSlot(list: SlotList, id: number, change: Partial<Omit<PhotoSlot, 'id'>>): SlotList {
   return {
     ...list,
