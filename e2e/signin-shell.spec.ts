@@ -145,6 +145,26 @@ test.describe('login form before the app has started', () => {
     await expect(field(page, 'Enter your Employee ID')).toHaveCount(1);
   });
 
+  test('the code of the app is fetched only once the form has been drawn', async ({ page }) => {
+    // The first frame's drawing starts in its animation-frame callbacks; its pixels may reach the
+    // screen a little later, off the main thread, where the app's code can no longer hold them up.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        (window as unknown as { firstFrame: number }).firstFrame = performance.now();
+      });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    const { firstFrame, fetched } = await page.evaluate(() => ({
+      firstFrame: (window as unknown as { firstFrame?: number }).firstFrame,
+      fetched: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/main-[\w-]+\.js$/.test(new URL(entry.name).pathname))?.startTime,
+    }));
+    expect(firstFrame).toBeGreaterThan(0);
+    expect(fetched).toBeGreaterThan(firstFrame!);
+  });
+
   test('typing right after the page opens is never lost, and never meets a second field', async ({
     page,
   }) => {
