@@ -242,17 +242,24 @@ async function loadOnce(browser, origin, kind) {
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
       const before = scripts.filter((entry) => entry.responseEnd <= probe.firstUsable);
+      const screen = probe.marks.screen ?? null;
+      const beforeScreen = scripts.filter((entry) => screen !== null && entry.responseEnd <= screen);
       return {
         usable: probe.firstUsable,
         longTasks: probe.longTasks,
         jsBytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         jsFiles: before.length,
-        screen: probe.marks.screen ?? null,
+        screen,
+        screenJsBytes: beforeScreen.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         handover: probe.marks.handover ?? 0,
       };
     });
     if (!seen.longTasks) throw new Error('this browser reports no long tasks');
-    return { ...seen, blocking: blockingTime(seen.longTasks, seen.usable) };
+    return {
+      ...seen,
+      blocking: blockingTime(seen.longTasks, seen.usable),
+      screenBlocking: seen.screen === null ? 0 : blockingTime(seen.longTasks, seen.screen),
+    };
   } finally {
     await context.close();
   }
@@ -309,6 +316,13 @@ async function startupFigures(browser, ours, starter) {
       `handover without a usable form: median ${ms(of('ours', 'handover'))}, longest ${ms(
         Math.max(...runs.ours.map((r) => r.handover)),
       )}`,
+    );
+    const screenJs = Math.max(...runs.ours.map((r) => r.screenJsBytes));
+    table.info(`JS before the login screen's own form usable, gzip`, kib(screenJs), 'largest of the runs');
+    table.info(
+      `blocking time before the login screen's own form usable, ${CPU_RATE}x CPU, median`,
+      ms(of('ours', 'screenBlocking')),
+      'same run',
     );
   }
 }
