@@ -40,7 +40,8 @@ export function installProbe(kind) {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const enabled = (el) => drawn(el) && !el.disabled && el.getAttribute('aria-disabled') !== 'true';
+  const enabled = (el) =>
+    drawn(el) && !el.disabled && !el.readOnly && el.getAttribute('aria-disabled') !== 'true';
   const byText = (selector, text, root = document) =>
     all(selector, root).filter((el) => el.textContent.trim() === text);
   // The page's router outlet has finished its transition: every other page in it is hidden.
@@ -52,10 +53,24 @@ export function installProbe(kind) {
       );
 
   const usable = {
-    login: () =>
-      all('input[placeholder="Enter your Employee ID"]').some(enabled) &&
-      all('input[placeholder="Password"]').some(enabled) &&
-      byText('ion-button', 'Login').some(enabled),
+    // The login form index.html draws before the app starts counts like the screen's own: its
+    // Login button is a plain button, disabled until the form's script keeps a tap for the screen.
+    // When the screen takes it over the fields go for a moment; marks.handover keeps how long the
+    // longest such stretch was and marks.screen when the screen's own form (no prebuilt form left
+    // on the page) first became usable.
+    login: (now) => {
+      const ok =
+        all('input[placeholder="Enter your Employee ID"]').some(enabled) &&
+        all('input[placeholder="Password"]').some(enabled) &&
+        byText('ion-button, button', 'Login').some(enabled);
+      if (ok && !document.getElementById('login-shell')) probe.marks.screen ??= now;
+      if (!ok && probe.firstUsable !== null) probe.marks.lostAt ??= now;
+      if (ok && probe.marks.lostAt != null) {
+        probe.marks.handover = Math.max(probe.marks.handover ?? 0, now - probe.marks.lostAt);
+        probe.marks.lostAt = null;
+      }
+      return ok;
+    },
     starter: () => {
       const tabs = all('ion-tab-button');
       return drawn(document.querySelector('app-tab1 ion-title')) && tabs.length === 3 && tabs.every(drawn);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,6 +37,8 @@ import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
 import { prefetchOtpStep } from '../otp-step/prefetch';
 import { decideUserValidation } from '../user-validation';
+import type { ShellTap } from './login-shell';
+import { handOver, LOGIN_SHELL } from './login-shell';
 
 export interface LoginForm {
   username: string;
@@ -85,9 +94,12 @@ export class LoginPage implements ViewDidEnter {
 
   /** The "mpinUser" read; the account checks of "Login" wait for it. */
   private mpinUserRead: Promise<void>;
+  /** A tap on the prebuilt login form, carried out once this screen has entered. */
+  private shellTap: Promise<ShellTap | null> | null = null;
 
   constructor() {
     addIcons({ eye, eyeOff });
+    this.adoptShell();
     // Started at once, so a tap on "Login" before the screen has settled is still checked.
     this.mpinUserRead = this.readMpinUser();
   }
@@ -101,6 +113,9 @@ export class LoginPage implements ViewDidEnter {
     this.platformType.set(platformType);
     this.service.noteDevice({ platformType });
     this.service.markOutdated(false);
+    const shellTap = this.shellTap;
+    this.shellTap = null;
+    if (shellTap) void Promise.all([shellTap, deviceId]).then(([tap]) => this.carryOut(tap));
     return Promise.all([
       deviceId,
       this.mpinUserRead,
@@ -307,6 +322,25 @@ export class LoginPage implements ViewDidEnter {
 
   openForgotPassword(): void {
     void this.nav.navigateForward('/forgot-password');
+  }
+
+  /** The prebuilt form's values now, its focus and a remembered tap once the fields are drawn. */
+  private adoptShell(): void {
+    const shell = inject(LOGIN_SHELL);
+    const state = shell.adopt();
+    if (!state) return;
+    this.form.username = state.username;
+    this.form.password = state.password;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    this.shellTap = new Promise((resolve) => {
+      afterNextRender(() => void handOver(shell, host, state).then(resolve, () => resolve(null)));
+    });
+  }
+
+  private carryOut(tap: ShellTap | null): void {
+    if (tap === 'login') this.onLogin();
+    else if (tap === 'mpin') this.openMpin();
+    else if (tap === 'forgot') this.openForgotPassword();
   }
 
   private readMpinUser(): Promise<void> {
