@@ -5,11 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, close, remove } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
+import { Modals } from '../../shared/modals';
 import { nextZoom, ZOOM_STEPS } from './photo-zoom';
 
 /** One photo, fitted to the sheet and zoomable; opened only as a sheet, through `Sheets`. */
@@ -22,7 +22,7 @@ import { nextZoom, ZOOM_STEPS } from './photo-zoom';
 })
 export class PopoverPage {
   readonly service = inject(AppService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   /** Read once: each opening is a new viewer. */
   readonly image = this.service.showImage ? (this.service.selectedImage ?? '') : '';
