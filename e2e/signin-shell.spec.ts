@@ -25,18 +25,20 @@ async function holdAppScripts(page: Page): Promise<() => void> {
 
 /**
  * The most fields with one placeholder that were ever on the page at once (hidden ones too), seen
- * after every change of the document.
+ * after every task that changed the document: within a task nothing else (a query, a tap, a frame)
+ * can see the page, and the prebuilt form goes within the task that makes the screen's first field.
  */
 async function watchDuplicates(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript((placeholders: string[]) => {
     const seen = window as unknown as { mostWithPlaceholder: number };
     seen.mostWithPlaceholder = 0;
-    new MutationObserver(() => {
+    const count = () => {
       for (const placeholder of placeholders) {
-        const count = document.querySelectorAll(`input[placeholder="${placeholder}"]`).length;
-        seen.mostWithPlaceholder = Math.max(seen.mostWithPlaceholder, count);
+        const fields = document.querySelectorAll(`input[placeholder="${placeholder}"]`).length;
+        seen.mostWithPlaceholder = Math.max(seen.mostWithPlaceholder, fields);
       }
-    }).observe(document, { childList: true, subtree: true });
+    };
+    new MutationObserver(() => setTimeout(count)).observe(document, { childList: true, subtree: true });
   }, PLACEHOLDERS);
   return () =>
     page.evaluate(() => (window as unknown as { mostWithPlaceholder: number }).mostWithPlaceholder);

@@ -55,13 +55,14 @@ export function installProbe(kind) {
   const usable = {
     // The login form index.html draws before the app starts counts like the screen's own: its
     // Login button is a plain button, disabled until the form's script keeps a tap for the screen.
-    // When the screen takes it over the fields go for a moment; marks.handover keeps how long the
-    // longest such stretch was and marks.screen when the screen's own form (no prebuilt form left
-    // on the page) first became usable.
+    // While the screen takes it over, the prebuilt fields lose their placeholders but stay drawn
+    // and take keys, so they are found by their ids too. marks.handover keeps the longest stretch
+    // with no usable form, and marks.screen when the screen's own form (no prebuilt form left on
+    // the page) first became usable.
     login: (now) => {
       const ok =
-        all('input[placeholder="Enter your Employee ID"]').some(enabled) &&
-        all('input[placeholder="Password"]').some(enabled) &&
+        all('input[placeholder="Enter your Employee ID"], #shell-username').some(enabled) &&
+        all('input[placeholder="Password"], #shell-password').some(enabled) &&
         byText('ion-button, button', 'Login').some(enabled);
       if (ok && !document.getElementById('login-shell')) probe.marks.screen ??= now;
       if (!ok && probe.firstUsable !== null) probe.marks.lostAt ??= now;

@@ -26,18 +26,23 @@ describe('LoginShell', () => {
   });
 
   describe('adopt', () => {
-    it('takes the typed values and the focused field with its caret, then removes the form', () => {
+    it('takes the typed values and the focused field with its caret; the form stays, out of the accessibility tree, until retired', () => {
       input('shell-username').value = 'EMP1001';
       input('shell-password').value = 'Field@1001';
       input('shell-password').focus();
       input('shell-password').setSelectionRange(2, 5);
 
-      expect(shell.adopt()).toEqual<ShellState>({
+      const adopted: ShellState = {
         username: 'EMP1001',
         password: 'Field@1001',
         focus: { field: 'password', start: 2, end: 5 },
         tap: null,
-      });
+      };
+      expect(shell.adopt()).toEqual(adopted);
+      expect(document.getElementById(SHELL_ID)?.getAttribute('aria-hidden')).toBe('true');
+      expect(document.activeElement).toBe(input('shell-password'));
+
+      expect(shell.retire()).toEqual(adopted);
       expect(document.getElementById(SHELL_ID)).toBeNull();
       // Only the focused field is kept a moment, with no placeholder to be found by.
       expect(document.querySelectorAll('input')).toHaveLength(1);
@@ -127,7 +132,8 @@ describe('LoginShell', () => {
       input('shell-username').value = 'EMP1';
       input('shell-username').focus();
       input('shell-username').setSelectionRange(3, 3);
-      expect(shell.adopt()).toMatchObject({ username: 'EMP1', focus: { field: 'username', start: 3 } });
+      shell.adopt();
+      expect(shell.retire()).toMatchObject({ username: 'EMP1', focus: { field: 'username', start: 3 } });
 
       expect(document.getElementById(SHELL_ID)).toBeNull();
       expect(document.querySelectorAll('label, button, h1')).toHaveLength(0);
@@ -145,7 +151,6 @@ describe('LoginShell', () => {
         start: 4,
         end: 4,
         tap: null,
-        changed: true,
       });
       expect(document.querySelectorAll('input')).toHaveLength(0);
       expect(shell.takeTyping()).toBeNull();
@@ -156,11 +161,12 @@ describe('LoginShell', () => {
       try {
         input('shell-password').focus();
         shell.adopt();
+        shell.retire();
         const kept = document.querySelector('input')!;
         kept.value = 'pw';
         vi.advanceTimersByTime(5000);
         expect(document.querySelectorAll('input')).toHaveLength(0);
-        expect(shell.takeTyping()).toMatchObject({ value: 'pw', changed: true });
+        expect(shell.takeTyping()).toMatchObject({ value: 'pw' });
         expect(shell.takeTyping()).toBeNull();
       } finally {
         vi.useRealTimers();
@@ -169,8 +175,48 @@ describe('LoginShell', () => {
 
     it('is not kept when no field had the focus', () => {
       shell.adopt();
+      shell.retire();
       expect(document.querySelectorAll('input')).toHaveLength(0);
       expect(shell.takeTyping()).toBeNull();
+    });
+  });
+
+  describe('while the screen draws beneath it', () => {
+    it('keeps the form on screen; its fields lose placeholder and label the moment the screen makes its own', async () => {
+      shell.adopt();
+      const screen = document.createElement('app-login');
+      document.body.append(screen);
+      shell.giveWayTo(screen);
+      screen.innerHTML = '<h1>Employee Login</h1><ion-input id="login-username"></ion-input>';
+      await Promise.resolve();
+      expect(document.querySelectorAll('input[placeholder="Enter your Employee ID"]')).toHaveLength(1);
+
+      // The Ionic field makes its native input when it renders.
+      screen
+        .querySelector('ion-input')!
+        .append(Object.assign(document.createElement('input'), { placeholder: 'Enter your Employee ID' }));
+      await Promise.resolve();
+      expect(document.querySelectorAll('input[placeholder="Enter your Employee ID"]')).toHaveLength(1);
+      expect(
+        document.querySelectorAll('#login-shell input[placeholder], #login-shell label[for]'),
+      ).toHaveLength(0);
+      // Still drawn, and still taking keys, until the screen is shown.
+      expect(input('shell-username').isConnected).toBe(true);
+    });
+
+    it('goes after a while at the latest, for a screen that is never shown', async () => {
+      vi.useFakeTimers();
+      try {
+        shell.adopt();
+        shell.giveWayTo(document.createElement('app-login'));
+        vi.advanceTimersByTime(4999);
+        expect(document.getElementById(SHELL_ID)).not.toBeNull();
+        vi.advanceTimersByTime(1);
+        expect(document.getElementById(SHELL_ID)).toBeNull();
+        await expect(shell.whenRetired).resolves.toMatchObject({ username: '' });
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 
@@ -200,6 +246,7 @@ describe('LoginShell', () => {
       expect(tapped()).toBeNull();
       const kept = input('shell-password');
       shell.adopt();
+      shell.retire();
       // Still caught once the form is gone: the password field is the one kept.
       enter(kept);
       expect(shell.takeTyping()?.tap).toBe('login');
@@ -247,6 +294,7 @@ describe('handOver', () => {
     document.getElementById(SHELL_ID)!.setAttribute('data-tapped', 'login');
     const state = shell.adopt()!;
     const natives = drawScreen({ password: 'Field@1001' });
+    shell.retire();
 
     await expect(handOver(shell, screen, state, noFrame)).resolves.toBe('login');
     const password = natives['login-password'];
@@ -266,6 +314,7 @@ describe('handOver', () => {
     const kept = document.activeElement as HTMLInputElement;
     kept.value = 'EMP1001';
     const natives = drawScreen({ username: 'EMP100' });
+    shell.retire();
     const inputs: string[] = [];
     natives['login-username'].addEventListener('input', (event) =>
       inputs.push((event.target as HTMLInputElement).value),
@@ -287,6 +336,7 @@ describe('handOver', () => {
     if (focused) (document.activeElement as HTMLInputElement).value = 'Z';
     // Typed into the screen's field as soon as it was there, before the hand-over's frame.
     const natives = drawScreen({ username: 'EMP1001' });
+    shell.retire();
     const inputs: string[] = [];
     screen.addEventListener('input', () => inputs.push('input'));
 
@@ -296,11 +346,29 @@ describe('handOver', () => {
     expect(inputs).toEqual([]);
   });
 
+  it('hands over what both fields took between the adoption and the first field of the screen', async () => {
+    input('shell-username').value = 'EMP';
+    input('shell-username').focus();
+    const adopted = shell.adopt()!;
+    // Still on screen: the person finishes the ID and moves on to the password.
+    input('shell-username').value = 'EMP1001';
+    input('shell-password').focus();
+    input('shell-password').value = 'pw';
+    const natives = drawScreen({ username: 'EMP' });
+    shell.retire();
+
+    await handOver(shell, screen, adopted, noFrame);
+    expect(natives['login-username'].value).toBe('EMP1001');
+    expect(natives['login-password'].value).toBe('pw');
+    expect(document.activeElement).toBe(natives['login-password']);
+  });
+
   it('leaves the focus where the person put it meanwhile', async () => {
     input('shell-username').focus();
     const state = shell.adopt()!;
     const natives = drawScreen();
     natives['login-password'].focus();
+    shell.retire();
 
     await handOver(shell, screen, state, noFrame);
     expect(document.activeElement).toBe(natives['login-password']);

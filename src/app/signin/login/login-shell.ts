@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, InjectionToken } from '@angular/core';
+import { afterNextRender, DOCUMENT, ElementRef, inject, InjectionToken } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
 
 /** What a tap (or Enter in the password) on the prebuilt login form asked for. */
@@ -21,8 +21,6 @@ export interface CaughtTyping {
   start: number;
   end: number;
   tap: ShellTap | null;
-  /** Its text differs from the adopted one. */
-  changed: boolean;
 }
 
 export const SHELL_ID = 'login-shell';
@@ -39,9 +37,11 @@ const tapOf = (tapped: string | null) =>
 
 /**
  * The login form that index.html draws before the app starts. The login screen adopts it once, as
- * it starts: its values, focus and remembered tap, then removes it, so that no two fields with the
- * same placeholder are ever on the page. A start that opens another screen removes it unread.
- * After that first time nothing looks for it again.
+ * it starts: its values, focus and remembered tap. The form stays on screen (and in use) while the
+ * screen draws beneath it, out of the accessibility tree; its fields lose their placeholders and
+ * labels the moment the screen makes its own, so that no two fields with one placeholder are ever
+ * on the page, and it goes once the screen is shown, so that no frame shows neither form. A start
+ * that opens another screen removes it unread. After that first time nothing looks for it again.
  *
  * A field with the focus cannot be removed without losing what is typed until the screen's field
  * has it (keys, pasted or inserted text, an input method's words). It stays, alone, hidden and
@@ -49,16 +49,69 @@ const tapOf = (tapped: string | null) =>
  */
 export class LoginShell {
   private settled = false;
+  private adopted: HTMLElement | null = null;
+  private retired: ShellState | null = null;
+  private announceRetired!: (state: ShellState) => void;
+  /** Resolves with the form's state as retire() left it. */
+  readonly whenRetired = new Promise<ShellState>((resolve) => (this.announceRetired = resolve));
   private typing?: { take: () => CaughtTyping; stop: () => void };
 
   constructor(private readonly doc: Document) {}
 
-  /** The form's state, removing it; null when it is gone or was dealt with before. */
+  /**
+   * The form's state now; null when it is gone or was dealt with before. The form stays until
+   * retire(), hidden from the accessibility tree, whose queries then find the screen's controls only.
+   */
   adopt(): ShellState | null {
     if (this.settled) return null;
     this.settled = true;
     const shell = this.doc.getElementById(SHELL_ID);
     if (!shell) return null;
+    shell.setAttribute('aria-hidden', 'true');
+    this.adopted = shell;
+    return this.read(shell);
+  }
+
+  /**
+   * Removes the adopted form, keeping a focused field (see keepCatching), and returns its state
+   * then; the same state on later calls, null when nothing was adopted.
+   */
+  retire(): ShellState | null {
+    if (this.retired || !this.adopted) return this.retired;
+    const shell = this.adopted;
+    const state = this.read(shell);
+    this.retired = state;
+    this.announceRetired(state);
+    const focused = state.focus && this.doc.getElementById(FIELD_IDS[state.focus.field]);
+    if (focused) this.keepCatching(shell, focused as HTMLInputElement, state);
+    else shell.remove();
+    return state;
+  }
+
+  /**
+   * The moment the screen makes its first field (within the task that makes it, so that nothing
+   * sees two), the form's fields lose their placeholders and labels. A screen that is never shown
+   * gets the form retired after CATCH_TYPING_MS all the same.
+   */
+  giveWayTo(screen: Element): void {
+    const shell = this.adopted;
+    if (!shell || this.retired) return;
+    const unname = () => {
+      if (!screen.querySelector('input[placeholder]')) return;
+      observer.disconnect();
+      for (const field of shell.querySelectorAll('input')) field.removeAttribute('placeholder');
+      for (const label of shell.querySelectorAll('label')) label.removeAttribute('for');
+    };
+    const observer = new this.doc.defaultView!.MutationObserver(unname);
+    observer.observe(screen, { childList: true, subtree: true });
+    const timer = setTimeout(() => this.retire(), CATCH_TYPING_MS);
+    void this.whenRetired.then(() => {
+      observer.disconnect();
+      clearTimeout(timer);
+    });
+  }
+
+  private read(shell: HTMLElement): ShellState {
     const input = (field: ShellField) => {
       const el = this.doc.getElementById(FIELD_IDS[field]);
       return el instanceof this.doc.defaultView!.HTMLInputElement ? el : null;
@@ -82,8 +135,6 @@ export class LoginShell {
           : null,
       tap: tapOf(tapped),
     };
-    if (state.focus && focusedInput) this.keepCatching(shell, focusedInput, state);
-    else shell.remove();
     return state;
   }
 
@@ -128,7 +179,6 @@ export class LoginShell {
 
   /** Everything of the form but the focused field goes; that one stays, unnamed and hidden. */
   private keepCatching(shell: HTMLElement, catcher: HTMLInputElement, state: ShellState): void {
-    const focus = state.focus!;
     // Removing the field or an element around it would take its focus: its siblings go instead.
     for (let node: Element = catcher; node !== shell; node = node.parentElement!) {
       for (const sibling of [...node.parentElement!.children]) if (sibling !== node) sibling.remove();
@@ -142,7 +192,6 @@ export class LoginShell {
       start: catcher.selectionStart ?? catcher.value.length,
       end: catcher.selectionEnd ?? catcher.value.length,
       tap: tapOf(shell.getAttribute('data-tapped')) ?? state.tap,
-      changed: catcher.value !== state[focus.field],
     });
     const stop = () => {
       clearTimeout(timer);
@@ -173,13 +222,14 @@ const SCREEN_FIELD_IDS: Record<ShellField, string> = {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
- * Once the screen has drawn its fields: what was typed since the form went, then the focus and
- * caret the form had. Resolves with the remembered tap, for the screen to carry out.
+ * Once the screen has drawn its fields and the form has been retired: what the form took since it
+ * was adopted, then the focus and caret it had. Resolves with the remembered tap, for the screen to
+ * carry out.
  */
 export async function handOver(
   shell: LoginShell,
   screen: Element,
-  state: ShellState,
+  adopted: ShellState,
   frame: () => Promise<void> = nextFrame,
 ): Promise<ShellTap | null> {
   const fields: Partial<Record<ShellField, ScreenField>> = {};
@@ -190,18 +240,23 @@ export async function handOver(
     fields[field] = el;
     inputs[field] = await el.getInputElement();
   }
+  const state = await shell.whenRetired;
   // The forms module writes the adopted values in the frame the fields appear.
   await frame();
   const caught = shell.takeTyping();
   const focus = state.focus;
+  // What the form took after it was adopted goes in as typing would, unless the screen's field
+  // was typed in already.
+  for (const field of ['username', 'password'] as const) {
+    const input = inputs[field];
+    const took = caught && focus?.field === field ? caught.value : state[field];
+    if (!input || took === adopted[field] || input.value !== adopted[field]) continue;
+    input.value = took;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
   const target = focus ? inputs[focus.field] : undefined;
   if (!focus || !target) return caught?.tap ?? state.tap;
   const caret = caught ?? focus;
-  // What the kept field took goes in as typing would, unless the screen's field was typed in already.
-  if (caught?.changed && target.value === state[focus.field]) {
-    target.value = caught.value;
-    target.dispatchEvent(new Event('input', { bubbles: true }));
-  }
   // A person who already tapped elsewhere keeps that focus.
   const doc = screen.ownerDocument;
   if (doc.activeElement === doc.body || doc.activeElement === null) {
@@ -222,3 +277,21 @@ export const LOGIN_SHELL = new InjectionToken<LoginShell>('LoginShell', {
   providedIn: 'root',
   factory: () => new LoginShell(inject(DOCUMENT)),
 });
+
+/**
+ * For the login screen, in its constructor: the prebuilt form's values go into the screen's form,
+ * and the form gives way to the screen (its ionViewDidEnter retires it). Resolves with a
+ * remembered tap once handed over; null when there was no form to adopt.
+ */
+export function adoptShell(form: { username: string; password: string }): Promise<ShellTap | null> | null {
+  const shell = inject(LOGIN_SHELL);
+  const state = shell.adopt();
+  if (!state) return null;
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  form.username = state.username;
+  form.password = state.password;
+  shell.giveWayTo(host);
+  return new Promise((resolve) => {
+    afterNextRender(() => void handOver(shell, host, state).then(resolve, () => resolve(null)));
+  });
+}

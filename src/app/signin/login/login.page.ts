@@ -1,11 +1,4 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,7 +31,7 @@ import { OtpStepComponent } from '../otp-step/otp-step.component';
 import { prefetchOtpStep } from '../otp-step/prefetch';
 import { decideUserValidation } from '../user-validation';
 import type { ShellTap } from './login-shell';
-import { handOver, LOGIN_SHELL } from './login-shell';
+import { adoptShell, LOGIN_SHELL } from './login-shell';
 
 export interface LoginForm {
   username: string;
@@ -66,6 +59,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly device = inject(DEVICE);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly shell = inject(LOGIN_SHELL);
 
   readonly form: LoginForm = { username: '', password: '', otp: '', mobileNumber: '', token: '', scope: '' };
   /** The last result received. */
@@ -99,7 +93,7 @@ export class LoginPage implements ViewDidEnter {
 
   constructor() {
     addIcons({ eye, eyeOff });
-    this.adoptShell();
+    this.shellTap = adoptShell(this.form);
     // Started at once, so a tap on "Login" before the screen has settled is still checked.
     this.mpinUserRead = this.readMpinUser();
   }
@@ -107,6 +101,7 @@ export class LoginPage implements ViewDidEnter {
   // Ionic drops the promise; it never rejects, and tests await it to know the screen settled.
   // eslint-disable-next-line @typescript-eslint/no-misused-promises
   ionViewDidEnter(): Promise<void> {
+    this.shell.retire();
     const deviceId = this.device.getId().then((id) => this.service.noteDevice({ deviceId: id }));
     this.mpinUserRead = this.readMpinUser();
     const platformType = platformTypeOf(this.device.getPlatformNames());
@@ -325,18 +320,6 @@ export class LoginPage implements ViewDidEnter {
   }
 
   /** The prebuilt form's values now, its focus and a remembered tap once the fields are drawn. */
-  private adoptShell(): void {
-    const shell = inject(LOGIN_SHELL);
-    const state = shell.adopt();
-    if (!state) return;
-    this.form.username = state.username;
-    this.form.password = state.password;
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    this.shellTap = new Promise((resolve) => {
-      afterNextRender(() => void handOver(shell, host, state).then(resolve, () => resolve(null)));
-    });
-  }
-
   private carryOut(tap: ShellTap | null): void {
     if (tap === 'login') this.onLogin();
     else if (tap === 'mpin') this.openMpin();
