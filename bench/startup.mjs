@@ -229,21 +229,37 @@ async function loadOnce(browser, origin, kind) {
       timeout: 45_000,
       polling: 100,
     });
+    // A login drawn before the app starts is measured on; the screen's own form follows it.
+    if (kind === 'login') {
+      await page.waitForFunction(() => window.__bench?.marks.screen != null, null, {
+        timeout: 45_000,
+        polling: 100,
+      });
+    }
     const seen = await page.evaluate(() => {
       const probe = window.__bench;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
       const before = scripts.filter((entry) => entry.responseEnd <= probe.firstUsable);
+      const screen = probe.marks.screen ?? null;
+      const beforeScreen = scripts.filter((entry) => screen !== null && entry.responseEnd <= screen);
       return {
         usable: probe.firstUsable,
         longTasks: probe.longTasks,
         jsBytes: before.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         jsFiles: before.length,
+        screen,
+        screenJsBytes: beforeScreen.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        handover: probe.marks.handover ?? 0,
       };
     });
     if (!seen.longTasks) throw new Error('this browser reports no long tasks');
-    return { ...seen, blocking: blockingTime(seen.longTasks, seen.usable) };
+    return {
+      ...seen,
+      blocking: blockingTime(seen.longTasks, seen.usable),
+      screenBlocking: seen.screen === null ? 0 : blockingTime(seen.longTasks, seen.screen),
+    };
   } finally {
     await context.close();
   }
@@ -290,6 +306,24 @@ async function startupFigures(browser, ours, starter) {
       mine <= limit(theirs),
     );
     table.info(`${label}: starter`, ms(theirs), 'same run');
+  }
+  // When the first usable form was the prebuilt one: when the screen's own was, and the longest
+  // stretch without a usable form while the screen took over.
+  if (runs.ours.some((r) => r.screen !== null && r.screen > r.usable)) {
+    table.info(
+      `navigation -> login screen's own form usable, ${CPU_RATE}x CPU, median`,
+      ms(of('ours', 'screen')),
+      `handover without a usable form: median ${ms(of('ours', 'handover'))}, longest ${ms(
+        Math.max(...runs.ours.map((r) => r.handover)),
+      )}`,
+    );
+    const screenJs = Math.max(...runs.ours.map((r) => r.screenJsBytes));
+    table.info(`JS before the login screen's own form usable, gzip`, kib(screenJs), 'largest of the runs');
+    table.info(
+      `blocking time before the login screen's own form usable, ${CPU_RATE}x CPU, median`,
+      ms(of('ours', 'screenBlocking')),
+      'same run',
+    );
   }
 }
 

@@ -14,6 +14,7 @@ import core from '@angular-devkit/core';
 import coreNode from '@angular-devkit/core/node';
 
 import { browserOutputDir, buildRequest } from './build-request.mjs';
+import { withAppStartedAfterPaint } from './app-start.mjs';
 import { withCspMeta } from './csp.mjs';
 import { loadSettingsFile } from './settings-file.mjs';
 
@@ -65,7 +66,8 @@ try {
     // The policy names the settings' hosts, so it is written once they are known. The shells
     // carry this same www/, so it allows the browser's own IP echo and geocoder calls too.
     const index = join(indexDir, 'index.html');
-    writeFileSync(index, withCspMeta(readFileSync(index, 'utf8'), settings, { web: true }));
+    const html = withAppStartedAfterPaint(readFileSync(index, 'utf8'));
+    writeFileSync(index, withCspMeta(html, settings, { web: true }));
   }
 } catch (error) {
   success = false;

@@ -4,19 +4,19 @@ import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/rout
 // Eager code imports Ionic's per-feature entry points: the package index would pull every
 // component into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AfterSignInPreloading } from './app/core/after-sign-in-preloading';
 import { APP_SETTINGS } from './app/core/app-settings.token';
 import { AppRoot } from './app/core/app-root';
 import { pageTransition } from './app/core/page-transition';
+import { provideIonic } from './app/core/provide-ionic';
 import { routes } from './app/app.routes';
 import { providePlatform } from './app/platform/provide-platform';
 
 bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', navAnimation: pageTransition }),
+    provideIonic({ mode: 'md', navAnimation: pageTransition }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(AfterSignInPreloading)),
     { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },

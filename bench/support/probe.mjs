@@ -40,7 +40,8 @@ export function installProbe(kind) {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const enabled = (el) => drawn(el) && !el.disabled && el.getAttribute('aria-disabled') !== 'true';
+  const enabled = (el) =>
+    drawn(el) && !el.disabled && !el.readOnly && el.getAttribute('aria-disabled') !== 'true';
   const byText = (selector, text, root = document) =>
     all(selector, root).filter((el) => el.textContent.trim() === text);
   // The page's router outlet has finished its transition: every other page in it is hidden.
@@ -52,10 +53,25 @@ export function installProbe(kind) {
       );
 
   const usable = {
-    login: () =>
-      all('input[placeholder="Enter your Employee ID"]').some(enabled) &&
-      all('input[placeholder="Password"]').some(enabled) &&
-      byText('ion-button', 'Login').some(enabled),
+    // The login form index.html draws before the app starts counts like the screen's own: its
+    // Login button is a plain button, disabled until the form's script keeps a tap for the screen.
+    // While the screen takes it over, the prebuilt fields lose their placeholders but stay drawn
+    // and take keys, so they are found by their ids too. marks.handover keeps the longest stretch
+    // with no usable form, and marks.screen when the screen's own form (no prebuilt form left on
+    // the page) first became usable.
+    login: (now) => {
+      const ok =
+        all('input[placeholder="Enter your Employee ID"], #shell-username').some(enabled) &&
+        all('input[placeholder="Password"], #shell-password').some(enabled) &&
+        byText('ion-button, button', 'Login').some(enabled);
+      if (ok && !document.getElementById('login-shell')) probe.marks.screen ??= now;
+      if (!ok && probe.firstUsable !== null) probe.marks.lostAt ??= now;
+      if (ok && probe.marks.lostAt != null) {
+        probe.marks.handover = Math.max(probe.marks.handover ?? 0, now - probe.marks.lostAt);
+        probe.marks.lostAt = null;
+      }
+      return ok;
+    },
     starter: () => {
       const tabs = all('ion-tab-button');
       return drawn(document.querySelector('app-tab1 ion-title')) && tabs.length === 3 && tabs.every(drawn);

@@ -124,7 +124,18 @@ async function runAxe(page: Page): Promise<{ results: AxeResults; overlayMoved: 
           runOnly: { type: 'tag', values: tags },
           resultTypes: ['violations'],
         });
-        return { results, overlayMoved };
+        // A toast whose entrance had been asked for but not begun when the scan started fades in
+        // during it unseen by the events above: its contrast is read again once it stands.
+        const toastFaded = results.violations.some(
+          (violation) =>
+            violation.id === 'color-contrast' &&
+            violation.nodes.some((node) => {
+              const first = node.target[0];
+              const host = Array.isArray(first) ? first[0] : first;
+              return typeof host === 'string' && document.querySelector(host)?.tagName === 'ION-TOAST';
+            }),
+        );
+        return { results, overlayMoved: overlayMoved || toastFaded };
       } finally {
         for (const move of moves) document.removeEventListener(move, mark);
       }

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 
 import { APP_STATE } from '../platform/app-state/app-state.port';
 import { DEVICE } from '../platform/device/device.port';
@@ -14,6 +15,7 @@ import { MAX_GEOCODE_RESULTS, POSITION_REQUEST } from './position-request';
 import { parseStoredUser, USER_KEY } from './stored-user';
 import { keepPageRevealed } from './ionic-overlays';
 import { UiFeedback } from './ui-feedback';
+import { LOGIN_SHELL } from '../signin/login/login-shell';
 
 export const THEME_COLOR = '#302ba0';
 export { MAX_GEOCODE_RESULTS, POSITION_REQUEST };
@@ -60,6 +62,8 @@ export class AppRoot {
     const stopResume = this.appState.onResume(() => this.checkIdleOnResume());
 
     const stopRevealing = keepPageRevealed(this.doc);
+    // A start that opens another screen than the login takes the prebuilt login form away.
+    const stopShellWatch = inject(LOGIN_SHELL).dropOnNavigationAway(inject(Router).events);
 
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -68,6 +72,7 @@ export class AppRoot {
       this.doc.removeEventListener('pointerdown', onTouch, options);
       stopResume();
       stopRevealing();
+      stopShellWatch();
     });
   }
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
+import { Modals } from './modals';
 import { Sheets } from './sheets';
 
 /** A modal that closes only when told, as Ionic's does. */
@@ -30,7 +30,7 @@ function setUp() {
     providers: [
       { provide: Router, useValue: { events } },
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: { create: () => Promise.resolve(modals[modals.push(fakeModal()) - 1]) },
       },
     ],

@@ -1,7 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import type { ModalOptions } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
+
+import { Modals } from './modals';
 
 /** The text a sheet closed with; `undefined` for a backdrop tap, a drag away or no result. */
 export type SheetResult = string | undefined;
@@ -20,7 +21,7 @@ export const IMAGE_SHEET = { breakpoints: [0, 0.99, 1], initialBreakpoint: 0.99,
  */
 @Injectable({ providedIn: 'root' })
 export class Sheets {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly open = new Set<HTMLIonModalElement>();
 
   constructor() {

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular';
 
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { APP_SETTINGS } from '../core/app-settings.token';
 import { AppService } from '../core/app.service';
 import { UiFeedback } from '../core/ui-feedback';
+import { Modals } from '../shared/modals';
 import { Sheets } from '../shared/sheets';
 import { CAMERA } from '../platform/camera/camera.port';
 import { FakeCamera } from '../platform/camera/camera.fake';
@@ -83,7 +84,7 @@ export function configureScreenBed(
       { provide: WATERMARK, useValue: bed.watermark },
       { provide: IN_APP_BROWSER, useValue: bed.inAppBrowser },
       { provide: Sheets, useValue: bed.sheets },
-      { provide: ModalController, useValue: bed.modals },
+      { provide: Modals, useValue: bed.modals },
       ...providers,
     ],
   });

@@ -56,7 +56,7 @@ export class FakeSheets {
   }
 }
 
-/** ModalController stand-in for the sheet pages themselves: records how they closed. */
+/** `Modals` stand-in for the sheet pages themselves: records how they closed. */
 export class FakeModals {
   readonly dismissals: { data: unknown; role?: string }[] = [];
 

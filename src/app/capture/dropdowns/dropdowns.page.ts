@@ -12,7 +12,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 
 import { close } from '../../icons/close';
@@ -35,6 +34,7 @@ import {
 } from './selection-lists';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 import { FieldLimit } from '../../shared/field-limit.directive';
+import { Modals } from '../../shared/modals';
 
 export const LIST_DELAY_MS = 200;
 export const CHOSEN = 'choosen';
@@ -65,7 +65,7 @@ export const CHOSEN = 'choosen';
 export class DropdownsPage implements OnInit, OnDestroy {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   /** Settles once the sheet is fully shown; set by `Sheets`. */
   shown?: Promise<void>;

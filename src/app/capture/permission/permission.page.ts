@@ -5,11 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { PermissionResult } from '../../core/api/records';
 import { AppService } from '../../core/app.service';
 import { maskedMobile } from '../../core/masked-mobile';
+import { Modals } from '../../shared/modals';
 
 export const ACTIVE_PERMISSION = 10002;
 export const PROCEED = 'proceed';
@@ -24,7 +24,7 @@ export const PROCEED = 'proceed';
 })
 export class PermissionPage {
   readonly service = inject(AppService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly data: PermissionResult | undefined = this.service.permissionData;
   readonly active = this.data?.statusCode === ACTIVE_PERMISSION;

@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 
 import { add } from '../../icons/add';
 import { close } from '../../icons/close';
 import { remove } from '../../icons/remove';
 import { AppService } from '../../core/app.service';
+import { Modals } from '../../shared/modals';
 import { nextZoom, ZOOM_STEPS } from './photo-zoom';
 
 /** One photo, fitted to the sheet and zoomable; opened only as a sheet, through `Sheets`. */
@@ -24,7 +24,7 @@ import { nextZoom, ZOOM_STEPS } from './photo-zoom';
 })
 export class PopoverPage {
   readonly service = inject(AppService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   /** Read once: each opening is a new viewer. */
   readonly image = this.service.showImage ? (this.service.selectedImage ?? '') : '';

@@ -31,6 +31,8 @@ import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
 import { prefetchOtpStep } from '../otp-step/prefetch';
 import { decideUserValidation } from '../user-validation';
+import type { ShellTap } from './login-shell';
+import { adoptShell, LOGIN_SHELL } from './login-shell';
 
 export interface LoginForm {
   username: string;
@@ -58,6 +60,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly device = inject(DEVICE);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly shell = inject(LOGIN_SHELL);
 
   readonly form: LoginForm = { username: '', password: '', otp: '', mobileNumber: '', token: '', scope: '' };
   /** The last result received. */
@@ -86,9 +89,12 @@ export class LoginPage implements ViewDidEnter {
 
   /** The "mpinUser" read; the account checks of "Login" wait for it. */
   private mpinUserRead: Promise<void>;
+  /** A tap on the prebuilt login form, carried out once this screen has entered. */
+  private shellTap: Promise<ShellTap | null> | null = null;
 
   constructor() {
     addIcons({ eye, eyeOff });
+    this.shellTap = adoptShell(this.form);
     // Started at once, so a tap on "Login" before the screen has settled is still checked.
     this.mpinUserRead = this.readMpinUser();
   }
@@ -96,12 +102,16 @@ export class LoginPage implements ViewDidEnter {
   // Ionic drops the promise; it never rejects, and tests await it to know the screen settled.
   // eslint-disable-next-line @typescript-eslint/no-misused-promises
   ionViewDidEnter(): Promise<void> {
+    this.shell.retire();
     const deviceId = this.device.getId().then((id) => this.service.noteDevice({ deviceId: id }));
     this.mpinUserRead = this.readMpinUser();
     const platformType = platformTypeOf(this.device.getPlatformNames());
     this.platformType.set(platformType);
     this.service.noteDevice({ platformType });
     this.service.markOutdated(false);
+    const shellTap = this.shellTap;
+    this.shellTap = null;
+    if (shellTap) void Promise.all([shellTap, deviceId]).then(([tap]) => this.carryOut(tap));
     return Promise.all([
       deviceId,
       this.mpinUserRead,
@@ -308,6 +318,13 @@ export class LoginPage implements ViewDidEnter {
 
   openForgotPassword(): void {
     void this.nav.navigateForward('/forgot-password');
+  }
+
+  /** The prebuilt form's values now, its focus and a remembered tap once the fields are drawn. */
+  private carryOut(tap: ShellTap | null): void {
+    if (tap === 'login') this.onLogin();
+    else if (tap === 'mpin') this.openMpin();
+    else if (tap === 'forgot') this.openForgotPassword();
   }
 
   private readMpinUser(): Promise<void> {

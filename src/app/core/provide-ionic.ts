@@ -1,0 +1,24 @@
+import type { EnvironmentProviders } from '@angular/core';
+import { DOCUMENT, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
+
+/**
+ * Ionic's root setup as `provideIonicAngular` makes it, less its modal and popover controllers:
+ * providing those at start-up put the modal and popover components into the first download,
+ * though the login never opens either. The app's one modal controller, `Modals`, comes with the
+ * first screen that opens a sheet.
+ */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements that have not hydrated, and the custom-elements build never hydrates.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
