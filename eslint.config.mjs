@@ -70,6 +70,11 @@ export default tseslint.config(
               message: "Import from the feature's own entry point, e.g. '@ionic/angular/ion-button'.",
               allowTypeImports: true,
             },
+            {
+              // One module for all icons: every screen's icons would share one chunk.
+              name: 'ionicons/icons',
+              message: "Import each icon from its own module, e.g. '../../icons/eye'.",
+            },
           ],
           patterns: [
             {

@@ -6,8 +6,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { copyOutline } from 'ionicons/icons';
 
+import { copyOutline } from '../../icons/copy-outline';
 import { formatAmount, isNonZeroAmount } from '../../core/amounts';
 import { AppService } from '../../core/app.service';
 import { UiFeedback } from '../../core/ui-feedback';

@@ -10,8 +10,8 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 
+import { chevronDown } from '../../icons/chevron-down';
 import { LazyAlerts } from '../../core/lazy-overlays';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';

@@ -13,8 +13,8 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
+import { close } from '../../icons/close';
 import { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
 import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';

@@ -7,20 +7,18 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  briefcaseOutline,
-  carOutline,
-  cashOutline,
-  documentTextOutline,
-  eyeOutline,
-  listOutline,
-  megaphoneOutline,
-  receiptOutline,
-  trashBinOutline,
-  warningOutline,
-} from 'ionicons/icons';
 
+import { arrowBack } from '../../icons/arrow-back';
+import { briefcaseOutline } from '../../icons/briefcase-outline';
+import { carOutline } from '../../icons/car-outline';
+import { cashOutline } from '../../icons/cash-outline';
+import { documentTextOutline } from '../../icons/document-text-outline';
+import { eyeOutline } from '../../icons/eye-outline';
+import { listOutline } from '../../icons/list-outline';
+import { megaphoneOutline } from '../../icons/megaphone-outline';
+import { receiptOutline } from '../../icons/receipt-outline';
+import { trashBinOutline } from '../../icons/trash-bin-outline';
+import { warningOutline } from '../../icons/warning-outline';
 import type { PermissionResult, VehicleDetailsResult } from '../../core/api/records';
 import { textMember } from '../../core/text';
 import { APP_SETTINGS } from '../../core/app-settings.token';

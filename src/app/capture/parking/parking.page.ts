@@ -9,8 +9,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, chevronDown } from 'ionicons/icons';
 
+import { arrowBack } from '../../icons/arrow-back';
+import { arrowForward } from '../../icons/arrow-forward';
+import { chevronDown } from '../../icons/chevron-down';
 import { AppService } from '../../core/app.service';
 import { outcomeOf } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';

@@ -9,7 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from '../../icons/checkmark';
+import { close } from '../../icons/close';
 import { FieldLimit } from '../../shared/field-limit.directive';
 
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';

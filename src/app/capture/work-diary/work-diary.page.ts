@@ -14,8 +14,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, chevronDown, notifications, timerOutline } from 'ionicons/icons';
 
+import { arrowBack } from '../../icons/arrow-back';
+import { arrowForward } from '../../icons/arrow-forward';
+import { chevronDown } from '../../icons/chevron-down';
+import { notifications } from '../../icons/notifications';
+import { timerOutline } from '../../icons/timer-outline';
 import { AppService } from '../../core/app.service';
 import { holdBusy } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';

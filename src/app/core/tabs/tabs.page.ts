@@ -6,7 +6,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { home, person } from 'ionicons/icons';
+
+import { home } from '../../icons/home';
+import { person } from '../../icons/person';
 
 type TabHook = 'ionViewWillEnter' | 'ionViewDidEnter';
 

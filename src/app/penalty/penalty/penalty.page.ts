@@ -10,8 +10,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, checkmarkDone, chevronDown, close } from 'ionicons/icons';
 
+import { arrowBack } from '../../icons/arrow-back';
+import { arrowForward } from '../../icons/arrow-forward';
+import { checkmarkDone } from '../../icons/checkmark-done';
+import { chevronDown } from '../../icons/chevron-down';
+import { close } from '../../icons/close';
 import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
 import type { RowOf } from '../../core/api/reply';
 import { readReply } from '../../core/api/reply';

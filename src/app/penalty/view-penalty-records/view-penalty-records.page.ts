@@ -10,8 +10,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
+import { close } from '../../icons/close';
 import { formatAmount } from '../../core/amounts';
 import { AppService } from '../../core/app.service';
 import { rowsOf } from '../../core/api/reply';

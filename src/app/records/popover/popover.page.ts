@@ -6,8 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, close, remove } from 'ionicons/icons';
 
+import { add } from '../../icons/add';
+import { close } from '../../icons/close';
+import { remove } from '../../icons/remove';
 import { AppService } from '../../core/app.service';
 import { Modals } from '../../shared/modals';
 import { nextZoom, ZOOM_STEPS } from './photo-zoom';

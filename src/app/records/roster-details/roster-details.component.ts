@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
+import { close } from '../../icons/close';
 import type { RosterAllocation } from '../../core/hand-overs';
 
 /** The body of the "Roaster Details" sheet of today's and previous rosters. */

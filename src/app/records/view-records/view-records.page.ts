@@ -10,8 +10,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 
+import { chevronDown } from '../../icons/chevron-down';
 import type { RecordSearchForm } from '../../core/api/records';
 import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';

@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { eye, trash } from 'ionicons/icons';
 
+import { eye } from '../../icons/eye';
+import { trash } from '../../icons/trash';
 import { PhotoEvidence } from './photo-evidence';
 
 /** The photo section of a capture screen; the screen provides the `PhotoEvidence` it shows. */

@@ -5,7 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+
+import { arrowBack } from '../../icons/arrow-back';
 
 /**
  * The header of a screen: the back arrow (when the screen has a way back), the logo, and whatever

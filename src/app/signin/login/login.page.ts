@@ -7,8 +7,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 
+import { eye } from '../../icons/eye';
+import { eyeOff } from '../../icons/eye-off';
 import { LazyAlerts } from '../../core/lazy-overlays';
 import type { ValidateUserInfoResult } from '../../core/api/identity';
 import { textMember } from '../../core/text';

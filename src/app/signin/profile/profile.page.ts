@@ -8,8 +8,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 
+import { personCircle } from '../../icons/person-circle';
 import { LazyAlerts } from '../../core/lazy-overlays';
 import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
