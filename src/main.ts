@@ -13,13 +13,17 @@ import { provideIonic } from './app/core/provide-ionic';
 import { routes } from './app/app.routes';
 import { providePlatform } from './app/platform/provide-platform';
 
-bootstrapApplication(AppRoot, {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideIonic({ mode: 'md', navAnimation: pageTransition }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(AfterSignInPreloading)),
-    { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
-    providePlatform(__APP_SETTINGS__),
-  ],
-}).catch((error: unknown) => console.error(error));
+// The app starts in a task of its own: evaluating this code and starting the app in one would hold
+// the page (the login form drawn before it, typing into it) for one long stretch.
+setTimeout(() =>
+  bootstrapApplication(AppRoot, {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonic({ mode: 'md', navAnimation: pageTransition }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes, withPreloading(AfterSignInPreloading)),
+      { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
+      providePlatform(__APP_SETTINGS__),
+    ],
+  }).catch((error: unknown) => console.error(error)),
+);
