@@ -15,7 +15,7 @@ import { providePlatform } from './app/platform/provide-platform';
 
 // The app starts in a task of its own: evaluating this code and starting the app in one would hold
 // the page (the login form drawn before it, typing into it) for one long stretch.
-setTimeout(() =>
+setTimeout(() => {
   bootstrapApplication(AppRoot, {
     providers: [
       provideZonelessChangeDetection(),
@@ -25,5 +25,5 @@ setTimeout(() =>
       { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
       providePlatform(__APP_SETTINGS__),
     ],
-  }).catch((error: unknown) => console.error(error)),
-);
+  }).catch((error: unknown) => console.error(error));
+});
