@@ -2,10 +2,20 @@ import type { Routes } from '@angular/router';
 
 import { signedInGuard } from './core/signed-in.guard';
 
+/**
+ * The login screen's code is evaluated in one task and the screen drawn in the next: in one task
+ * the two would hold the page, and the typing into the login form drawn before the app, for one
+ * long stretch.
+ */
+const inNextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value)));
+
 // Every signed-in route carries `canMatch: [signedInGuard]`.
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./signin/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'login',
+    loadComponent: () => import('./signin/login/login.page').then((m) => inNextTask(m.LoginPage)),
+  },
   { path: 'mpin', loadComponent: () => import('./signin/mpin/mpin.page').then((m) => m.MpinPage) },
   {
     path: 'forgot-password',
