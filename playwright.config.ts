@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { launchOptions } from './e2e/support/browser';
+import { launchOptions, PHONE_TIME_ZONE } from './e2e/support/browser';
 
 // Started through scripts/e2e.mjs, which builds the app and sets these.
 const port = Number(process.env['E2E_PORT'] ?? 8199);
@@ -23,7 +23,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL,
     locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
+    timezoneId: PHONE_TIME_ZONE,
     geolocation: { latitude: 22.5726, longitude: 88.3639, accuracy: 20 },
     permissions: ['geolocation'],
     trace: 'retain-on-failure',
@@ -32,6 +32,8 @@ export default defineConfig({
   webServer: {
     command: `${process.execPath} gateway/main.ts --settings ${settings} --port ${port} --db :memory: --www ${www} --token-ttl 600 --quiet`,
     url: `${baseURL}/`,
+    // The gateway keeps the phone's local dates.
+    env: { ...(process.env as Record<string, string>), TZ: PHONE_TIME_ZONE },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',

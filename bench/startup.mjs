@@ -18,7 +18,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { build as bundle } from 'esbuild';
 import lighthouse from 'lighthouse';
 
-import { launchOptions } from '../e2e/support/browser.ts';
+import { launchOptions, PHONE_TIME_ZONE } from '../e2e/support/browser.ts';
 import { generateDevSettings } from '../scripts/dev-settings.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { blockingTime, FigureTable, kb, kib, median, ms } from './support/figures.mjs';
@@ -47,7 +47,7 @@ const EMPLOYEE = { id: 'EMP1001', password: 'Field@1001', mobile: '9000010001', 
 const PHONE = {
   ...devices['Pixel 7'],
   locale: 'en-IN',
-  timezoneId: 'Asia/Kolkata',
+  timezoneId: PHONE_TIME_ZONE,
   geolocation: { latitude: 22.5726, longitude: 88.3639, accuracy: 20 },
   permissions: ['geolocation'],
 };
@@ -112,7 +112,8 @@ async function startGateway(settingsFile, wwwDir) {
       ...['--settings', settingsFile, '--port', String(port), '--db', ':memory:'],
       ...['--www', wwwDir, '--token-ttl', '3600', '--quiet'],
     ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] },
+    // The gateway keeps the phone's local dates.
+    { cwd: ROOT, env: { ...process.env, TZ: PHONE_TIME_ZONE }, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   let errors = '';
   child.stderr.on('data', (chunk) => (errors = (errors + chunk).slice(-2000)));

@@ -18,6 +18,12 @@ const ARGS = [
 ];
 
 /** How the journeys start their browser, with any arguments a spec adds. */
+/**
+ * The phone's time zone, for the browser and for the development gateway alike: dates are local on
+ * both sides (the daily hash key, today's rosters), and two zones a day apart refuse every lookup.
+ */
+export const PHONE_TIME_ZONE = 'Asia/Kolkata';
+
 export function launchOptions(extraArgs: string[] = []): LaunchOptions {
   return {
     executablePath: browser.executablePath,
