@@ -9,8 +9,7 @@ import { button, countCalls, EMP1001, field, openApp, passwordLogin, toast } fro
 import { clearFaults, expireTokens, injectFault, resetGateway } from './support/gateway';
 
 // The gateway stamps records with its own wall clock, as the corporation's does in the phone's city:
-// the browser shares the time zone of the machine the development gateway runs on.
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+// the configuration runs it in the browser's time zone.
 
 const CAPTURE = '/tender-be-service/captureImage';
 const SAVE = '/swm-be-service/saveSwmPenalty';
