@@ -7,6 +7,7 @@
 //
 //   BENCH_SKIP_BUILD=1  reuse the last bench build (and its settings and port)
 //   BENCH_ONLY=a,b      run only some groups: startup, lighthouse, workdiary, records, photos
+//   BENCH_LIGHTHOUSE_REPORTS=dir  keep each Lighthouse report (JSON) there, to see which tasks count
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -361,6 +362,13 @@ async function lighthouseFigures(browserInfo, url, label, budgets) {
         'a Lighthouse run',
       );
       const { lhr } = answer;
+      if (process.env.BENCH_LIGHTHOUSE_REPORTS) {
+        mkdirSync(process.env.BENCH_LIGHTHOUSE_REPORTS, { recursive: true });
+        writeFileSync(
+          join(process.env.BENCH_LIGHTHOUSE_REPORTS, `${label}-${run}.json`),
+          JSON.stringify(lhr),
+        );
+      }
       if (lhr.runtimeError)
         throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       if (run === 0) continue; // warm-up

@@ -1,6 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { createApplication } from '@angular/platform-browser';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 // Eager code imports Ionic's per-feature entry points: the package index would pull every
 // component into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -8,22 +14,33 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AfterSignInPreloading } from './app/core/after-sign-in-preloading';
 import { APP_SETTINGS } from './app/core/app-settings.token';
 import { AppRoot } from './app/core/app-root';
+import { nextTask } from './app/core/next-task';
 import { pageTransition } from './app/core/page-transition';
 import { provideIonic } from './app/core/provide-ionic';
 import { routes } from './app/app.routes';
 import { providePlatform } from './app/platform/provide-platform';
 
-// The app starts in a task of its own: evaluating this code and starting the app in one would hold
-// the page (the login form drawn before it, typing into it) for one long stretch.
-setTimeout(() => {
-  bootstrapApplication(AppRoot, {
+// The app starts in short tasks of its own, each after the one before has let the page go: its code
+// is evaluated, its services made, its root drawn and its first navigation run one at a time. In
+// one task they would hold the page, and the typing into the login form drawn before the app, for
+// one long stretch.
+async function start(): Promise<void> {
+  await nextTask();
+  const app = await createApplication({
     providers: [
       provideZonelessChangeDetection(),
       provideIonic({ mode: 'md', navAnimation: pageTransition }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes, withPreloading(AfterSignInPreloading)),
+      provideRouter(routes, withPreloading(AfterSignInPreloading), withDisabledInitialNavigation()),
       { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
       providePlatform(__APP_SETTINGS__),
     ],
-  }).catch((error: unknown) => console.error(error));
-});
+  });
+  await nextTask();
+  app.bootstrap(AppRoot);
+  await nextTask();
+  // Follows the address the app was opened at, unless the root has already sent it elsewhere.
+  app.injector.get(Router).initialNavigation();
+}
+
+start().catch((error: unknown) => console.error(error));

@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 
+import { nextTask } from './core/next-task';
 import { signedInGuard } from './core/signed-in.guard';
 
 /**
@@ -7,7 +8,7 @@ import { signedInGuard } from './core/signed-in.guard';
  * the two would hold the page, and the typing into the login form drawn before the app, for one
  * long stretch.
  */
-const inNextTask = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value)));
+const inNextTask = <T>(value: T) => nextTask().then(() => value);
 
 // Every signed-in route carries `canMatch: [signedInGuard]`.
 export const routes: Routes = [

@@ -18,6 +18,7 @@ import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
 import { holdBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
+import { nextTask } from '../../core/next-task';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { SYSTEM_BROWSER } from '../../platform/browser/browser.port';
@@ -112,12 +113,9 @@ export class LoginPage implements ViewDidEnter {
     const shellTap = this.shellTap;
     this.shellTap = null;
     if (shellTap) void Promise.all([shellTap, deviceId]).then(([tap]) => this.carryOut(tap));
-    return Promise.all([
-      deviceId,
-      this.mpinUserRead,
-      this.getAppVersionFromPlaystore(),
-      this.getIPData(),
-    ]).then(() => undefined);
+    // The gateway is asked a task later: this one has just drawn the screen.
+    const lookups = nextTask().then(() => Promise.all([this.getAppVersionFromPlaystore(), this.getIPData()]));
+    return Promise.all([deviceId, this.mpinUserRead, lookups]).then(() => undefined);
   }
 
   onLogin(): void {
