@@ -7,6 +7,7 @@
 //
 //   BENCH_SKIP_BUILD=1  reuse the last bench build (and its settings and port)
 //   BENCH_ONLY=a,b      run only some groups: startup, lighthouse, workdiary, records, photos
+//   BENCH_TRACES=dir    keep a Chrome trace of the first Work Diary run there (chrome://tracing)
 //   BENCH_LIGHTHOUSE_REPORTS=dir  keep each Lighthouse report (JSON) there, to see which tasks count
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -32,6 +33,13 @@ const STARTER_WWW = process.env.BENCH_STARTER_WWW ?? '/work/shared/perf/starter-
 const WORK_DIR = join(ROOT, 'dist', 'bench');
 
 const CPU_RATE = 4;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
 const STARTUP_RUNS = 10;
 const LIGHTHOUSE_RUNS = 5;
 const WORK_DIARY_RUNS = 5;
@@ -428,8 +436,14 @@ async function workDiaryFigure(browser, origin) {
       await throttle(context, page, CPU_RATE);
       await settle(page);
       await page.evaluate(installProbe, 'workDiary');
+      const traced = run === 0 && process.env.BENCH_TRACES;
+      if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.locator('button.tile', { hasText: 'Work Diary' }).click();
       const probe = await usableFor(page);
+      if (traced) {
+        mkdirSync(process.env.BENCH_TRACES, { recursive: true });
+        writeFileSync(join(process.env.BENCH_TRACES, 'work-diary.json'), await browser.stopTracing());
+      }
       times.push(probe.usableSince - probe.clickAt);
       const since = (mark) => (mark === undefined ? NaN : mark - probe.clickAt);
       parts.push({

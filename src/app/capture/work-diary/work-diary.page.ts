@@ -25,6 +25,7 @@ import { holdBusy } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
+import { afterNextFrame } from '../../core/next-task';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { filterRosters } from '../../shared/roster-filter';
@@ -103,6 +104,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   readonly form = signal<WorkDiaryForm>(newWorkDiaryForm());
   readonly formIndex = signal<'0' | '1'>('0');
+  /**
+   * The fields below the fold and the sheet are drawn once the page has come in: drawn with it,
+   * they hold up its entrance.
+   */
+  readonly entered = signal(false);
   readonly userData = signal(false);
   readonly disableField = signal(false);
   readonly addressReadonly = signal(false);
@@ -175,6 +181,8 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   ionViewDidEnter(): void {
+    // The outlet hides the page left behind in the coming frame; the rest is drawn after that.
+    void afterNextFrame().then(() => this.entered.set(true));
     this.evidence.enter();
   }
 
