@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { EMP1003, goToRoute, sheet, takePhoto } from './capture-steps';
+import { EMP1003, goToRoute, picker, sheet, takePhoto } from './capture-steps';
 import { button, EMP1001, field, openApp, passwordLogin } from './signin-steps';
 import { expectAccessible, test } from './support/a11y';
 import { resetGateway } from './support/gateway';
@@ -143,7 +143,7 @@ for (const colorScheme of SCHEMES)
         await goToRoute(page, '/work-diary');
         await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
         await expectAccessible(page, 'Work Diary');
-        await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+        await picker(page, 'Roaster Allocation ID').click();
         await expect(sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true })).toBeVisible();
         await expectAccessible(page, 'Work Diary: roster sheet');
         await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();

@@ -32,6 +32,32 @@ export function picker(scope: Page | Locator, caption: string): Locator {
 /** The open bottom sheet (the newest modal). */
 export const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 
+/** Opens a picker by its caption, checks its sheet by its title, and taps an entry of it. */
+export async function chooseInSheet(
+  page: Page,
+  caption: string,
+  title: string,
+  entry: string,
+): Promise<void> {
+  await picker(page, caption).click();
+  const open = sheet(page);
+  await expect(open.getByRole('heading', { name: title })).toBeVisible();
+  await open.getByRole('button', { name: entry }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+/** One offender's penalty entries, valid throughout, and on to the photo step. */
+export async function fillPenaltyEntries(page: Page): Promise<void> {
+  await page.locator('input[placeholder="Enter Name"]:visible').fill('Ravi Kumar');
+  await page.locator('input[placeholder="Enter Mobile Number"]:visible').fill('9811122233');
+  await page.locator('input[placeholder="Enter Email Address"]:visible').fill('ravi@example.org');
+  await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
+  await chooseInSheet(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
+  await chooseInSheet(page, 'Generator Type', 'Select Generator Type', 'Institution');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
+}
+
 /** Takes one photo with the browser camera's capture sheet (the fake camera in the journeys). */
 export async function takePhoto(page: Page): Promise<void> {
   const camera = page.getByRole('dialog', { name: 'Camera' });

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { EMP1003, picker, sheet, takePhoto } from './capture-steps';
+import { chooseInSheet, EMP1003, fillPenaltyEntries, takePhoto } from './capture-steps';
 import { button, field, openApp, passwordLogin, toast } from './signin-steps';
 import { expireTokens, resetGateway } from './support/gateway';
 
 const tile = (page: Page, name: string) => page.locator('button.tile', { hasText: name });
-
-async function choose(page: Page, caption: string, title: string, entry: string): Promise<void> {
-  await picker(page, caption).click();
-  const open = sheet(page);
-  await expect(open.getByRole('heading', { name: title })).toBeVisible();
-  await open.getByRole('button', { name: entry }).click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
 
 test.describe('penalty collection', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -38,8 +30,8 @@ test.describe('penalty collection', () => {
     // The field's own error text, too.
     await expect(page.locator('#penalty-email').getByText('Invalid email')).toBeVisible();
     await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
-    await choose(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
-    await choose(page, 'Generator Type', 'Select Generator Type', 'Institution');
+    await chooseInSheet(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
+    await chooseInSheet(page, 'Generator Type', 'Select Generator Type', 'Institution');
     await button(page, 'Continue').click();
 
     await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
@@ -54,7 +46,7 @@ test.describe('penalty collection', () => {
     const demandNo = (await demandLine.textContent())!.replace('Demand number is - ', '').trim();
     await expect(page.getByText('Amount to Pay : Rs 500')).toBeVisible();
     await expect(button(page, 'Confirm Payment')).toBeDisabled();
-    await choose(page, 'Mode of Payment', 'Select Mode of Payment', 'UPI');
+    await chooseInSheet(page, 'Mode of Payment', 'Select Mode of Payment', 'UPI');
     await button(page, 'Confirm Payment').click();
 
     await expect(toast(page, 'Payment recorded successfully')).toBeVisible();
@@ -73,14 +65,8 @@ test.describe('penalty collection', () => {
     page,
     request,
   }) => {
-    await field(page, 'Enter Name').fill('Ravi Kumar');
-    await field(page, 'Enter Mobile Number').fill('9811122233');
-    await field(page, 'Enter Email Address').fill('ravi@example.org');
-    await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
-    await choose(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
-    await choose(page, 'Generator Type', 'Select Generator Type', 'Institution');
-    await button(page, 'Continue').click();
-    await button(page, 'Capture').first().click();
+    await fillPenaltyEntries(page);
+    await button(page, 'Capture').click();
     await takePhoto(page);
     await expireTokens(request);
     await button(page, 'Submit').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { goToRoute, sheet, storedRecord } from './capture-steps';
+import { goToRoute, picker, sheet, storedRecord } from './capture-steps';
 import { EMP1001, button, field, openApp, passwordLogin } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
@@ -16,26 +16,25 @@ async function processRoster(page: Page, id: string): Promise<void> {
 }
 
 /** The allocation picker, found by its caption. */
-const allocation = (page: Page) =>
-  page.locator('p.field-label', { hasText: 'Roaster Allocation ID' }).locator('+ button.picker');
+const allocation = (page: Page) => picker(page, 'Roaster Allocation ID');
 
 /** Chooses a roster in the sheet the allocation picker opens, and closes the sheet with "Select". */
 async function chooseInSheet(page: Page, shown: string, id: string): Promise<void> {
-  const picker = allocation(page);
-  await expect(picker).toContainText(shown);
-  await expect(picker).toBeEnabled();
-  await picker.click();
+  const control = allocation(page);
+  await expect(control).toContainText(shown);
+  await expect(control).toBeEnabled();
+  await control.click();
   await expect(sheet(page).getByText('Select Roaster Allocation ID')).toBeVisible();
   await sheet(page).getByRole('button', { name: id, exact: true }).click();
   await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(picker).toContainText(id);
-  await expect(picker).not.toHaveClass(/greyed/);
+  await expect(control).toContainText(id);
+  await expect(control).not.toHaveClass(/greyed/);
 }
 
 /** Fills the observation fields, continues and submits; returns the stored record. */
 async function submitObservation(page: Page, request: Parameters<typeof storedRecord>[0]) {
-  await page.locator('button.picker:visible').filter({ hasText: 'Select' }).first().click();
+  await picker(page, 'Observation Type').click();
   await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   await field(page, 'Identification No').fill('DL-0420110012345');

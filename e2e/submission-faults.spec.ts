@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { EMP1003, sheet, takePhoto } from './capture-steps';
+import { chooseInSheet, EMP1003, fillPenaltyEntries, takePhoto } from './capture-steps';
 import { button, countCalls, EMP1001, field, openApp, passwordLogin, toast } from './signin-steps';
 import { clearFaults, expireTokens, injectFault, resetGateway } from './support/gateway';
 
@@ -171,28 +171,14 @@ test.describe('parking submission under faults', () => {
 });
 
 test.describe('penalty save and payment under faults', () => {
-  async function choose(page: Page, row: string, title: string, entry: string): Promise<void> {
-    await page.getByRole('button', { name: row }).click();
-    const open = sheet(page);
-    await expect(open.getByRole('heading', { name: title })).toBeVisible();
-    await open.getByRole('button', { name: entry }).click();
-    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  }
-
   /** Signed in as the SWM employee with a penalty entered and one photo taken. */
   async function readyPenalty(page: Page, request: APIRequestContext, clock: boolean): Promise<void> {
     if (clock) await page.clock.install();
     await openApp(page);
     await passwordLogin(page, request, EMP1003, 'No');
     await page.locator('button.tile', { hasText: 'SWM Penalty Collection' }).click();
-    await field(page, 'Enter Name').fill('Ravi Kumar');
-    await field(page, 'Enter Mobile Number').fill('9811122233');
-    await field(page, 'Enter Email Address').fill('ravi@example.org');
-    await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
-    await choose(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
-    await choose(page, 'Generator Type', 'Select Generator Type', 'Institution');
-    await button(page, 'Continue').click();
-    await page.getByRole('button', { name: 'Capture' }).first().click();
+    await fillPenaltyEntries(page);
+    await button(page, 'Capture').click();
     await takePhoto(page);
     await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
   }
@@ -204,7 +190,7 @@ test.describe('penalty save and payment under faults', () => {
   }
 
   async function payBy(page: Page, request: APIRequestContext, kind: FaultKind | undefined): Promise<void> {
-    await choose(page, 'Mode of Payment', 'Select Mode of Payment', 'Cash');
+    await chooseInSheet(page, 'Mode of Payment', 'Select Mode of Payment', 'Cash');
     if (kind) await tapUnder(page, request, kind, PAY, 'Confirm Payment');
     else await button(page, 'Confirm Payment').click();
   }
