@@ -17,7 +17,6 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, devices } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
-import { build as bundle } from 'esbuild';
 import lighthouse from 'lighthouse';
 
 import { launchOptions, PHONE_TIME_ZONE } from '../e2e/support/browser.ts';
@@ -27,6 +26,7 @@ import { blockingTime, FigureTable, kb, kib, median, ms } from './support/figure
 import { installProbe } from './support/probe.mjs';
 import { freePort, serveStatic } from './support/serve.mjs';
 import { texturedVideo } from './support/textured-video.mjs';
+import { APP_ENCODING, APP_LINES, watermarkScript } from './support/watermark.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const STARTER_WWW = process.env.BENCH_STARTER_WWW ?? '/work/shared/perf/starter-www';
@@ -598,58 +598,24 @@ async function heapUsed(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** The app's canvas watermark code, bundled for a page as `window.benchWatermark`. */
-async function watermarkScript() {
-  const result = await bundle({
-    stdin: {
-      contents: "export { CanvasWatermark } from './src/app/platform/watermark/watermark.canvas';",
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'benchWatermark',
-    target: 'es2022',
-  });
-  return result.outputFiles[0].text;
-}
-
 /** Median time of the app's watermark over a photo, in the app's page, at the given CPU rate. */
 async function watermarkTime(page, cdp, photo, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
     return await page.evaluate(
-      async ({ image, runs }) => {
+      async ({ image, runs, lines, encoding }) => {
         const marker = new window.benchWatermark.CanvasWatermark();
-        // The lines and encoding the app draws (photo-evidence.ts): place centred, position lower right.
-        const lines = [
-          {
-            text: 'Esplanade Ostrel Central District East State India',
-            font: '17px Arial',
-            color: '#FF0000',
-            opacity: 1,
-            position: 'center',
-          },
-          {
-            text: 'Lat:22.5726, Lon:88.3639, Time:07-03-2025 09:05',
-            font: '15px Arial',
-            color: '#FF0000',
-            opacity: 1,
-            position: 'lower-right',
-          },
-        ];
         const times = [];
         for (let run = 0; run < runs; run++) {
           const start = performance.now();
-          const marked = await marker.mark(image, lines, { type: 'image/jpeg', quality: 0.5 });
+          const marked = await marker.mark(image, lines, encoding);
           times.push(performance.now() - start);
           if (!marked) throw new Error('the watermark returned nothing');
         }
         times.sort((a, b) => a - b);
         return times[Math.floor(times.length / 2)];
       },
-      { image: photo, runs: WATERMARK_RUNS },
+      { image: photo, runs: WATERMARK_RUNS, lines: APP_LINES, encoding: APP_ENCODING },
     );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -684,7 +650,7 @@ async function photoFigures(browser, origin) {
     );
 
     // Watermark: the app's drawing code over the photo the app's camera took.
-    await page.addScriptTag({ content: await watermarkScript() });
+    await page.addScriptTag({ content: await watermarkScript('benchWatermark') });
     const size = await page.evaluate(async (src) => {
       const image = new Image();
       image.src = src;

@@ -1,31 +1,14 @@
 // Watermarking in a real headless Chromium (the same canvas code the app runs), and the size of a
 // Work Diary body that carries four marked photos.
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { test } from 'vitest';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { saveImageDataBody } from '../src/app/core/api/records';
+import { APP_ENCODING, APP_LINES, watermarkScript } from './support/watermark.mjs';
 
 const RUNS = 30;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** The canvas adapter bundled for the page, exposed as `window.bench.CanvasWatermark`. */
-async function adapterScript(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: "export { CanvasWatermark } from './src/app/platform/watermark/watermark.canvas';",
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'bench',
-    target: 'es2022',
-  });
-  return result.outputFiles[0].text;
-}
 
 interface Figures {
   photoBytes: number;
@@ -44,65 +27,52 @@ test('watermark and record body', async () => {
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: await adapterScript() });
-    const figures = await page.evaluate(async (runs): Promise<Figures> => {
-      // A stand-in for a camera frame: smooth light and shade with sensor-like grain, as a PNG
-      // of the Work Diary target size (600 x 800).
-      const canvas = document.createElement('canvas');
-      canvas.width = 600;
-      canvas.height = 800;
-      const context = canvas.getContext('2d')!;
-      const image = context.createImageData(600, 800);
-      let seed = 7;
-      const grain = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 25) - 12;
-      for (let y = 0; y < 800; y++)
-        for (let x = 0; x < 600; x++) {
-          const at = (y * 600 + x) * 4;
-          const shade = 90 + 80 * Math.sin(x / 70) * Math.cos(y / 90);
-          image.data[at] = shade + 40 + grain();
-          image.data[at + 1] = shade + 20 + grain();
-          image.data[at + 2] = shade + grain();
-          image.data[at + 3] = 255;
-        }
-      context.putImageData(image, 0, 0);
-      const photo = canvas.toDataURL('image/png');
+    await page.addScriptTag({ content: await watermarkScript('bench') });
+    const figures = await page.evaluate(
+      async ({ runs, lines, encoding }): Promise<Figures> => {
+        // A stand-in for a camera frame: smooth light and shade with sensor-like grain, as a PNG
+        // of the Work Diary target size (600 x 800).
+        const canvas = document.createElement('canvas');
+        canvas.width = 600;
+        canvas.height = 800;
+        const context = canvas.getContext('2d')!;
+        const image = context.createImageData(600, 800);
+        let seed = 7;
+        const grain = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 25) - 12;
+        for (let y = 0; y < 800; y++)
+          for (let x = 0; x < 600; x++) {
+            const at = (y * 600 + x) * 4;
+            const shade = 90 + 80 * Math.sin(x / 70) * Math.cos(y / 90);
+            image.data[at] = shade + 40 + grain();
+            image.data[at + 1] = shade + 20 + grain();
+            image.data[at + 2] = shade + grain();
+            image.data[at + 3] = 255;
+          }
+        context.putImageData(image, 0, 0);
+        const photo = canvas.toDataURL('image/png');
 
-      const { CanvasWatermark } = (window as unknown as { bench: { CanvasWatermark: new () => unknown } })
-        .bench;
-      const marker = new CanvasWatermark() as {
-        mark(image: string, lines: unknown[], encoding: unknown): Promise<string | null>;
-      };
-      const lines = [
-        {
-          text: 'Esplanade Ostrel Central District East State India',
-          font: '17px Arial',
-          color: '#FF0000',
-          opacity: 1,
-          position: 'center',
-        },
-        {
-          text: 'Lat:22.5726, Lon:88.3639, Time:07-03-2025 09:05',
-          font: '15px Arial',
-          color: '#FF0000',
-          opacity: 1,
-          position: 'lower-right',
-        },
-      ];
-      const times: number[] = [];
-      let marked = '';
-      for (let run = 0; run < runs; run++) {
-        const start = performance.now();
-        marked = (await marker.mark(photo, lines, { type: 'image/jpeg', quality: 0.5 })) ?? '';
-        times.push(performance.now() - start);
-      }
-      times.sort((a, b) => a - b);
-      return {
-        photoBytes: photo.length,
-        medianMs: times[Math.floor(times.length / 2)],
-        markedBytes: marked.length,
-        marked,
-      };
-    }, RUNS);
+        const { CanvasWatermark } = (window as unknown as { bench: { CanvasWatermark: new () => unknown } })
+          .bench;
+        const marker = new CanvasWatermark() as {
+          mark(image: string, lines: unknown[], encoding: unknown): Promise<string | null>;
+        };
+        const times: number[] = [];
+        let marked = '';
+        for (let run = 0; run < runs; run++) {
+          const start = performance.now();
+          marked = (await marker.mark(photo, lines, encoding)) ?? '';
+          times.push(performance.now() - start);
+        }
+        times.sort((a, b) => a - b);
+        return {
+          photoBytes: photo.length,
+          medianMs: times[Math.floor(times.length / 2)],
+          markedBytes: marked.length,
+          marked,
+        };
+      },
+      { runs: RUNS, lines: APP_LINES, encoding: APP_ENCODING },
+    );
 
     const body = JSON.stringify(
       saveImageDataBody(
