@@ -1,10 +1,5 @@
-export interface WatermarkLine {
-  text: string;
-  font: string;
-  color: string;
-  opacity: number;
-  position: 'center' | 'lower-right';
-}
+import type { ImageEncoding, WatermarkLine } from '../../src/app/platform/watermark/watermark.port';
+
 export const APP_LINES: WatermarkLine[];
-export const APP_ENCODING: { type: 'image/jpeg'; quality: number };
+export const APP_ENCODING: ImageEncoding;
 export function watermarkScript(globalName: string): Promise<string>;
