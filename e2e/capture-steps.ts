@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 import type { DemoEmployee } from './signin-steps';
+import { button, field } from './signin-steps';
 
 export const EMP1003: DemoEmployee = {
   id: 'EMP1003',
@@ -48,13 +49,13 @@ export async function chooseInSheet(
 
 /** One offender's penalty entries, valid throughout, and on to the photo step. */
 export async function fillPenaltyEntries(page: Page): Promise<void> {
-  await page.locator('input[placeholder="Enter Name"]:visible').fill('Ravi Kumar');
-  await page.locator('input[placeholder="Enter Mobile Number"]:visible').fill('9811122233');
-  await page.locator('input[placeholder="Enter Email Address"]:visible').fill('ravi@example.org');
+  await field(page, 'Enter Name').fill('Ravi Kumar');
+  await field(page, 'Enter Mobile Number').fill('9811122233');
+  await field(page, 'Enter Email Address').fill('ravi@example.org');
   await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
   await chooseInSheet(page, 'Type of Violation', 'Select Violation Types', 'Burning of waste');
   await chooseInSheet(page, 'Generator Type', 'Select Generator Type', 'Institution');
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await button(page, 'Continue').click();
   await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
 }
 

@@ -19,7 +19,7 @@ async function processRoster(page: Page, id: string): Promise<void> {
 const allocation = (page: Page) => picker(page, 'Roaster Allocation ID');
 
 /** Chooses a roster in the sheet the allocation picker opens, and closes the sheet with "Select". */
-async function chooseInSheet(page: Page, shown: string, id: string): Promise<void> {
+async function chooseAllocation(page: Page, shown: string, id: string): Promise<void> {
   const control = allocation(page);
   await expect(control).toContainText(shown);
   await expect(control).toBeEnabled();
@@ -61,7 +61,7 @@ test('Process, then a different roster chosen in the sheet: the form sends with 
 }) => {
   await processRoster(page, 'RST-1001-02');
   await expect(allocation(page)).toHaveClass(/greyed/);
-  await chooseInSheet(page, 'RST-1001-02', 'RST-1001-01');
+  await chooseAllocation(page, 'RST-1001-02', 'RST-1001-01');
   const stored = await submitObservation(page, request);
   expect(stored.info).toMatchObject({ isRoaster: '1', roasterIdNo: 'RST-1001-01', street: 'S1001' });
 });
@@ -75,7 +75,7 @@ test('after Process, the visitor type switched away and back leaves a roster to 
   await expect(page.getByText('Roaster Allocation ID')).toHaveCount(0);
   await page.getByRole('radio', { name: 'Roaster', exact: true }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await chooseInSheet(page, 'Select', 'RST-1001-02');
+  await chooseAllocation(page, 'Select', 'RST-1001-02');
   const stored = await submitObservation(page, request);
   expect(stored.info).toMatchObject({ isRoaster: '1', roasterIdNo: 'RST-1001-02' });
 });
