@@ -47,6 +47,10 @@ test('View Records from a filled parking form comes back to it by the phone Back
   await field(page, 'XX00XX0000').fill(VEHICLE);
   await button(page, 'Submit').click();
   await expect(page).toHaveURL(/\/parking$/);
+  const recordType = form(page).getByLabel('Record Type');
+  await expect(recordType).toBeDisabled();
+  await expect(recordType).toHaveValue('parking');
+  await expect(recordType.locator('option:checked')).toHaveText('Parking');
 
   await choose(page, 'Ward', 'Ward 001');
   await choose(page, 'Street', 'MG ROAD');

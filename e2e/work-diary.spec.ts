@@ -64,6 +64,10 @@ test('a roster visit goes without photos; the copy icon copies exactly the refer
   page,
   request,
 }) => {
+  const recordType = page.getByLabel('Record Type');
+  await expect(recordType).toBeDisabled();
+  await expect(recordType).toHaveValue('work_dairy');
+  await expect(recordType.locator('option:checked')).toHaveText('Work Diary');
   await chooseRoster(page, 'RST-1001-01');
   await expect(page.getByText('MG ROAD')).toBeVisible();
   await fillCommonFields(page, 'Garbage dumped beside the gate');

@@ -82,7 +82,7 @@ export function installProbe(kind) {
       const radios = [...page.querySelectorAll('ion-radio')];
       const controls =
         drawn(page.querySelector('h2.heading')) &&
-        drawn(page.querySelector('ion-select')) &&
+        drawn(page.querySelector('#wd-record-type')) &&
         radios.length >= 2 &&
         radios.every(drawn) &&
         [...page.querySelectorAll('button.picker')].some(enabled) &&

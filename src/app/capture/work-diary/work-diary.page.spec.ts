@@ -152,6 +152,20 @@ describe('WorkDiaryPage', () => {
       expect(page.lists.observationTypes().map((row) => row.observation_type)).toEqual(['Debris']);
     });
 
+    it('the lookups start a task after the page begins to enter, and not at all when it is left first', async () => {
+      const lookups = () => [P.roster, P.departments, P.observations].map((path) => bed.gateway.calls(path));
+      page.ionViewWillEnter();
+      expect(lookups()).toEqual([0, 0, 0]);
+      await settle();
+      expect(lookups()).toEqual([1, 1, 1]);
+
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      await settle();
+      expect(lookups()).toEqual([1, 1, 1]);
+    });
+
     it('a lookup that still fails on "Retry" is named alone', async () => {
       bed.gateway.on(P.roster, { body: { status: 200, data: [] } });
       bed.gateway.on(P.departments, { status: 500, text: '<html>x</html>' });

@@ -9,8 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -25,7 +23,7 @@ import { holdBusy } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
-import { afterNextFrame } from '../../core/next-task';
+import { afterNextFrame, nextTask } from '../../core/next-task';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
 import { filterRosters } from '../../shared/roster-filter';
@@ -79,8 +77,6 @@ export const RESTORED_TEXT = 'Your unsent Work Diary record was restored';
     IonTextarea,
     IonRadioGroup,
     IonRadio,
-    IonSelect,
-    IonSelectOption,
     IonModal,
     ChoiceSheetComponent,
     PhotoEvidenceComponent,
@@ -109,6 +105,8 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
    * they hold up its entrance.
    */
   readonly entered = signal(false);
+  /** Between entering and leaving, when the entry lookups are wanted. */
+  private shown = false;
   readonly userData = signal(false);
   readonly disableField = signal(false);
   readonly addressReadonly = signal(false);
@@ -177,7 +175,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       setTimeout(() => busy.release(), HANDED_OVER_MS);
     }
     // The rosters load also under a handed-over allocation, so that the sheet can offer another.
-    this.lists.loadEntry(this.service.departmentId);
+    // They start once the page has begun to come in: the transition waits for none of their work.
+    this.shown = true;
+    void nextTask().then(() => {
+      if (this.shown) this.lists.loadEntry(this.service.departmentId);
+    });
   }
 
   ionViewDidEnter(): void {
@@ -187,6 +189,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.evidence.leave();
   }
 
