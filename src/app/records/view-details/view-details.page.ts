@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -22,7 +21,7 @@ import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.
 @Component({
   selector: 'app-view-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, ScreenHeaderComponent],
+  imports: [IonContent, ScreenHeaderComponent],
   templateUrl: './view-details.page.html',
   styleUrl: './view-details.page.scss',
 })
