@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -68,10 +66,8 @@ export const RESTORED_TEXT = 'Your unsent Work Diary record was restored';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FieldLimit,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonBadge,
     IonContent,
     IonInput,
     IonTextarea,
