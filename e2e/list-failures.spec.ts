@@ -197,7 +197,8 @@ test.describe('Work Diary entry lookups', () => {
       await expect(
         page.locator('ion-toast').filter({ hasText: /Could not|No connection|Failed/ }),
       ).toHaveCount(0);
-      await expect(page.locator('.roster-link.bell ion-badge')).toHaveCount(0);
+      const rosterCount = page.getByRole('button', { name: "Today's rosters" }).locator('.badge');
+      await expect(rosterCount).toHaveCount(0);
 
       // The roster sheet says why it is empty rather than "No Records Found!".
       const rosterPicker = page
@@ -213,7 +214,7 @@ test.describe('Work Diary entry lookups', () => {
       await clearFaults(request);
       await message.getByRole('button', { name: 'Retry', exact: true }).click();
       await expect(message).toHaveCount(0);
-      await expect(page.locator('.roster-link.bell ion-badge')).toHaveText('3');
+      await expect(rosterCount).toHaveText('3');
       await expect(page.locator('textarea[placeholder="Description of the Issue"]:visible')).toHaveValue(
         'Still typed',
       );
