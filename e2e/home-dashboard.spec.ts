@@ -126,4 +126,26 @@ test.describe('home dashboard', () => {
     await expect(card.getByText('EMP1003', { exact: true })).toBeVisible();
     await expect(card.getByText('SWM', { exact: true })).toBeVisible();
   });
+
+  test('the Work Diary, drawn ahead unseen while the dashboard is idle, leaves no trace and opens from its tile', async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await passwordLogin(page, request, EMP1001, 'No');
+    // The screens are fetched once the network has gone quiet; the warm-up takes the idle moment after.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 3000 })),
+    );
+    expect(errors).toEqual([]);
+    await expect(page.getByText('Record Management')).toHaveCount(0);
+
+    await tile(page, 'Work Diary').click();
+    await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
+    await expect(page.getByLabel('Record Type')).toHaveValue('work_dairy');
+    await expect(page.getByText('Record Management')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
 });

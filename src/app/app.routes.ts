@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 
+import { WARM_AHEAD } from './core/after-sign-in-preloading';
 import { nextTask } from './core/next-task';
 import { signedInGuard } from './core/signed-in.guard';
 
@@ -64,6 +65,8 @@ export const routes: Routes = [
     path: 'work-diary',
     canMatch: [signedInGuard],
     loadComponent: () => import('./capture/work-diary/work-diary.page').then((m) => m.WorkDiaryPage),
+    // The dashboard's first tile, opened many times a day: its first drawing is done ahead.
+    data: { [WARM_AHEAD]: true },
   },
   {
     path: 'notifications',

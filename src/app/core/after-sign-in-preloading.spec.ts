@@ -2,8 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { AfterSignInPreloading } from './after-sign-in-preloading';
+import { AfterSignInPreloading, WARM_AHEAD } from './after-sign-in-preloading';
 import { AppService } from './app.service';
+import { warmScreen } from './warm-screen';
+
+vi.mock('./warm-screen', () => ({ warmScreen: vi.fn() }));
 
 function strategy(signedIn: boolean) {
   TestBed.configureTestingModule({
@@ -31,5 +34,34 @@ describe('preloading screens', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('warming ahead', () => {
+    class Screen {}
+    const warmed = vi.mocked(warmScreen);
+
+    it.each([
+      ['a marked screen, once fetched, in the next idle moment', { [WARM_AHEAD]: true }, true, [Screen]],
+      ['an unmarked screen: never', undefined, true, []],
+      ['a marked screen after a sign-out: never', { [WARM_AHEAD]: true }, false, []],
+    ])('%s', async (_case, data, stillSignedIn, expected) => {
+      vi.useFakeTimers();
+      warmed.mockClear();
+      try {
+        const session = { isLoggedIn: true };
+        TestBed.configureTestingModule({ providers: [{ provide: AppService, useValue: session }] });
+        const preloading = TestBed.inject(AfterSignInPreloading);
+        const answer = firstValueFrom(preloading.preload({ data }, () => of(Screen)));
+        // One idle moment fetches the screen, the next one warms it.
+        await vi.advanceTimersToNextTimerAsync();
+        await answer;
+        expect(warmed).not.toHaveBeenCalled();
+        session.isLoggedIn = stillSignedIn;
+        await vi.advanceTimersToNextTimerAsync();
+        expect(warmed.mock.calls.map(([screen]) => screen)).toEqual(expected);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

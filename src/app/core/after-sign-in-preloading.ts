@@ -1,10 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type { Type } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import type { Observable } from 'rxjs';
-import { of, switchMap } from 'rxjs';
+import { of, switchMap, tap } from 'rxjs';
 
 import { AppService } from './app.service';
+import { warmScreen } from './warm-screen';
 import { whenIdle } from './when-idle';
+
+/** Route data: once fetched, the screen is also drawn unseen while idle (`warmScreen`). */
+export const WARM_AHEAD = 'warmAhead';
 
 /**
  * Screens are fetched ahead only once someone has signed in, and then when the browser is idle:
@@ -14,9 +19,22 @@ import { whenIdle } from './when-idle';
 @Injectable({ providedIn: 'root' })
 export class AfterSignInPreloading implements PreloadingStrategy {
   private readonly service = inject(AppService);
+  private readonly injector = inject(EnvironmentInjector);
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!this.service.isLoggedIn) return of(null);
-    return whenIdle().pipe(switchMap(() => (this.service.isLoggedIn ? load() : of(null))));
+    return whenIdle().pipe(
+      switchMap(() => (this.service.isLoggedIn ? load() : of(null))),
+      // A lazily loaded component arrives as its class.
+      tap((loaded) => {
+        if (route.data?.[WARM_AHEAD] && typeof loaded === 'function') this.warm(loaded as Type<unknown>);
+      }),
+    );
+  }
+
+  private warm(screen: Type<unknown>): void {
+    whenIdle().subscribe(() => {
+      if (this.service.isLoggedIn) warmScreen(screen, this.injector);
+    });
   }
 }

@@ -166,6 +166,29 @@ describe('WorkDiaryPage', () => {
       expect(lookups()).toEqual([1, 1, 1]);
     });
 
+    it('making the page reaches nothing outside it; its first entry takes the record type and fresh photos, a return keeps them', async () => {
+      const calls = () => Object.values(P).map((path) => bed.gateway.calls(path));
+      bed.service.type = 'parking';
+      bed.service.filestoreIds = ['left by the last screen'];
+      const made = createScreen(WorkDiaryPage);
+      await settle();
+      expect([bed.service.type, bed.service.filestoreIds, calls()]).toEqual([
+        'parking',
+        ['left by the last screen'],
+        Object.values(P).map(() => 0),
+      ]);
+
+      made.ionViewWillEnter();
+      expect([bed.service.type, bed.service.filestoreIds]).toEqual(['work_dairy', []]);
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await made.evidence.captureImage(0);
+      made.ionViewWillLeave();
+      bed.service.type = 'parking';
+      made.ionViewWillEnter();
+      expect(bed.service.type).toBe('work_dairy');
+      expect(made.evidence.imageArray()[0].imageData).toBeTruthy();
+    });
+
     it('a lookup that still fails on "Retry" is named alone', async () => {
       bed.gateway.on(P.roster, { body: { status: 200, data: [] } });
       bed.gateway.on(P.departments, { status: 500, text: '<html>x</html>' });

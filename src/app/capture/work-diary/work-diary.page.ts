@@ -103,6 +103,8 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly entered = signal(false);
   /** Between entering and leaving, when the entry lookups are wanted. */
   private shown = false;
+  /** Entered once: the photos are set up on the first entry, and kept on the way back to it. */
+  private visited = false;
   readonly userData = signal(false);
   readonly disableField = signal(false);
   readonly addressReadonly = signal(false);
@@ -146,19 +148,23 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly sheetView = computed(() => sheetViewOf(this.sheet(), this, this.sheetQuery()));
   readonly sheetStops = computed(() => sheetStops(this.sheet()));
 
+  // Making the page reaches nothing outside it: it is also drawn once unseen, to warm it up.
   constructor() {
     addIcons({ arrowBack, arrowForward, chevronDown, notifications, timerOutline });
-    this.service.type = 'work_dairy';
-    this.evidence.setup(WORK_DIARY_PHOTOS, {
-      get: () => this.form().address,
-      set: (text) => {
-        this.patch({ address: text });
-        this.addressReadonly.set(true);
-      },
-    });
   }
 
   ionViewWillEnter(): void {
+    this.service.type = 'work_dairy';
+    if (!this.visited) {
+      this.visited = true;
+      this.evidence.setup(WORK_DIARY_PHOTOS, {
+        get: () => this.form().address,
+        set: (text) => {
+          this.patch({ address: text });
+          this.addressReadonly.set(true);
+        },
+      });
+    }
     this.service.renewDailyKey();
     this.lists.newVisit();
     this.restoreUnsent();

@@ -1,0 +1,18 @@
+import type { EnvironmentInjector, Type } from '@angular/core';
+import { createComponent } from '@angular/core';
+
+/**
+ * Draws a screen once into an element that is never attached, then discards it. A screen's first
+ * drawing costs the most (each template's first pass, its code's first run); done while the app is
+ * idle, it is no longer part of the tap that opens the screen. Nothing of it reaches the page: its
+ * Ionic elements are never connected. The screen's construction must reach nothing outside it
+ * (its entry work belongs in `ionViewWillEnter`, which is not called here).
+ */
+export function warmScreen(screen: Type<unknown>, environmentInjector: EnvironmentInjector): void {
+  const ref = createComponent(screen, { environmentInjector, hostElement: document.createElement('div') });
+  try {
+    ref.changeDetectorRef.detectChanges();
+  } finally {
+    ref.destroy();
+  }
+}
