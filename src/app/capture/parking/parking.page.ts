@@ -40,13 +40,7 @@ import {
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 import { FieldLimit } from '../../shared/field-limit.directive';
-
-export const RECORD_TYPES = [
-  { value: 'parking', label: 'Parking' },
-  { value: 'advertisement', label: 'Advertisement' },
-  { value: 'burning_waste', label: 'Burning Waste' },
-  { value: 'work_dairy', label: 'Work Diary' },
-] as const;
+import { RECORD_TYPES } from '../../shared/record-types';
 
 export const RESTORED_TEXT = 'Your unsent parking record was restored';
 

@@ -24,6 +24,7 @@ import { InFlight } from '../../core/in-flight';
 import { afterNextFrame, nextTask } from '../../core/next-task';
 import { UiFeedback } from '../../core/ui-feedback';
 import { UnsentForms } from '../../core/unsent-forms';
+import { RECORD_TYPES } from '../../shared/record-types';
 import { filterRosters } from '../../shared/roster-filter';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
@@ -96,6 +97,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   readonly form = signal<WorkDiaryForm>(newWorkDiaryForm());
   readonly formIndex = signal<'0' | '1'>('0');
+  readonly recordTypes = RECORD_TYPES;
   /**
    * The fields below the fold and the sheet are drawn once the page has come in: drawn with it,
    * they hold up its entrance.
