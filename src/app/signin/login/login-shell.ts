@@ -241,7 +241,7 @@ export async function handOver(
     inputs[field] = await el.getInputElement();
   }
   const state = await shell.whenRetired;
-  // The forms module writes the adopted values in the frame the fields appear.
+  // Ionic writes the adopted values into the native fields in the frame they appear.
   await frame();
   const caught = shell.takeTyping();
   const focus = state.focus;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,7 +47,7 @@ export interface LoginForm {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonIcon, OtpStepComponent],
+  imports: [IonContent, IonInput, IonButton, IonIcon, OtpStepComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
