@@ -41,6 +41,10 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
 ];
 const STARTUP_RUNS = 10;
+// 60 frames per second, less the 5 % that two runs on this shared machine differ by.
+const MIN_SCROLL_FPS = 57;
+const SCROLL_STEPS = 20;
+const SCROLL_STEP_MS = 100;
 const LIGHTHOUSE_RUNS = 5;
 const WORK_DIARY_RUNS = 5;
 const RECORDS_RUNS = 3;
@@ -525,6 +529,7 @@ async function recordsFigure(browser, origin) {
       runs.push({
         lastCard: probe.firstUsable - probe.clickAt,
         longest: Math.max(0, ...tasks.map((task) => task.duration)),
+        fps: await scrollRate(page),
       });
     } finally {
       await context.close();
@@ -541,6 +546,44 @@ async function recordsFigure(browser, origin) {
     longest <= 200,
   );
   table.info(`records list of ${RECORDS}, Search -> last card drawn`, ms(lastCard), `${CPU_RATE}x CPU`);
+  const fps = median(runs.map((r) => r.fps));
+  table.check(
+    `records list of ${RECORDS}, frames while scrolling, ${CPU_RATE}x CPU, median of ${RECORDS_RUNS}`,
+    fps,
+    `${fps.toFixed(1)} fps`,
+    `>= ${MIN_SCROLL_FPS} fps`,
+    fps >= MIN_SCROLL_FPS,
+  );
+}
+
+/**
+ * Frames per second while the list is scrolled down by the mouse wheel for two seconds, counted by
+ * requestAnimationFrame: a frame the page cannot draw in time is one fewer.
+ */
+async function scrollRate(page) {
+  const box = page.viewportSize();
+  await page.mouse.move(box.width / 2, box.height / 2);
+  await page.evaluate(() => {
+    window.__bench.stopped = true;
+    const frames = [];
+    window.__frames = frames;
+    const tick = (now) => {
+      frames.push(now);
+      if (window.__frames === frames) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let step = 0; step < SCROLL_STEPS; step++) {
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(SCROLL_STEP_MS);
+  }
+  const frames = await page.evaluate(() => {
+    const seen = window.__frames;
+    window.__frames = null;
+    return seen;
+  });
+  const span = frames.at(-1) - frames[0];
+  return span > 0 ? ((frames.length - 1) * 1000) / span : 0;
 }
 
 // ---------------------------------------------------------------------------------------------

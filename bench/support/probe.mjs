@@ -102,6 +102,8 @@ export function installProbe(kind) {
   }[kind];
 
   const tick = (now) => {
+    // Stopped once its figure is taken, so that its checks weigh on no later figure.
+    if (probe.stopped) return;
     if (usable(now)) {
       if (probe.usableSince === null) probe.usableSince = now;
       if (probe.firstUsable === null) probe.firstUsable = now;
