@@ -7,7 +7,8 @@
 //
 //   BENCH_SKIP_BUILD=1  reuse the last bench build (and its settings and port)
 //   BENCH_ONLY=a,b      run only some groups: startup, lighthouse, workdiary, records, photos
-//   BENCH_TRACES=dir    keep a Chrome trace of the first Work Diary run there (chrome://tracing)
+//   BENCH_TRACES=dir    keep Chrome traces there (chrome://tracing): the first Work Diary run, and
+//                       the first records run's search and scrolling
 //   BENCH_LIGHTHOUSE_REPORTS=dir  keep each Lighthouse report (JSON) there, to see which tasks count
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -523,13 +524,25 @@ async function recordsFigure(browser, origin) {
       await throttle(context, page, CPU_RATE);
       await settle(page);
       await page.evaluate(installProbe, 'records');
-      await search.getByRole('button', { name: 'Search', exact: true }).click();
-      const probe = await usableFor(page, 1000, 90_000);
+      const traced = run === 0 && process.env.BENCH_TRACES;
+      const trace = async (during, name) => {
+        if (!traced) return during();
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        const result = await during();
+        mkdirSync(process.env.BENCH_TRACES, { recursive: true });
+        writeFileSync(join(process.env.BENCH_TRACES, name), await browser.stopTracing());
+        return result;
+      };
+      const probe = await trace(async () => {
+        await search.getByRole('button', { name: 'Search', exact: true }).click();
+        return usableFor(page, 1000, 90_000);
+      }, 'records-search.json');
       const tasks = probe.longTasks.filter((task) => task.start >= probe.clickAt - 1);
+      const fps = await trace(() => scrollRate(page), 'records-scroll.json');
       runs.push({
         lastCard: probe.firstUsable - probe.clickAt,
         longest: Math.max(0, ...tasks.map((task) => task.duration)),
-        fps: await scrollRate(page),
+        fps,
       });
     } finally {
       await context.close();

@@ -96,7 +96,7 @@ export function installProbe(kind) {
       return controls && settled && !loading;
     },
     records: () => {
-      const cards = document.querySelectorAll('app-view-records li.card');
+      const cards = document.querySelectorAll('app-view-records .card');
       return cards.length >= 1000 && drawn(cards[cards.length - 1]);
     },
   }[kind];

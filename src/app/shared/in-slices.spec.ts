@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FIRST_SLICE, NEXT_SLICE, inSlices } from './in-slices';
+import { BLOCK, FIRST_SLICE, NEXT_SLICE, inBlocks, inSlices } from './in-slices';
 
 describe('a long list drawn in slices', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -41,5 +41,27 @@ describe('a long list drawn in slices', () => {
     expect(shown()[0]).toBe(1000);
     await vi.runAllTimersAsync();
     expect(shown()).toHaveLength(200);
+  });
+});
+
+describe('a list cut into blocks', () => {
+  it.each([
+    { length: 0, sizes: [] },
+    { length: 7, sizes: [7] },
+    { length: BLOCK, sizes: [BLOCK] },
+    { length: 2 * BLOCK + 3, sizes: [BLOCK, BLOCK, 3] },
+  ])('cuts $length items into blocks of $sizes', ({ length, sizes }) => {
+    const items = signal(Array.from({ length }, (_, index) => index));
+    const blocks = inBlocks(items);
+    expect(blocks().map((block) => block.length)).toEqual(sizes);
+    expect(blocks().flat()).toEqual(items());
+  });
+
+  it('follows its list as it grows', () => {
+    const items = signal([1, 2, 3]);
+    const blocks = inBlocks(items, 2);
+    expect(blocks()).toEqual([[1, 2], [3]]);
+    items.set([1, 2, 3, 4, 5]);
+    expect(blocks()).toEqual([[1, 2], [3, 4], [5]]);
   });
 });

@@ -21,7 +21,7 @@ import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { PlaceKind } from '../../shared/place-choice';
 import { placeAfterChoice } from '../../shared/place-choice';
-import { inSlices } from '../../shared/in-slices';
+import { inBlocks, inSlices } from '../../shared/in-slices';
 import { Sheets } from '../../shared/sheets';
 import type { CardLine, CategoryCode, RecordCategory } from '../record-search';
 import {
@@ -100,7 +100,7 @@ export class ViewRecordsPage implements ViewWillEnter {
   readonly demandData = signal<Record<string, unknown> | undefined>(undefined);
   /** Each record with its card lines, worked out once per result rather than on every redraw. */
   readonly cards = signal<RecordCard[]>([]);
-  readonly shownCards = inSlices(this.cards);
+  readonly shownBlocks = inBlocks(inSlices(this.cards));
   private readonly searching = new InFlight();
   /** Why the last search brought no list: shown in the list's place with "Retry". */
   readonly failure = signal<string | undefined>(undefined);
