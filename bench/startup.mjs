@@ -429,6 +429,17 @@ async function lighthouseFigures(browserInfo, url, label, budgets) {
   if (budgets && failing.length) table.info(`${title}: failing accessibility audits`, failing.join(', '));
 }
 
+/** Runs `during`, kept as a Chrome trace named `name` in BENCH_TRACES when both are given. */
+async function traced(browser, page, name, during) {
+  const dir = process.env.BENCH_TRACES;
+  if (!dir || !name) return during();
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const result = await during();
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), await browser.stopTracing());
+  return result;
+}
+
 // ---------------------------------------------------------------------------------------------
 // 4: dashboard tile -> Work Diary form
 
@@ -441,14 +452,10 @@ async function workDiaryFigure(browser, origin) {
       await throttle(context, page, CPU_RATE);
       await settle(page);
       await page.evaluate(installProbe, 'workDiary');
-      const traced = run === 0 && process.env.BENCH_TRACES;
-      if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      await page.locator('button.tile', { hasText: 'Work Diary' }).click();
-      const probe = await usableFor(page);
-      if (traced) {
-        mkdirSync(process.env.BENCH_TRACES, { recursive: true });
-        writeFileSync(join(process.env.BENCH_TRACES, 'work-diary.json'), await browser.stopTracing());
-      }
+      const probe = await traced(browser, page, run === 0 && 'work-diary.json', async () => {
+        await page.locator('button.tile', { hasText: 'Work Diary' }).click();
+        return usableFor(page);
+      });
       times.push(probe.usableSince - probe.clickAt);
       const since = (mark) => (mark === undefined ? NaN : mark - probe.clickAt);
       parts.push({
@@ -524,21 +531,13 @@ async function recordsFigure(browser, origin) {
       await throttle(context, page, CPU_RATE);
       await settle(page);
       await page.evaluate(installProbe, 'records');
-      const traced = run === 0 && process.env.BENCH_TRACES;
-      const trace = async (during, name) => {
-        if (!traced) return during();
-        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-        const result = await during();
-        mkdirSync(process.env.BENCH_TRACES, { recursive: true });
-        writeFileSync(join(process.env.BENCH_TRACES, name), await browser.stopTracing());
-        return result;
-      };
-      const probe = await trace(async () => {
+      const first = run === 0;
+      const probe = await traced(browser, page, first && 'records-search.json', async () => {
         await search.getByRole('button', { name: 'Search', exact: true }).click();
         return usableFor(page, 1000, 90_000);
-      }, 'records-search.json');
+      });
       const tasks = probe.longTasks.filter((task) => task.start >= probe.clickAt - 1);
-      const fps = await trace(() => scrollRate(page), 'records-scroll.json');
+      const fps = await traced(browser, page, first && 'records-scroll.json', () => scrollRate(page));
       runs.push({
         lastCard: probe.firstUsable - probe.clickAt,
         longest: Math.max(0, ...tasks.map((task) => task.duration)),
