@@ -462,6 +462,7 @@ async function workDiaryFigure(browser, origin) {
         controls: since(probe.marks.controls),
         settled: since(probe.marks.settled),
         loading: since(probe.marks.loading),
+        loadingGone: since(probe.marks.loadingGone),
       });
     } finally {
       await context.close();
@@ -481,8 +482,8 @@ async function workDiaryFigure(browser, origin) {
     return seen.length ? ms(median(seen)) : 'never';
   };
   table.info(
-    'tile -> Work Diary: controls drawn / transition over / ion-loading shown',
-    `${part('controls')} / ${part('settled')} / ${part('loading')}`,
+    'tile -> Work Diary: controls drawn / transition over / ion-loading shown / gone',
+    `${part('controls')} / ${part('settled')} / ${part('loading')} / ${part('loadingGone')}`,
     'medians, from the tap',
   );
 }

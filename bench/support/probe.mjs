@@ -92,6 +92,7 @@ export function installProbe(kind) {
       // When each part first held, to tell a slow draw from a long transition or indicator.
       if (controls) probe.marks.controls ??= now;
       if (loading) probe.marks.loading ??= now;
+      if (!loading && probe.marks.loading !== undefined) probe.marks.loadingGone ??= now;
       if (controls && settled) probe.marks.settled ??= now;
       return controls && settled && !loading;
     },
