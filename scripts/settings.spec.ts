@@ -208,6 +208,7 @@ describe('corporation hosts', () => {
   it.each([
     ['a text, not a list', 'portal.city.example', 'must be a non-empty list of host names'],
     ['an empty list', [], 'must be a non-empty list of host names'],
+    ['null', null, 'must be a non-empty list of host names'],
     ['a number', [42], 'entry 1 must be a text'],
     ['upper case', ['ok.example.org', 'Portal.city.example'], 'entry 2 must be a lower-case host name'],
     ['a scheme', ['https://portal.city.example'], 'entry 1 must be a lower-case host name'],
@@ -224,5 +225,67 @@ describe('corporation hosts', () => {
     expect(problems[0]).toContain(why);
     for (const host of Array.isArray(hosts) ? hosts : [hosts])
       if (typeof host === 'string' && host) expect(problems[0]).not.toContain(host);
+  });
+});
+
+describe('corporation hosts by default', () => {
+  const { corporationHosts: _left, ...writtenBefore } = example;
+
+  it.each([
+    ['https://gateway.example.org', ['gateway.example.org']],
+    ['https://gateway.example.org:8443', ['gateway.example.org']],
+    ['http://127.0.0.1:8100', ['127.0.0.1']],
+    ['http://[::1]:8100', ['[::1]']],
+  ])('a file without the member, gatewayUrl %s, lists %j', (gatewayUrl, hosts) => {
+    const file = { ...writtenBefore, gatewayUrl };
+    expect(settingsProblems(file)).toEqual([]);
+    expect(parseSettings(JSON.stringify(file)).corporationHosts).toEqual(hosts);
+  });
+
+  it('a listed host list is kept as written', () => {
+    const hosts = ['www.example.org'];
+    expect(parseSettings(JSON.stringify(withMember('corporationHosts', hosts))).corporationHosts).toEqual(
+      hosts,
+    );
+  });
+});
+
+describe('what to write instead of a host that is not in its canonical form', () => {
+  const LOWER = 'write the host in lower case (example.org, not Example.ORG)';
+  const HOST = 'must be a lower-case host name';
+  const URL_FORM = 'as a URL parser writes it back';
+
+  it.each([
+    ['corporationHosts', ['ok.example.org', 'Portal.City.example'], `entry 2 ${HOST}`, [LOWER]],
+    ['corporationHosts', ['portal.city.example:443'], `entry 1 ${HOST}`, ['leave out :443']],
+    ['corporationHosts', ['Portal.city.example:443'], `entry 1 ${HOST}`, [LOWER, 'leave out :443']],
+    ['corporationHosts', ['[::1]:443'], `entry 1 ${HOST}`, ['leave out :443']],
+    // Not a host once mended, so nothing to write instead.
+    ['corporationHosts', ['portal.city.example:8443'], `entry 1 ${HOST}`, []],
+    ['corporationHosts', ['https://Portal.city.example'], `entry 1 ${HOST}`, []],
+    ['corporationHosts', ['Portal city.example'], `entry 1 ${HOST}`, []],
+    ['gatewayUrl', 'https://Gateway.Example.org', URL_FORM, [LOWER]],
+    ['gatewayUrl', 'https://gateway.example.org:443', URL_FORM, ['leave out :443']],
+    ['gatewayUrl', 'https://GATEWAY.example.org:443', URL_FORM, [LOWER, 'leave out :443']],
+    ['gatewayUrl', 'http://127.0.0.1:80', URL_FORM, ['leave out :80']],
+    ['ipEchoUrl', 'https://ip-echo.example.org:443/', URL_FORM, ['leave out :443']],
+    ['storeUrlIos', 'https://Store.example.org/ios/field-app', URL_FORM, [LOWER]],
+    // The host is sound: what is wrong lies elsewhere, and the refusal says so.
+    ['gatewayUrl', 'HTTPS://gateway.example.org', URL_FORM, []],
+    ['ipEchoUrl', 'https://ip-echo.example.org', URL_FORM, []],
+    ['gatewayUrl', 'https://gateway.example.org:8443/', 'must not end with "/"', []],
+  ])('%s = %j: says what to write', (member, value, refusal, hints) => {
+    const problems = settingsProblems(withMember(member, value));
+    expect(problems).toHaveLength(1);
+    const [named, ...rest] = problems[0].split(': ');
+    expect(named).toBe(member);
+    expect(rest[0]).toContain(refusal);
+    expect(rest.slice(1).join(': ').split(' and ').filter(Boolean)).toEqual(hints);
+    for (const text of Array.isArray(value) ? value : [value]) expect(problems[0]).not.toContain(text);
+  });
+
+  it('accepts a path in upper case: only the host is written in lower case', () => {
+    const value = 'https://store.example.org/iOS/Field-App';
+    expect(settingsProblems(withMember('storeUrlIos', value))).toEqual([]);
   });
 });

@@ -4,12 +4,15 @@
  * The build script, the development gateway and the journeys share this reader.
  */
 
+import type { ErrorObject, FuncKeywordDefinition, SchemaObject, SchemaValidateFunction } from 'ajv';
+import { Ajv } from 'ajv';
+
 import type { AppSettings } from '../src/app/core/app-settings.ts';
 
 export type { AppSettings };
 
-type Check = (value: string) => string | null;
-type MemberCheck = (value: unknown) => string | null;
+/** A settings file as written: `corporationHosts` came later and defaults to the gateway's host. */
+type SettingsFile = Omit<AppSettings, 'corporationHosts'> & { corporationHosts?: string[] };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -33,6 +36,21 @@ function normalUrl(url: URL, originOnly: boolean): string {
 const hasControlOrSpace = (value: string): boolean =>
   [...value].some((ch) => /\s/.test(ch) || ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 
+const LOWER_CASE_HINT = 'write the host in lower case (example.org, not Example.ORG)';
+const DEFAULT_PORTS: Record<string, string> = { 'https:': ':443', 'http:': ':80' };
+
+/** What to write instead of a host part that differs from the parser's form by case or a default port. */
+function hostHints(hostPart: string, protocol: string): string[] {
+  const hints: string[] = [];
+  if (hostPart !== hostPart.toLowerCase()) hints.push(LOWER_CASE_HINT);
+  const port = DEFAULT_PORTS[protocol];
+  if (port && hostPart.endsWith(port)) hints.push(`leave out ${port}`);
+  return hints;
+}
+
+const withHints = (problem: string, hints: string[]): string =>
+  hints.length ? `${problem}: ${hints.join(' and ')}` : problem;
+
 function urlProblem(value: string, originOnly: boolean): string | null {
   const url = parseUrl(value);
   if (!url) return 'must be an absolute URL';
@@ -50,105 +68,125 @@ function urlProblem(value: string, originOnly: boolean): string | null {
     if (url.pathname !== '/') return 'must be a scheme and host (and port) only, without a path';
   }
   if (normalUrl(url, originOnly) !== value) {
-    return 'must be written as a URL parser writes it back (lower-case scheme and host, no default port, nothing it would escape or drop)';
+    const hostPart = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(value)?.[1] ?? '';
+    return withHints(
+      'must be written as a URL parser writes it back (lower-case scheme and host, no default port, nothing it would escape or drop)',
+      hostHints(hostPart, url.protocol),
+    );
   }
   return null;
 }
-
-/** HTTPS anywhere; plain HTTP only on this machine, for development. */
-const secureUrl: Check = (value) => urlProblem(value, false);
-
-const originOnly: Check = (value) => urlProblem(value, true);
-
-const pattern =
-  (re: RegExp, what: string): Check =>
-  (value) =>
-    re.test(value) ? null : `must be ${what}`;
-
-function ipv4(value: string): string | null {
-  const parts = value.split('.');
-  const ok = parts.length === 4 && parts.every((p) => /^(0|[1-9]\d{0,2})$/.test(p) && Number(p) <= 255);
-  return ok ? null : 'must be an IPv4 address such as 10.0.0.1';
-}
-
-/** A member whose value is a text. */
-const aText =
-  (check: Check): MemberCheck =>
-  (value) =>
-    typeof value === 'string' ? check(value) : 'must be a text';
 
 /** A host name alone (or an IP address) as a URL parser writes it: lower case, no port or path. */
-function hostName(value: string): string | null {
-  const url = /^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/.test(value) ? parseUrl(`https://${value}/`) : null;
-  if (!url || url.host !== value) {
-    return 'must be a lower-case host name such as gateway.example.org, without a scheme, port or path';
-  }
-  return null;
+function hostProblem(value: string): string | null {
+  const isHost = (text: string) =>
+    /^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/.test(text) && parseUrl(`https://${text}/`)?.host === text;
+  if (isHost(value)) return null;
+  const problem =
+    'must be a lower-case host name such as gateway.example.org, without a scheme, port or path';
+  // Only a host that is sound once lower-cased or without its :443 gets a hint.
+  const mended = value.toLowerCase().replace(/:443$/, '');
+  return withHints(problem, isHost(mended) ? hostHints(value, 'https:') : []);
 }
 
-/** A non-empty list of host names; a bad entry is named by its place, never by its text. */
-const hostList: MemberCheck = (value) => {
-  if (!Array.isArray(value) || value.length === 0) return 'must be a non-empty list of host names';
-  for (const [index, entry] of value.entries()) {
-    const problem = typeof entry === 'string' ? hostName(entry) : 'must be a text';
-    if (problem) return `entry ${index + 1} ${problem}`;
+/**
+ * The checks JSON Schema cannot say, as keywords of the schema: `url` parses a URL setting
+ * (`"origin"`: scheme, host and port only) and `host` a host name; the problem found is the message.
+ */
+function problemKeyword(
+  keyword: string,
+  problem: (value: string, schemaValue: unknown) => string | null,
+): FuncKeywordDefinition {
+  const check: SchemaValidateFunction = (schemaValue, value) => {
+    const message = problem(value as string, schemaValue);
+    check.errors = message ? [{ keyword, message, params: {} }] : [];
+    return message === null;
+  };
+  return { keyword, type: 'string', errors: true, validate: check };
+}
+
+/** A text of a pattern; `expected` says what it must be, never the pattern, nor the value (it may be a key). */
+const text = (expected: string, pattern: string) => ({ type: 'string', pattern, expected });
+const url = (form: 'origin' | 'any') => ({ type: 'string', url: form });
+const HEX_64 = text('64 hexadecimal digits', '^[0-9a-fA-F]{64}$');
+const OCTET = '(25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
+
+const MEMBERS: Record<keyof AppSettings, SchemaObject> = {
+  gatewayUrl: url('origin'),
+  clientCredential: text('24 Base64 characters', '^[A-Za-z0-9+/]{22}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$'),
+  applicationKey: text(
+    'a 32-character Base64 text',
+    '^[A-Za-z0-9+/]{30}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$',
+  ),
+  responseCheckKey: HEX_64,
+  tripCardPassphrase: HEX_64,
+  advertisementLinkKey: text('32 letters and digits', '^[A-Za-z0-9]{32}$'),
+  fallbackDeviceIp: text('an IPv4 address such as 10.0.0.1', `^(${OCTET}\\.){3}${OCTET}$`),
+  ipEchoUrl: url('any'),
+  storeUrlAndroid: url('any'),
+  storeUrlIos: url('any'),
+  reverseGeocodeUrl: url('any'),
+  corporationHosts: {
+    type: 'array',
+    minItems: 1,
+    expected: 'a non-empty list of host names',
+    items: { type: 'string', host: true },
+  },
+};
+
+export const SETTINGS_MEMBERS = Object.keys(MEMBERS) as (keyof AppSettings)[];
+
+const ajv = new Ajv({ allErrors: true, verbose: true });
+ajv.addVocabulary(['expected']);
+ajv.addKeyword(problemKeyword('url', (value, form) => urlProblem(value, form === 'origin')));
+ajv.addKeyword(problemKeyword('host', hostProblem));
+const validate = ajv.compile<SettingsFile>({
+  type: 'object',
+  properties: MEMBERS,
+  required: SETTINGS_MEMBERS.filter((member) => member !== 'corporationHosts'),
+  additionalProperties: false,
+});
+
+/** One schema error as a settings problem: the member (and a list entry by its place), then what is wrong. */
+function problemOf(error: ErrorObject): { member: string; problem: string } {
+  const [member = '', entry] = error.instancePath.split('/').slice(1);
+  if (error.keyword === 'required') {
+    return { member: (error.params as { missingProperty: string }).missingProperty, problem: 'missing' };
   }
-  return null;
-};
-
-const CHECKS: Record<keyof AppSettings, MemberCheck> = {
-  gatewayUrl: aText(originOnly),
-  clientCredential: aText(
-    pattern(/^[A-Za-z0-9+/]{22}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/, '24 Base64 characters'),
-  ),
-  applicationKey: aText(
-    pattern(/^[A-Za-z0-9+/]{30}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/, 'a 32-character Base64 text'),
-  ),
-  responseCheckKey: aText(pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal digits')),
-  tripCardPassphrase: aText(pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal digits')),
-  advertisementLinkKey: aText(pattern(/^[A-Za-z0-9]{32}$/, '32 letters and digits')),
-  fallbackDeviceIp: aText(ipv4),
-  ipEchoUrl: aText(secureUrl),
-  storeUrlAndroid: aText(secureUrl),
-  storeUrlIos: aText(secureUrl),
-  reverseGeocodeUrl: aText(secureUrl),
-  corporationHosts: hostList,
-};
-
-export const SETTINGS_MEMBERS = Object.keys(CHECKS) as (keyof AppSettings)[];
+  if (error.keyword === 'additionalProperties') {
+    return {
+      member: (error.params as { additionalProperty: string }).additionalProperty,
+      problem: 'not a known setting',
+    };
+  }
+  const schema = error.parentSchema as { type?: string; expected?: string } | undefined;
+  let problem: string;
+  if (error.keyword === 'url' || error.keyword === 'host') problem = error.message ?? 'is not valid';
+  else if (error.keyword === 'type' && schema?.type === 'string') problem = 'must be a text';
+  else if (schema?.expected) problem = `must be ${schema.expected}`;
+  else problem = 'is not valid';
+  return { member, problem: entry === undefined ? problem : `entry ${Number(entry) + 1} ${problem}` };
+}
 
 /** Lists every problem of a parsed settings file, each naming its member; empty when sound. */
 export function settingsProblems(input: unknown): string[] {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return ['settings must be a JSON object'];
   }
-  const record = input as Record<string, unknown>;
-  const problems: string[] = [];
-  for (const member of SETTINGS_MEMBERS) {
-    const value = record[member];
-    if (value === undefined) {
-      problems.push(`${member}: missing`);
-    } else {
-      const problem = CHECKS[member](value);
-      // The value itself is never echoed: it may be a real key.
-      if (problem) problems.push(`${member}: ${problem}`);
-    }
+  if (validate(input)) return [];
+  // One problem a member, the first; members in the schema's order, unknown ones after them.
+  const byMember = new Map<string, string>();
+  for (const { member, problem } of (validate.errors ?? []).map(problemOf)) {
+    if (!byMember.has(member)) byMember.set(member, problem);
   }
-  for (const member of Object.keys(record)) {
-    if (!(member in CHECKS)) problems.push(`${member}: not a known setting`);
-  }
-  return problems;
+  const order = (member: string) => {
+    const place = SETTINGS_MEMBERS.indexOf(member as keyof AppSettings);
+    return place < 0 ? SETTINGS_MEMBERS.length : place;
+  };
+  return [...byMember]
+    .sort(([a], [b]) => order(a) - order(b))
+    .map(([member, problem]) => `${member}: ${problem}`);
 }
-
-type TextMember = { [K in keyof AppSettings]: AppSettings[K] extends string ? K : never }[keyof AppSettings];
-
-const URL_MEMBERS: Partial<Record<TextMember, boolean>> = {
-  gatewayUrl: true,
-  ipEchoUrl: false,
-  storeUrlAndroid: false,
-  storeUrlIos: false,
-  reverseGeocodeUrl: false,
-};
 
 type Place = { line: number; column: number };
 
@@ -204,14 +242,19 @@ export function parseSettings(text: string, source = 'settings'): AppSettings {
   if (problems.length > 0) {
     throw new Error(`${source} is not valid:\n  - ${problems.join('\n  - ')}`);
   }
-  const record = parsed as AppSettings;
+  const file = parsed as SettingsFile;
+  // A file written before the member existed: the gateway's own host is the corporation's.
+  const record: AppSettings = {
+    ...file,
+    corporationHosts: file.corporationHosts ?? [new URL(file.gatewayUrl).hostname],
+  };
   const settings = {} as Record<keyof AppSettings, unknown>;
   for (const member of SETTINGS_MEMBERS) {
     const value = record[member];
-    const originOnly = typeof value === 'string' ? URL_MEMBERS[member as TextMember] : undefined;
+    const form = MEMBERS[member]['url'] as 'origin' | 'any' | undefined;
     // What was checked is what is embedded: the parser's own form (the same text, once checked).
     if (Array.isArray(value)) settings[member] = [...value];
-    else settings[member] = originOnly === undefined ? value : normalUrl(new URL(value), originOnly);
+    else settings[member] = form ? normalUrl(new URL(value), form === 'origin') : value;
   }
   return settings as AppSettings;
 }
