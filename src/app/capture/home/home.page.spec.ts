@@ -7,6 +7,7 @@ import { NO_CONNECTION_TEXT } from '../../core/busy-call';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { TEST_SETTINGS } from '../../testing/scripted-gateway';
+import type { Tile } from './home-decisions';
 import { HomePage } from './home.page';
 import { seedSession } from '../../testing/app-service.fixture';
 
@@ -265,7 +266,7 @@ describe('HomePage', () => {
     });
 
     it('salts every link afresh: two taps give two salts, each link opening to the same card', async () => {
-      const tile = { name: 'SWM Trip Card', enabled: true, highlighted: false };
+      const tile: Tile = { name: 'SWM Trip Card', enabled: true, highlighted: false };
       page.openTile(tile);
       await vi.advanceTimersByTimeAsync(800);
       page.openTile(tile);
