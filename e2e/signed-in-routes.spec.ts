@@ -1,7 +1,23 @@
+// The route table is read as the app declares it; its guard needs Angular's compiler outside a build.
+import '@angular/compiler';
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { routes } from '../src/app/app.routes';
+import { signedInGuard } from '../src/app/core/signed-in.guard';
+import { screenUrls } from '../src/app/testing/route-urls';
 import { resetGateway } from './support/gateway';
 import { EMP1001, logoutFromProfile, openApp, passwordLogin, toast } from './signin-steps';
+
+/** Every screen's URL but the sign-in ones, guarded or not: a route added without the guard fails below. */
+const SIGNED_IN_URLS = screenUrls(routes, signedInGuard)
+  .map((screen) => screen.url)
+  .filter((url) => !['/login', '/mpin', '/forgot-password'].includes(url));
+
+async function expectLoginScreen(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Employee Login' })).toBeVisible();
+}
 
 test.describe('signed-in routes after the session has ended', () => {
   test.beforeEach(async ({ request }) => resetGateway(request));
@@ -41,10 +57,21 @@ test.describe('signed-in routes after the session has ended', () => {
 
   test('a deep link to a signed-in route while signed out opens the login screen', async ({ page }) => {
     await openApp(page);
-    for (const route of ['/tabs/profile', '/tabs/home', '/tabs']) {
-      await page.goto(route);
-      await expect(page).toHaveURL(/\/login$/);
-      await expect(page.getByRole('heading', { name: 'Employee Login' })).toBeVisible();
+    for (const url of SIGNED_IN_URLS) {
+      await page.goto(url);
+      await expectLoginScreen(page);
+    }
+  });
+
+  test('a history step to a signed-in route while signed out stays on the login screen', async ({ page }) => {
+    await openApp(page);
+    for (const url of SIGNED_IN_URLS) {
+      // What the browser's Back or Forward does: the address changes, then the app hears popstate.
+      await page.evaluate((target) => {
+        history.pushState(null, '', target);
+        dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      }, url);
+      await expectLoginScreen(page);
     }
   });
 });

@@ -11,7 +11,7 @@ import { signedInGuard } from './core/signed-in.guard';
  */
 const inNextTask = <T>(value: T) => nextTask().then(() => value);
 
-// Every signed-in route carries `canMatch: [signedInGuard]`.
+// Only the sign-in screens are open without a session.
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   {
@@ -25,80 +25,77 @@ export const routes: Routes = [
       import('./signin/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
-    path: 'penalty',
+    // The signed-in routes: one guard over all of them, so that no route can be added unguarded.
+    path: '',
     canMatch: [signedInGuard],
-    loadComponent: () => import('./penalty/penalty/penalty.page').then((m) => m.PenaltyPage),
-  },
-  {
-    path: 'advertisement',
-    canMatch: [signedInGuard],
-    loadComponent: () =>
-      import('./capture/advertisement/advertisement.page').then((m) => m.AdvertisementPage),
-  },
-  {
-    path: 'acknowledgment',
-    canMatch: [signedInGuard],
-    loadComponent: () =>
-      import('./capture/acknowledgment/acknowledgment.page').then((m) => m.AcknowledgmentPage),
-  },
-  {
-    path: 'parking',
-    canMatch: [signedInGuard],
-    loadComponent: () => import('./capture/parking/parking.page').then((m) => m.ParkingPage),
-  },
-  {
-    path: 'view-records',
-    canMatch: [signedInGuard],
-    loadComponent: () => import('./records/view-records/view-records.page').then((m) => m.ViewRecordsPage),
-  },
-  {
-    path: 'view-details',
-    canMatch: [signedInGuard],
-    loadComponent: () => import('./records/view-details/view-details.page').then((m) => m.ViewDetailsPage),
-  },
-  {
-    path: 'demands',
-    canMatch: [signedInGuard],
-    loadComponent: () => import('./records/demands/demands.page').then((m) => m.DemandsPage),
-  },
-  {
-    path: 'work-diary',
-    canMatch: [signedInGuard],
-    loadComponent: () => import('./capture/work-diary/work-diary.page').then((m) => m.WorkDiaryPage),
-    // The dashboard's first tile, opened many times a day: its first drawing is done ahead.
-    data: { [WARM_AHEAD]: true },
-  },
-  {
-    path: 'notifications',
-    canMatch: [signedInGuard],
-    loadComponent: () =>
-      import('./records/notifications/notifications.page').then((m) => m.NotificationsPage),
-  },
-  {
-    path: 'previous-roasters',
-    canMatch: [signedInGuard],
-    loadComponent: () =>
-      import('./records/previous-roasters/previous-roasters.page').then((m) => m.PreviousRoastersPage),
-  },
-  {
-    path: 'view-penalty-records',
-    canMatch: [signedInGuard],
-    loadComponent: () =>
-      import('./penalty/view-penalty-records/view-penalty-records.page').then(
-        (m) => m.ViewPenaltyRecordsPage,
-      ),
-  },
-  {
-    path: 'tabs',
-    canMatch: [signedInGuard],
-    loadComponent: () => import('./core/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
-      { path: 'home', loadComponent: () => import('./capture/home/home.page').then((m) => m.HomePage) },
       {
-        path: 'profile',
-        loadComponent: () => import('./signin/profile/profile.page').then((m) => m.ProfilePage),
+        path: 'penalty',
+        loadComponent: () => import('./penalty/penalty/penalty.page').then((m) => m.PenaltyPage),
       },
-      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+      {
+        path: 'advertisement',
+        loadComponent: () =>
+          import('./capture/advertisement/advertisement.page').then((m) => m.AdvertisementPage),
+      },
+      {
+        path: 'acknowledgment',
+        loadComponent: () =>
+          import('./capture/acknowledgment/acknowledgment.page').then((m) => m.AcknowledgmentPage),
+      },
+      {
+        path: 'parking',
+        loadComponent: () => import('./capture/parking/parking.page').then((m) => m.ParkingPage),
+      },
+      {
+        path: 'view-records',
+        loadComponent: () =>
+          import('./records/view-records/view-records.page').then((m) => m.ViewRecordsPage),
+      },
+      {
+        path: 'view-details',
+        loadComponent: () =>
+          import('./records/view-details/view-details.page').then((m) => m.ViewDetailsPage),
+      },
+      {
+        path: 'demands',
+        loadComponent: () => import('./records/demands/demands.page').then((m) => m.DemandsPage),
+      },
+      {
+        path: 'work-diary',
+        loadComponent: () => import('./capture/work-diary/work-diary.page').then((m) => m.WorkDiaryPage),
+        // The dashboard's first tile, opened many times a day: its first drawing is done ahead.
+        data: { [WARM_AHEAD]: true },
+      },
+      {
+        path: 'notifications',
+        loadComponent: () =>
+          import('./records/notifications/notifications.page').then((m) => m.NotificationsPage),
+      },
+      {
+        path: 'previous-roasters',
+        loadComponent: () =>
+          import('./records/previous-roasters/previous-roasters.page').then((m) => m.PreviousRoastersPage),
+      },
+      {
+        path: 'view-penalty-records',
+        loadComponent: () =>
+          import('./penalty/view-penalty-records/view-penalty-records.page').then(
+            (m) => m.ViewPenaltyRecordsPage,
+          ),
+      },
+      {
+        path: 'tabs',
+        loadComponent: () => import('./core/tabs/tabs.page').then((m) => m.TabsPage),
+        children: [
+          { path: 'home', loadComponent: () => import('./capture/home/home.page').then((m) => m.HomePage) },
+          {
+            path: 'profile',
+            loadComponent: () => import('./signin/profile/profile.page').then((m) => m.ProfilePage),
+          },
+          { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+        ],
+      },
     ],
   },
 ];

@@ -27,6 +27,7 @@ import { parseStoredUser, storedUserText, USER_KEY } from './stored-user';
 import { UiFeedback } from './ui-feedback';
 import { UnsentForms } from './unsent-forms';
 import { seedSession } from '../testing/app-service.fixture';
+import { SEEDED_SESSION } from '../testing/seeded-session-store';
 
 const MINUTE = 60_000;
 
@@ -62,6 +63,7 @@ describe('AppRoot', () => {
         { provide: NavController, useValue: nav },
         { provide: Platform, useValue: { ready: () => platformReady } },
         { provide: SECURE_STORAGE, useValue: storage },
+        SEEDED_SESSION,
         { provide: STATUS_BAR, useValue: statusBar },
         { provide: LOCATION, useValue: location },
         { provide: DEVICE, useValue: new FakeDevice() },

@@ -32,7 +32,7 @@ import type { EvidenceFile, RosterAllocation } from './hand-overs';
 import { GatewayClient } from './gateway-client';
 import { loadCiphers, loadedCiphers } from './crypto/cipher-loader';
 import type { HexCipherText } from './crypto/hex-cbc';
-import type { DeviceFacts, SignIn, SignOutKind } from './session-store';
+import type { DeviceFacts, OpenSessionOwner, SignIn, SignOutKind } from './session-store';
 import { SessionStore } from './session-store';
 import type { FieldExpectation } from './crypto/response-check';
 
@@ -134,37 +134,42 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   /** Screens renew the daily key on entry, so a screen entered after midnight sends the new day's. */
   renewDailyKey(now: Date = new Date()): string {
     const hashKey = this.generateKey(now);
-    this.session.update({ hashKey });
+    this.session.renewDailyKey(hashKey);
     return hashKey;
   }
 
   /** The user name that a user validation answered with. */
   noteValidatedUser(userName: string | undefined): void {
-    this.session.update({ userName });
+    this.session.noteValidatedUser(userName);
   }
 
   /** The other session's owner and token, taken so that a logout closes that session. */
-  adoptOpenSession(owner: { userName?: string; authToken?: string }): void {
-    this.session.update(owner);
+  adoptOpenSession(owner: OpenSessionOwner): void {
+    this.session.adoptOpenSession(owner);
   }
 
   /** The employee chose (or declined) to register this device for MPIN, or created an MPIN. */
   registerForMpin(registered: boolean): void {
-    this.session.update({ registerUserFlag: registered });
+    this.session.registerForMpin(registered);
   }
 
   /** The version gate: an outdated installed version refuses every sign-in. */
   markOutdated(outdated: boolean): void {
-    this.session.update({ preventUserFromLogin: outdated });
+    this.session.markOutdated(outdated);
   }
 
   noteDevice(facts: DeviceFacts): void {
-    this.session.update(facts);
+    this.session.noteDevice(facts);
   }
 
   /** The employee's department, from the user details or a Work Diary roster. */
   setDepartment(departmentId: string | undefined): void {
-    this.session.update({ departmentId });
+    this.session.setDepartment(departmentId);
+  }
+
+  /** After an MPIN creation: the checked employee's record, without a token, for a restart. */
+  keepVerifiedUser(user: LoggedInUserInfo | undefined): Promise<void> {
+    return this.session.keepVerifiedUser(user);
   }
 
   // Cipher operations and the daily key

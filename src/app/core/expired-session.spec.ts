@@ -12,6 +12,7 @@ import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
 import { isExpiredSessionResult, SessionExpiry } from './expired-session';
 import { TEST_SETTINGS, seedSession } from '../testing/app-service.fixture';
+import { SEEDED_SESSION } from '../testing/seeded-session-store';
 import { UiFeedback } from './ui-feedback';
 import { UnsentForms } from './unsent-forms';
 
@@ -56,6 +57,7 @@ describe('SessionExpiry', () => {
         { provide: NavController, useValue: { navigateRoot } },
         { provide: UiFeedback, useValue: { presentInfoToast } },
         { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
+        SEEDED_SESSION,
       ],
     });
     service = TestBed.inject(AppService);

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeSecureStorage } from '../platform/storage/storage.fake';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { USER_RECORD } from '../testing/sign-in-fixtures';
-import type { SignOutKind } from './session-store';
+import type { LoggedInUserInfo } from './api/identity';
+import type { DeviceFacts, SignOutKind } from './session-store';
 import { SessionStore } from './session-store';
 import { MPIN_USER_KEY, parseStoredUser, storedUserText, USER_KEY } from './stored-user';
 import { UnsentForms } from './unsent-forms';
@@ -62,7 +63,7 @@ describe('sign-in', () => {
     'an MPIN sign-in %s a department takes the token and registers the device',
     async (_w, department, kept) => {
       await session.signIn({ by: 'restore', user: structuredClone(USER_RECORD) });
-      session.update({ departmentId: '221001' });
+      session.setDepartment('221001');
       await session.signIn({ by: 'mpin', token: 'mpin-token', department });
       expect(session.fields).toMatchObject({
         isLoggedIn: true,
@@ -94,7 +95,7 @@ describe('the three sign-outs', () => {
     ['expired', false, { userName: 'E1001', userId: 42 }, true],
   ])('%s (registered: %s) leaves %j, unsent forms kept: %s', async (kind, registered, user, formsKept) => {
     await passwordSignIn();
-    session.update({ registerUserFlag: registered });
+    session.registerForMpin(registered);
     unsentForms.keep('work-diary', 'E1001', { remarks: 'half typed' });
 
     const stored = session.signOut(kind);
@@ -134,5 +135,100 @@ describe('the three sign-outs', () => {
     await session.signIn({ by: 'password', user: next });
     expect(parseStoredUser(storage.values.get(USER_KEY) ?? null)?.access_token).toBe('next-token');
     expect(session.fields.authToken).toBe('next-token');
+  });
+});
+
+/** A store whose next read answers only when released, with what it held when asked. */
+class SlowFirstRead extends FakeSecureStorage {
+  private held?: () => void;
+  private asked!: () => void;
+  /** Settles once the first read has been asked. */
+  readonly reading = new Promise<void>((resolve) => (this.asked = resolve));
+
+  override get(key: string): Promise<string | null> {
+    const value = super.get(key);
+    if (this.held !== undefined) return value;
+    this.asked();
+    return new Promise((resolve) => {
+      this.held = () => resolve(value);
+    });
+  }
+
+  release(): void {
+    this.held?.();
+  }
+}
+
+describe('keeping the MPIN employee on the device', () => {
+  const OTHER: LoggedInUserInfo = {
+    access_token: 'other-token',
+    UserRequest: { ...USER_RECORD.UserRequest, userName: 'E2002', id: 77 },
+  };
+
+  it.each<[string, LoggedInUserInfo, string, number]>([
+    // checked employee, user name and id on the device afterwards
+    ['another employee replaces the record', OTHER, 'E2002', 77],
+    ['the same employee keeps the record there', structuredClone(USER_RECORD), 'E1001', 42],
+  ])('queued behind a sign-out still reading the record: %s', async (_case, verified, userName, userId) => {
+    const slow = new SlowFirstRead({ [USER_KEY]: storedUserText(USER_RECORD) });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: SECURE_STORAGE, useValue: slow }] });
+    const store = TestBed.inject(SessionStore);
+
+    const signedOut = store.signOut('idle');
+    await slow.reading;
+    const kept = store.keepVerifiedUser(verified);
+    // The sign-out's read answers last: an MPIN record written meanwhile would be lost under it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    slow.release();
+    await Promise.all([signedOut, kept]);
+
+    const text = slow.values.get(USER_KEY) ?? '';
+    expect(text).not.toContain('token');
+    expect(parseStoredUser(text)?.UserRequest).toMatchObject({ userName, id: userId });
+  });
+
+  it('writes an empty device the checked employee without a token', async () => {
+    storage.values.clear();
+    await session.keepVerifiedUser(OTHER);
+    const text = storage.values.get(USER_KEY) ?? null;
+    expect(text).not.toContain('other-token');
+    expect(parseStoredUser(text)?.UserRequest?.userName).toBe('E2002');
+  });
+
+  it('a password sign-in queued after it stores its own record with its token', async () => {
+    void session.keepVerifiedUser(OTHER);
+    await passwordSignIn();
+    expect(parseStoredUser(storage.values.get(USER_KEY) ?? null)?.access_token).toBe(TOKEN);
+  });
+
+  it.each<[string, LoggedInUserInfo | undefined]>([
+    ['no checked employee', undefined],
+    ['a record without its user', { access_token: 'x' }],
+  ])('%s writes nothing', async (_case, verified) => {
+    storage.values.clear();
+    await session.keepVerifiedUser(verified);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('settles when storage cannot be written: the MPIN itself stands', async () => {
+    storage.failAll();
+    await expect(session.keepVerifiedUser(OTHER)).resolves.toBeUndefined();
+  });
+});
+
+describe('device facts', () => {
+  it('takes only the facts named, and only the device facts', () => {
+    session.noteDevice({ deviceId: 'device-1', platformType: 'android' });
+    session.noteDevice({ deviceIpAddress: '203.0.113.5' });
+    // A wider record passed as facts, as a cast would allow.
+    session.noteDevice({ platformType: 'ios', authToken: 'forged', isLoggedIn: true } as DeviceFacts);
+    expect(session.fields).toMatchObject({
+      deviceId: 'device-1',
+      deviceIpAddress: '203.0.113.5',
+      platformType: 'ios',
+      authToken: '',
+      isLoggedIn: false,
+    });
   });
 });

@@ -2,7 +2,13 @@ import { Injectable, inject } from '@angular/core';
 
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import type { LoggedInUserInfo } from './api/identity';
-import { parseStoredUser, storedUserText, storedUserTextWithoutToken, USER_KEY } from './stored-user';
+import {
+  parseStoredUser,
+  replacesStoredUser,
+  storedUserText,
+  storedUserTextWithoutToken,
+  USER_KEY,
+} from './stored-user';
 import { UnsentForms } from './unsent-forms';
 
 /** The three ways a session ends. */
@@ -32,6 +38,17 @@ export interface SessionFields {
 
 /** What the device tells the login and home screens about itself. */
 export type DeviceFacts = Partial<Pick<SessionFields, 'deviceId' | 'deviceIpAddress' | 'platformType'>>;
+
+const DEVICE_FACTS = ['deviceId', 'deviceIpAddress', 'platformType'] as const satisfies (keyof DeviceFacts)[];
+
+/**
+ * The owner and token of the employee's other open session, as a user check names them; a member
+ * left out keeps what the session holds.
+ */
+export interface OpenSessionOwner {
+  userName?: string;
+  token?: string;
+}
 
 interface SignOutRule {
   /** What the employee entered and could not send. */
@@ -140,8 +157,65 @@ export class SessionStore {
     });
   }
 
-  update(change: Partial<SessionFields>): void {
-    this.current = { ...this.current, ...change };
+  /** The daily key that requests carry, renewed by the screens on entry. */
+  renewDailyKey(hashKey: string): void {
+    this.current = { ...this.current, hashKey };
+  }
+
+  /** The user name that a user validation answered with. */
+  noteValidatedUser(userName: string | undefined): void {
+    this.current = { ...this.current, userName };
+  }
+
+  /** Takes the other session's owner and token, so that the next logout closes that session. */
+  adoptOpenSession(owner: OpenSessionOwner): void {
+    const next = { ...this.current };
+    if (owner.userName !== undefined) next.userName = owner.userName;
+    if (owner.token !== undefined) next.authToken = owner.token;
+    this.current = next;
+  }
+
+  /** The employee chose (or declined) to register this device for MPIN, or created an MPIN. */
+  registerForMpin(registered: boolean): void {
+    this.current = { ...this.current, registerUserFlag: registered };
+  }
+
+  /** The version gate: an outdated installed version refuses every sign-in. */
+  markOutdated(outdated: boolean): void {
+    this.current = { ...this.current, preventUserFromLogin: outdated };
+  }
+
+  noteDevice(facts: DeviceFacts): void {
+    const next = { ...this.current };
+    // Named one by one: a wider record passed as facts writes nothing else.
+    for (const fact of DEVICE_FACTS) if (fact in facts) next[fact] = facts[fact];
+    this.current = next;
+  }
+
+  /** The employee's department, from the user details or a Work Diary roster. */
+  setDepartment(departmentId: string | undefined): void {
+    this.current = { ...this.current, departmentId };
+  }
+
+  /**
+   * An MPIN was created for an employee checked by password and OTP: a device that holds no user
+   * record, or another employee's, keeps this one without a token (no session was opened), so that
+   * the MPIN sign-in after a restart knows whom it signs in. Queued, so that a sign-out still
+   * writing cannot land over it.
+   */
+  keepVerifiedUser(user: LoggedInUserInfo | undefined): Promise<void> {
+    // Costs only the MPIN sign-in after a restart; the MPIN itself is registered.
+    return this.queue(async () => {
+      if (!user?.UserRequest) return;
+      const stored = parseStoredUser(await this.storage.get(USER_KEY));
+      if (replacesStoredUser(user, stored))
+        await this.storage.set(USER_KEY, storedUserTextWithoutToken(user));
+    });
+  }
+
+  /** Test beds start from a given session; production code has no writer of arbitrary fields. */
+  protected replaceFields(fields: SessionFields): void {
+    this.current = fields;
   }
 
   private queue(write: () => Promise<void>): Promise<void> {

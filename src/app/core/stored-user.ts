@@ -17,6 +17,18 @@ export function storedUserTextWithoutToken(userData: LoggedInUserInfo): string {
 }
 
 /**
+ * Whether an MPIN creation replaces the stored "user" record with the employee just checked: a
+ * device that holds none, or one of another employee, needs it for the MPIN sign-in after a restart.
+ */
+export function replacesStoredUser(
+  verified: LoggedInUserInfo | undefined,
+  stored: LoggedInUserInfo | null | undefined,
+): verified is LoggedInUserInfo & { UserRequest: object } {
+  if (!verified?.UserRequest) return false;
+  return !stored || stored.UserRequest?.userName !== verified.UserRequest.userName;
+}
+
+/**
  * The user record kept under "user", or null when the text is absent or not such a record.
  * Storage is written by older builds too, so its members are narrowed like a reply's.
  */

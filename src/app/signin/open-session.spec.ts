@@ -1,12 +1,15 @@
+import { TestBed } from '@angular/core/testing';
 import type { AlertController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 
+import { SessionStore } from '../core/session-store';
+import { FakeSecureStorage } from '../platform/storage/storage.fake';
+import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { FakeAlerts } from '../testing/screen-fakes';
-import type { SessionOwner } from './open-session';
 import { adoptSessionOwner, askToCloseSession, closeSession } from './open-session';
 
 describe('adopting the other session', () => {
-  const before: SessionOwner = { userName: 'typed-name', authToken: 'earlier-token' };
+  const before = { userName: 'typed-name', authToken: 'earlier-token' };
 
   it.each([
     [
@@ -23,14 +26,16 @@ describe('adopting the other session', () => {
     [{ USER_NAME: 7, LAST_ACTIVE_SESSION_TOKEN: { t: 1 } }, false, before],
     [{ USER_NAME: '', LAST_ACTIVE_SESSION_TOKEN: '' }, true, { userName: 'typed-name', authToken: '' }],
   ])('%j (clear when neither: %s) leaves %j', (data, clearTokenWhenNeither, after) => {
-    const service = {
-      ...before,
-      adoptOpenSession(owner: SessionOwner) {
-        Object.assign(this, owner);
-      },
-    };
-    adoptSessionOwner(service, data, { clearTokenWhenNeither });
-    expect({ userName: service.userName, authToken: service.authToken }).toEqual(after);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: SECURE_STORAGE, useValue: new FakeSecureStorage() }],
+    });
+    const session = TestBed.inject(SessionStore);
+    session.noteValidatedUser(before.userName);
+    session.adoptOpenSession({ token: before.authToken });
+    adoptSessionOwner(session, data, { clearTokenWhenNeither });
+    const { userName, authToken } = session.fields;
+    expect({ userName, authToken }).toEqual(after);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AlertCreator } from '../core/lazy-overlays';
+import type { OpenSessionOwner } from '../core/session-store';
 
 import { openAlert } from '../core/alerts';
 import { textMember } from '../core/text';
@@ -30,12 +31,6 @@ export async function askToCloseSession(
   return { shown, yes: closed.then((role) => role === 'confirm') };
 }
 
-/** The other session's owner and token, as closing it needs them. */
-export interface SessionOwner {
-  userName?: string;
-  authToken?: string;
-}
-
 /**
  * The user name and token to take from the user check's reply, so that the logout closes that
  * session; a member the reply does not name is left as it is. `clearTokenWhenNeither`: the MPIN
@@ -44,19 +39,19 @@ export interface SessionOwner {
 export function openSessionOwner(
   data: Record<string, unknown> | undefined,
   { clearTokenWhenNeither = false } = {},
-): SessionOwner {
+): OpenSessionOwner {
   const userName = textMember(data?.['USER_NAME']);
   const token = textMember(data?.['LAST_ACTIVE_SESSION_TOKEN']);
-  const owner: SessionOwner = {};
+  const owner: OpenSessionOwner = {};
   if (userName) owner.userName = userName;
-  if (token) owner.authToken = token;
-  else if (!userName && clearTokenWhenNeither) owner.authToken = '';
+  if (token) owner.token = token;
+  else if (!userName && clearTokenWhenNeither) owner.token = '';
   return owner;
 }
 
 /** Takes the other session's owner into the service (see `openSessionOwner`). */
 export function adoptSessionOwner(
-  service: { adoptOpenSession(owner: SessionOwner): void },
+  service: { adoptOpenSession(owner: OpenSessionOwner): void },
   data: Record<string, unknown> | undefined,
   options: { clearTokenWhenNeither?: boolean } = {},
 ): void {

@@ -12,6 +12,7 @@ import { UnparsableReplyError } from '../core/call-frame';
 import type { AppSettings } from '../core/app-settings';
 import type { SessionFields } from '../core/session-store';
 import { SessionStore } from '../core/session-store';
+import { SEEDED_SESSION, SeededSessionStore } from './seeded-session-store';
 import { FakeSecureStorage } from '../platform/storage/storage.fake';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 
@@ -32,8 +33,8 @@ const SESSION_KEYS = new Set<string>([
 ] satisfies (keyof SessionFields)[]);
 
 /**
- * Puts the service into the state a test starts from: session fields straight into the session
- * store (screens can only change them by sign-in and sign-out), working records as they are.
+ * Puts the service into the state a test starts from: session fields into the test bed's seeded
+ * session store (`SEEDED_SESSION`), working records as they are.
  */
 export function seedSession(service: AppService, fields: Partial<AppService>): void {
   const session: Partial<SessionFields> = {};
@@ -42,7 +43,9 @@ export function seedSession(service: AppService, fields: Partial<AppService>): v
     if (SESSION_KEYS.has(key)) (session as Record<string, unknown>)[key] = value;
     else working[key] = value;
   }
-  TestBed.inject(SessionStore).update(session);
+  const store = TestBed.inject(SessionStore);
+  if (!(store instanceof SeededSessionStore)) throw new Error('The test bed must provide SEEDED_SESSION');
+  store.seed(session);
   Object.assign(service, working);
 }
 
@@ -76,6 +79,7 @@ export function startTestService(
       { provide: RANDOM, useValue: new FakeRandom() },
       { provide: APP_SETTINGS, useValue: settings },
       { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
+      SEEDED_SESSION,
       ...providers,
     ],
   });

@@ -26,6 +26,7 @@ import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { FakeSecureStorage } from '../platform/storage/storage.fake';
 import { FakeAlerts, FakeFeedback, FakeNav } from './screen-fakes';
 import { ScriptedGateway, TEST_SETTINGS } from './scripted-gateway';
+import { SEEDED_SESSION } from './seeded-session-store';
 import { FakeModals, FakeSheets } from './sheets.fake';
 
 export interface ScreenBed {
@@ -85,6 +86,7 @@ export function configureScreenBed(
       { provide: IN_APP_BROWSER, useValue: bed.inAppBrowser },
       { provide: Sheets, useValue: bed.sheets },
       { provide: Modals, useValue: bed.modals },
+      SEEDED_SESSION,
       ...providers,
     ],
   });

@@ -7,6 +7,7 @@ import { NO_CONNECTION_TEXT } from '../../core/busy-call';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { TEST_SETTINGS } from '../../testing/scripted-gateway';
+import type { Tile } from './home-decisions';
 import { HomePage } from './home.page';
 import { seedSession } from '../../testing/app-service.fixture';
 
@@ -262,6 +263,25 @@ describe('HomePage', () => {
         '{"authToken":"token-1","userId":77,"moduleName":"SWM"}',
       );
       expect(bed.feedback.indicators.map((indicator) => indicator.durationMs)).toEqual([3000]);
+    });
+
+    it('salts every link afresh: two taps give two salts, each link opening to the same card', async () => {
+      const tile: Tile = { name: 'SWM Trip Card', enabled: true, highlighted: false };
+      page.openTile(tile);
+      await vi.advanceTimersByTimeAsync(800);
+      page.openTile(tile);
+      await vi.advanceTimersByTimeAsync(800);
+      const prefix = 'https://gw.test/swm/tripCardGeneration?prm=';
+      const cipherTexts = bed.inAppBrowser.opened.map(({ url }) =>
+        decodeURIComponent(url.slice(prefix.length)),
+      );
+      expect(cipherTexts).toHaveLength(2);
+      // "Salted__", then the eight salt bytes.
+      const [first, second] = cipherTexts.map((text) => Buffer.from(text, 'base64').subarray(8, 16));
+      expect(first).not.toEqual(second);
+      for (const text of cipherTexts) {
+        expect(opensslDecrypt(text, TEST_SETTINGS.tripCardPassphrase)).toContain('"authToken":"token-1"');
+      }
     });
   });
 

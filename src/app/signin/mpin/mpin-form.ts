@@ -1,5 +1,4 @@
 // The MPIN screen's form and the names of its moves.
-import type { LoggedInUserInfo } from '../../core/api/identity';
 
 export interface MpinPageForm {
   username: string;
@@ -31,16 +30,4 @@ export function newMpinForm(): MpinPageForm {
     action: '',
     createToken: false,
   };
-}
-
-/**
- * Whether an MPIN creation replaces the stored "user" record with the employee just checked: a
- * device that holds none, or one of another employee, needs it for the MPIN sign-in after a restart.
- */
-export function replacesStoredUser(
-  verified: LoggedInUserInfo | undefined,
-  stored: LoggedInUserInfo | null | undefined,
-): verified is LoggedInUserInfo & { UserRequest: object } {
-  if (!verified?.UserRequest) return false;
-  return !stored || stored.UserRequest?.userName !== verified.UserRequest.userName;
 }

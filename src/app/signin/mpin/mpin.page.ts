@@ -17,7 +17,7 @@ import { textMember } from '../../core/text';
 import { AppService } from '../../core/app.service';
 import { holdBusy, SHORT_BUSY } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
-import { MPIN_USER_KEY, parseStoredUser, storedUserTextWithoutToken, USER_KEY } from '../../core/stored-user';
+import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
@@ -30,7 +30,7 @@ import { OtpStepComponent } from '../otp-step/otp-step.component';
 import { decideUserValidation } from '../user-validation';
 import { MpinEntries } from './mpin-entries';
 import type { PinCreationType, SessionOrigin } from './mpin-form';
-import { newMpinForm, replacesStoredUser } from './mpin-form';
+import { newMpinForm } from './mpin-form';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 /** MPIN sign-in, and creating or replacing the MPIN after a password and OTP check. */
@@ -321,21 +321,9 @@ export class MpinPage implements ViewWillEnter {
     this.isMpinSet.set(true);
     this.step.set(1);
     await this.storage.set(MPIN_USER_KEY, this.form.username).catch(() => undefined);
-    await this.keepVerifiedUser();
+    await this.service.keepVerifiedUser(this.verifiedUser);
     this.usernameOfMPINset.set(this.form.username);
     this.service.registerForMpin(true);
     this.fnctn.presentSuccessToast('MPIN created, kindly login');
-  }
-
-  /** The checked employee's record, without a token (no session was opened), for a restart. */
-  private async keepVerifiedUser(): Promise<void> {
-    const user = this.verifiedUser;
-    try {
-      const stored = user?.UserRequest && parseStoredUser(await this.storage.get(USER_KEY));
-      if (!replacesStoredUser(user, stored)) return;
-      await this.storage.set(USER_KEY, storedUserTextWithoutToken(user));
-    } catch {
-      // Costs only the MPIN sign-in after a restart; the MPIN itself is registered.
-    }
   }
 }
