@@ -13,6 +13,7 @@ import { eye } from '../../icons/eye';
 import { eyeOff } from '../../icons/eye-off';
 import { LazyAlerts } from '../../core/lazy-overlays';
 import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
+import { readReply, replied } from '../../core/api/reply';
 import { textMember } from '../../core/text';
 import { AppService } from '../../core/app.service';
 import { holdBusy, SHORT_BUSY } from '../../core/busy-call';
@@ -21,7 +22,7 @@ import { MPIN_USER_KEY, parseStoredUser, storedUserTextWithoutToken, USER_KEY } 
 import { UiFeedback } from '../../core/ui-feedback';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
-import { isOk, OUTDATED_VERSION_TEXT } from '../login-form';
+import { OUTDATED_VERSION_TEXT } from '../login-form';
 import { MPIN_FALLBACK_TEXT, mpinErrorText, refusalText } from '../mpin-errors';
 import { MpinEntryDirective } from '../mpin-entry.directive';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
@@ -295,7 +296,8 @@ export class MpinPage implements ViewWillEnter {
   }
 
   private async mpinValidated(result: MpinResult): Promise<void> {
-    if (isOk(result)) {
+    const reply = readReply(replied(result), 'saved');
+    if (reply.kind === 'saved') {
       await this.service.signIn({
         by: 'mpin',
         token: String(result.token ?? ''),
@@ -305,7 +307,7 @@ export class MpinPage implements ViewWillEnter {
       this.fnctn.presentSuccessToast('Login Successful');
       return;
     }
-    if (result.data === 'Session active') {
+    if (reply.kind === 'refused' && reply.text === 'Session active') {
       await this.showAlert('mpin-sign-in');
       return;
     }
@@ -314,7 +316,7 @@ export class MpinPage implements ViewWillEnter {
   }
 
   private async mpinCreated(result: MpinResult): Promise<void> {
-    if (!result.data || !isOk(result)) {
+    if (readReply(replied(result), 'saved').kind !== 'saved' || !result.data) {
       this.fnctn.presentErrorToast(refusalText(result.data));
       return;
     }
