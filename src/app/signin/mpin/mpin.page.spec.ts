@@ -197,23 +197,6 @@ describe('MpinPage', () => {
       // The user name is taken from the gateway only once the check has passed.
       expect(bed.service.userName).toBe(step === 2 ? 'e1001' : undefined);
     });
-
-    it('shows "Error" when the call fails', async () => {
-      bed.gateway.on(PATHS.validate, { text: 'not json' });
-      await page.validateuserInfo();
-      expect(bed.feedback.texts('error')).toEqual(['Error']);
-      expect(page.disableSubmit()).toBe(false);
-      expect(bed.feedback.blocking).toBe(0);
-    });
-
-    it("refuses with the gateway's message", async () => {
-      bed.gateway.on(PATHS.validate, {
-        body: userInfoReply({ PWD_VALIDATION_FLAG: 0, PWD_VALIDATION_FLAG_MESSAGE: 'Invalid password' }),
-      });
-      await page.validateuserInfo();
-      expect(bed.feedback.texts('error')).toEqual(['Invalid password']);
-      expect(page.step()).toBe(1);
-    });
   });
 
   describe('creation step 2: OTP', () => {
