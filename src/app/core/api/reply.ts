@@ -11,7 +11,7 @@ export type Expected = 'rows' | 'record' | 'saved' | 'answer';
 /**
  * Outcomes a caller asks for besides the usual ones:
  * - `notFound`: a refusal with status 404, the gateway's word that nothing matched;
- * - `heard`: a reply with any other status, which proves the gateway took the call (a logout).
+ * - `heard`: a reply with any status but the 200 that was expected: the gateway took the call (a logout).
  */
 export type Extra = 'notFound' | 'heard';
 
@@ -35,7 +35,7 @@ export type RecordOf<R> = R extends { data?: infer D }
  * - `rows`: status 200 with a list in `data` (rows that are not records are left out);
  * - `record`: status 200 with one record in `data`;
  * - `saved`: status 200 for a write;
- * - `answer`: any other reply record, for `answer`;
+ * - `answer`: for `answer`, any reply record but an expired token;
  * - `heard`, `notFound`: see `Extra`, only where asked for;
  * - `expired`: the gateway says the access token has expired;
  * - `refused`: any other reply; `text` is its `data` text, `errorText` its first error's description;
