@@ -24,9 +24,14 @@ export class SessionExpiry {
   /** Handles the result when it marks an expired token; tells whether it did. */
   handle(result: unknown, toastText: string): boolean {
     if (!isExpiredSessionResult(result)) return false;
+    this.end(toastText);
+    return true;
+  }
+
+  /** For a reply the reader has already found expired: the screen's toast, then the login screen. */
+  end(toastText: string): void {
     this.fnctn.presentInfoToast(toastText);
     void this.service.signOut('expired');
     void this.nav.navigateRoot('/login');
-    return true;
   }
 }

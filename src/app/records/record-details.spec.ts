@@ -113,6 +113,18 @@ describe('record details: vehicle block', () => {
     ],
     ['a parking record without details', { category: 'Illegal Parking' }, 'parking', false],
     ['empty registration details', { category: 'Illegal Parking', vehicleDetails: {} }, 'parking', false],
+    [
+      'registration details as text',
+      { category: 'Illegal Parking', vehicleDetails: 'LMV' },
+      'parking',
+      false,
+    ],
+    [
+      'registration details as a list',
+      { category: 'Illegal Parking', vehicleDetails: ['LMV'] },
+      'parking',
+      false,
+    ],
   ])('%s: shown %s', (_name, details, type, shown) => {
     expect(vehicleLines(details, type).length > 0).toBe(shown);
   });

@@ -17,6 +17,9 @@ const WATER_LOGGING: Record<string, string> = {
 const PUMP: Record<string, string> = { Y: 'Yes', N: 'No' };
 const ROASTER_TYPE: Record<string, string> = { '0': 'General', '1': 'Roaster' };
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'object' ? '' : String(value);
 
@@ -32,14 +35,16 @@ export type RecordDetails = Record<string, unknown> & {
  * The mobile is masked only for parking, where the record belongs to a vehicle owner.
  */
 export function recordDetails(record: Record<string, unknown>, type: string | undefined): RecordDetails {
-  const copy = structuredClone(record) as RecordDetails;
-  const mobile = asText(record['mobile']);
-  if (mobile && type === 'parking') copy.mobile_masked = maskedMobile(mobile);
-  copy.observationTypeName = OBSERVATION_TYPE_NAMES[asText(record['observationType'])] ?? '';
   const created = asText(record['createdat']);
   const blank = created.indexOf(' ');
-  copy.date = blank < 0 ? '' : created.slice(0, blank);
-  copy.time = blank < 0 ? '' : created.slice(blank + 1).split('.')[0];
+  const copy: RecordDetails = {
+    ...structuredClone(record),
+    observationTypeName: OBSERVATION_TYPE_NAMES[asText(record['observationType'])] ?? '',
+    date: blank < 0 ? '' : created.slice(0, blank),
+    time: blank < 0 ? '' : created.slice(blank + 1).split('.')[0],
+  };
+  const mobile = asText(record['mobile']);
+  if (mobile && type === 'parking') copy.mobile_masked = maskedMobile(mobile);
   return copy;
 }
 
@@ -75,10 +80,9 @@ const VEHICLE_FIELDS: readonly [string, string][] = [
  */
 export function vehicleLines(details: Record<string, unknown>, type: string | undefined): VehicleLine[] {
   const vehicle = details['vehicleDetails'];
-  if (typeof vehicle !== 'object' || vehicle === null || Object.keys(vehicle).length === 0) return [];
+  if (!isRecord(vehicle) || Object.keys(vehicle).length === 0) return [];
   if (details['category'] !== 'Illegal Parking' && type !== 'parking') return [];
-  const fields = vehicle as Record<string, unknown>;
-  return VEHICLE_FIELDS.map(([label, member]) => ({ label, value: asText(fields[member]) }));
+  return VEHICLE_FIELDS.map(([label, member]) => ({ label, value: asText(vehicle[member]) }));
 }
 
 export interface RecordImage {

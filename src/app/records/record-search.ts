@@ -90,8 +90,8 @@ export type SearchAnswer =
 
 /** What a search's outcome means, in the order the screen tests it. */
 export function searchAnswer(outcome: CallOutcome<Record<string, unknown>>): SearchAnswer {
-  const reply = readReply(outcome, 'rows');
-  if (reply.kind === 'refused' && reply.result['status'] === 404)
+  const reply = readReply(outcome, 'rows', ['notFound']);
+  if (reply.kind === 'notFound')
     return { kind: 'none', toast: reply.text?.trim() ? reply.text : SEARCH_FAILED_TEXT };
   const view = listView(reply, SEARCH_FAILED_TEXT);
   switch (view.kind) {

@@ -101,10 +101,10 @@ export function recordLookup(
   outcome: CallOutcome<Record<string, unknown>>,
   sent: SentRecord,
 ): LookupResult<Record<string, unknown>> {
-  const reply = readReply(outcome, 'rows');
+  const reply = readReply(outcome, 'rows', ['notFound']);
   if (reply.kind === 'rows') return found(findSentRecord(reply.rows, sent));
   if (reply.kind === 'expired') return { kind: 'expired', result: reply.result };
-  if (reply.kind === 'refused' && reply.result['status'] === 404) return { kind: 'notFound' };
+  if (reply.kind === 'notFound') return { kind: 'notFound' };
   return { kind: 'failed' };
 }
 

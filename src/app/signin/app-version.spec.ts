@@ -44,6 +44,13 @@ describe('version gate', () => {
       { app_version: JSON.stringify({ app_version_android: '1', app_version_ios: '2' }) },
       { app_version_android: '1', app_version_ios: '2' },
     ],
+    [
+      { app_version: JSON.stringify({ app_version_android: 240, app_version_ios: '2', extra: 1 }) },
+      { app_version_ios: '2' },
+    ],
+    [{ app_version: '{}' }, {}],
+    [{ app_version: '["1"]' }, undefined],
+    [{ app_version: 'null' }, undefined],
     [{ app_version: 'not json' }, undefined],
     [{ app_version: '"text"' }, undefined],
     [{ status: -1, error: 'offline' }, undefined],

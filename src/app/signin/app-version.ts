@@ -17,12 +17,20 @@ export interface GatewayVersions {
 /** The gateway's version record, or undefined when the reply carries none that parses. */
 export function parseAppVersion(result: AppVersionResult | undefined): GatewayVersions | undefined {
   if (typeof result?.app_version !== 'string') return undefined;
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(result.app_version);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as GatewayVersions) : undefined;
+    parsed = JSON.parse(result.app_version);
   } catch {
     return undefined;
   }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  // Only a version given as text is compared; any other member type is left out.
+  const versions: GatewayVersions = {};
+  if ('app_version_android' in parsed && typeof parsed.app_version_android === 'string')
+    versions.app_version_android = parsed.app_version_android;
+  if ('app_version_ios' in parsed && typeof parsed.app_version_ios === 'string')
+    versions.app_version_ios = parsed.app_version_ios;
+  return versions;
 }
 
 /**

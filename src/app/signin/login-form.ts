@@ -21,5 +21,3 @@ export function completeSixDigits(value: unknown): string | null {
 
 export const OUTDATED_VERSION_TEXT =
   'You are using an outdated version of the app. Please update to enjoy the latest features';
-
-export const isOk = (result: { status?: unknown } | null | undefined) => Number(result?.status) === 200;

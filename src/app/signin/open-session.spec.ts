@@ -43,8 +43,19 @@ describe('closing the other session', () => {
   it.each([
     ['a success', () => Promise.resolve({ status: 200 }), true],
     ['an HTTP refusal', () => Promise.resolve({ status: 401, error: 'Unauthorized' }), true],
+    ['a status as text', () => Promise.resolve({ status: '200' }), true],
+    [
+      'an expired token with a status',
+      () => Promise.resolve({ status: 401, data: 'Invalid Access Token' }),
+      true,
+    ],
     ['no reply at all', () => Promise.resolve({ status: -1, error: 'offline' }), false],
     ['a body without status', () => Promise.resolve({ message: 'ok' }), false],
+    ['an empty status', () => Promise.resolve({ status: '' }), false],
+    ['a null status', () => Promise.resolve({ status: null }), false],
+    ['an empty record', () => Promise.resolve({}), false],
+    ['no record', () => Promise.resolve(null), false],
+    ['an expired token without a status', () => Promise.resolve({ data: 'Invalid Access Token' }), false],
     ['a reply that is not JSON', () => Promise.reject(new Error('not JSON')), false],
   ])('%s counts as closed: %s', async (_name, logout, closed) => {
     await expect(closeSession({ logout })).resolves.toBe(closed);

@@ -3,8 +3,9 @@ import type { OpenSessionOwner } from '../core/session-store';
 
 import { openAlert } from '../core/alerts';
 import { textMember } from '../core/text';
-import { isNoReplyRecord } from '../core/busy-call';
-import { hasStatus, sessionActiveMessage } from './user-validation';
+import { readReply } from '../core/api/reply';
+import { outcomeOf } from '../core/busy-call';
+import { sessionActiveMessage } from './user-validation';
 
 // The open-session steps that the login and MPIN screens share word for word.
 
@@ -63,10 +64,6 @@ export function adoptSessionOwner(
  * (the token is dead either way); a logout that got no reply at all has closed nothing.
  */
 export async function closeSession(service: { logout(): Promise<unknown> }): Promise<boolean> {
-  try {
-    const result = await service.logout();
-    return hasStatus(result) && !isNoReplyRecord(result);
-  } catch {
-    return false;
-  }
+  const reply = readReply(await outcomeOf(service.logout()), 'saved', ['heard']);
+  return reply.kind === 'saved' || reply.kind === 'heard';
 }

@@ -5,13 +5,7 @@ import { responseCheckPasses } from '../core/crypto/response-check';
 import { keyFor, userInfoReply } from '../testing/sign-in-fixtures';
 import { TEST_SETTINGS } from '../testing/scripted-gateway';
 import type { ResetDaysRule } from './user-validation';
-import {
-  decideUserValidation,
-  hasStatus,
-  keyExpectations,
-  sessionActiveMessage,
-  usesLayoutA,
-} from './user-validation';
+import { decideUserValidation, keyExpectations, sessionActiveMessage, usesLayoutA } from './user-validation';
 
 describe('user-validation branching', () => {
   it.each<
@@ -121,20 +115,6 @@ describe('KEY layout', () => {
     expect(
       responseCheckPasses(reply.KEY, TEST_SETTINGS.responseCheckKey, keyExpectations(reply, 'zero-or-more')),
     ).toBe(false);
-  });
-});
-
-describe('logout status', () => {
-  it.each([
-    [{ status: 200 }, true],
-    [{ status: 401, error: 'Unauthorized' }, true],
-    [{ status: -1, error: 'offline' }, true],
-    [{ status: '' }, false],
-    [{ status: null }, false],
-    [{}, false],
-    [null, false],
-  ])('%j closes the session: %s', (result, closed) => {
-    expect(hasStatus(result)).toBe(closed);
   });
 });
 

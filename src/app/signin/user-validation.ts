@@ -83,10 +83,3 @@ export function sessionActiveMessage(userName: string | undefined): string {
   const greeting = userName ? `Dear ${userName}` : 'Dear';
   return `${greeting}, Your last session is active. Do you want to close active session and re-login ?`;
 }
-
-/** A logout result counts as "closed" when it carries any status, HTTP refusals included. */
-export function hasStatus(result: unknown): boolean {
-  if (typeof result !== 'object' || result === null) return false;
-  const status = (result as { status?: unknown }).status;
-  return status !== undefined && status !== null && status !== '';
-}

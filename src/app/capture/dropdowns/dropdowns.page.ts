@@ -158,11 +158,11 @@ export class DropdownsPage implements OnInit, OnDestroy {
 
   private async wards(): Promise<{ outcome: CallOutcome<unknown>; rows: ListRow[] | null }> {
     const outcome = await outcomeOf(this.service.getWardsList(this.service.hashKey));
-    return { outcome, rows: outcome.kind === 'reply' ? wardRows(outcome.result) : null };
+    return { outcome, rows: wardRows(outcome) };
   }
 
   private async streets(): Promise<{ outcome: CallOutcome<unknown>; rows: ListRow[] | null }> {
     const outcome = await outcomeOf(this.service.getStreetsListByWard(this.service.selectedWard));
-    return { outcome, rows: outcome.kind === 'reply' ? streetRows(outcome.result) : null };
+    return { outcome, rows: streetRows(outcome) };
   }
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { replied } from '../../core/api/reply';
+import type { CallOutcome } from '../../core/busy-call';
 import {
   financialYears,
   matchingRows,
@@ -11,14 +13,16 @@ import {
 
 describe('street list', () => {
   it('keeps only the first row of each area_id, in order', () => {
-    const rows = streetRows({
-      status: 200,
-      data: [
-        { area_id: 7, area_code: '701', street_name: 'MAIN ABC ROAD' },
-        { area_id: 8, area_code: '801', street_name: 'Lake Lane' },
-        { area_id: 7, area_code: '702', street_name: 'MAIN ABC ROAD (DUP)' },
-      ],
-    });
+    const rows = streetRows(
+      replied({
+        status: 200,
+        data: [
+          { area_id: 7, area_code: '701', street_name: 'MAIN ABC ROAD' },
+          { area_id: 8, area_code: '801', street_name: 'Lake Lane' },
+          { area_id: 7, area_code: '702', street_name: 'MAIN ABC ROAD (DUP)' },
+        ],
+      }),
+    );
     expect(rows).toEqual([
       { label: 'MAIN ABC ROAD', value: '701' },
       { label: 'Lake Lane', value: '801' },
@@ -30,19 +34,27 @@ describe('street list', () => {
     ['no data', { status: 200 }],
     ['a text in data', { status: 200, data: 'Invalid Access Token' }],
   ])('is absent for %s', (_name, reply) => {
-    expect(streetRows(reply)).toBeNull();
+    expect(streetRows(replied(reply))).toBeNull();
   });
 });
 
 describe('ward list', () => {
   it('labels rows by code and values them by id, whatever the status', () => {
-    expect(wardRows({ status: 500, data: [{ id: 'W1', code: 'Ward 1' }] } as never)).toEqual([
+    expect(wardRows(replied({ status: 500, data: [{ id: 'W1', code: 'Ward 1' }] }))).toEqual([
       { label: 'Ward 1', value: 'W1' },
     ]);
   });
 
   it('is absent without a data list (an error body)', () => {
-    expect(wardRows({ error: 'boom' } as never)).toBeNull();
+    expect(wardRows(replied({ error: 'boom' } as never))).toBeNull();
+  });
+
+  it.each<[string, CallOutcome<never>]>([
+    ['no reply', { kind: 'no-reply' }],
+    ['a reply that is not JSON', { kind: 'unreadable' }],
+  ])('is absent for %s', (_name, outcome) => {
+    expect(wardRows(outcome)).toBeNull();
+    expect(streetRows(outcome)).toBeNull();
   });
 });
 

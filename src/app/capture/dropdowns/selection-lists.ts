@@ -1,5 +1,5 @@
 // The selection sheet's lists: which rows, which label, what a choice writes back.
-import { readReply, replied, rowsOf } from '../../core/api/reply';
+import { readReply, resultOf, rowsOf } from '../../core/api/reply';
 import type { CallOutcome } from '../../core/busy-call';
 import { listView } from '../../shared/list-view';
 import type { ChosenPlace, StreetRow, WardRow } from '../../core/api/records';
@@ -28,9 +28,10 @@ export function listKindOf(dropdownType: string | undefined): ListKind | undefin
  * The ward rows in the order received, or null when the reply holds no list. The ward answer is
  * the one list whose status is not examined, so its rows are read by their shape alone.
  */
-export function wardRows(reply: { data?: WardRow[] | string } | undefined): ListRow[] | null {
-  if (!Array.isArray(reply?.data)) return null;
-  return reply.data.map((row) => ({
+export function wardRows(outcome: CallOutcome<{ data?: WardRow[] | string }>): ListRow[] | null {
+  const data = resultOf(readReply(outcome, 'answer'))?.data;
+  if (!Array.isArray(data)) return null;
+  return data.map((row) => ({
     label: String(row.code ?? ''),
     value: String(row.id ?? ''),
   }));
@@ -38,9 +39,9 @@ export function wardRows(reply: { data?: WardRow[] | string } | undefined): List
 
 /** The street rows, keeping only the first row of each `area_id`; null unless status 200 with a list. */
 export function streetRows(
-  reply: { status?: unknown; data?: StreetRow[] | string } | undefined,
+  outcome: CallOutcome<{ status?: unknown; data?: StreetRow[] | string }>,
 ): ListRow[] | null {
-  const streets = rowsOf(replied(reply));
+  const streets = rowsOf(outcome);
   if (!streets) return null;
   const seen = new Set<string>();
   const rows: ListRow[] = [];

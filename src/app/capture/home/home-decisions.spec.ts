@@ -8,6 +8,7 @@ import {
   tripCardText,
   vehicleDetailsBranch,
 } from './home-decisions';
+import { replied } from '../../core/api/reply';
 
 const ALL = ['Work Diary', 'Parking', 'Advertisement', 'SWM Trip Card', 'SWM Penalty Collection'];
 
@@ -105,7 +106,7 @@ describe('vehicle check branches', () => {
   it('hands over the registration with the typed number in rc_regn_no', () => {
     expect(
       vehicleDetailsBranch(
-        { status: 200, data: { rc_regn_no: 'OS 02 CD 5678', rc_owner_name: 'A' } },
+        replied({ status: 200, data: { rc_regn_no: 'OS 02 CD 5678', rc_owner_name: 'A' } }),
         'OS02CD5678',
       ),
     ).toEqual({ kind: 'parking', vehicleDetails: { rc_regn_no: 'OS02CD5678', rc_owner_name: 'A' } });
@@ -118,7 +119,11 @@ describe('vehicle check branches', () => {
     [{ status: 200 }, 'failed'],
     [{ status: 500, data: { rc_owner_name: 'A' } }, 'failed'],
   ])('%j reads as %s', (reply, expected) => {
-    expect(vehicleDetailsBranch(reply, 'X').kind).toBe(expected);
+    expect(vehicleDetailsBranch(replied(reply), 'X').kind).toBe(expected);
+  });
+
+  it('reads a reply that is not JSON as failed', () => {
+    expect(vehicleDetailsBranch({ kind: 'unreadable' }, 'X').kind).toBe('failed');
   });
 });
 

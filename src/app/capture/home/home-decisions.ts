@@ -1,6 +1,7 @@
 // The dashboard's decisions: which tiles, which branch of a vehicle check, the trip-card link.
 import type { PermissionResult, VehicleDetails, VehicleDetailsResult } from '../../core/api/records';
-import { readReply, replied } from '../../core/api/reply';
+import { readReply } from '../../core/api/reply';
+import type { CallOutcome } from '../../core/busy-call';
 
 export const PARKING_DEPARTMENT = '221001';
 export const ADVERTISEMENT_DEPARTMENT = '210001';
@@ -78,8 +79,11 @@ export type DetailsBranch =
   { kind: 'parking'; vehicleDetails: VehicleDetails } | { kind: 'expired' | 'failed' };
 
 /** The registration to hand to the parking form carries the number as typed, upper-cased. */
-export function vehicleDetailsBranch(reply: VehicleDetailsResult, vehicleNumber: string): DetailsBranch {
-  const read = readReply(replied(reply), 'record');
+export function vehicleDetailsBranch(
+  outcome: CallOutcome<VehicleDetailsResult>,
+  vehicleNumber: string,
+): DetailsBranch {
+  const read = readReply(outcome, 'record');
   if (read.kind === 'record')
     return { kind: 'parking', vehicleDetails: { ...read.record, rc_regn_no: vehicleNumber } };
   if (read.kind === 'expired') return { kind: 'expired' };

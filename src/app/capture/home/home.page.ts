@@ -23,6 +23,7 @@ import type { PermissionResult, VehicleDetailsResult } from '../../core/api/reco
 import { textMember } from '../../core/text';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
+import { readReply } from '../../core/api/reply';
 import type { BusyHold } from '../../core/busy-call';
 import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
@@ -193,13 +194,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const outcome = await outcomeOf<PermissionResult>(
       this.service.viewPermission(this.vehicleNumber(), this.timeStamp),
     );
-    if (outcome.kind !== 'reply') {
+    // The permission reply says what it means by its own codes, not by a status.
+    const read = readReply(outcome, 'answer');
+    if (read.kind === 'noReply' || read.kind === 'unreadable') {
       busy.release();
       this.disabledBtn.set(false);
-      this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : UNREADABLE_TEXT);
+      this.fnctn.presentErrorToast(read.kind === 'noReply' ? NO_CONNECTION_TEXT : UNREADABLE_TEXT);
       return;
     }
-    const reply = outcome.result;
+    const reply = read.result;
     const branch = permissionBranch(reply, this.isViewPermissonFlag());
     if (branch === 'details') {
       this.fnctn.presentErrorToast('Parking permission is expired / invalid');
@@ -234,17 +237,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
       return;
     }
-    const branch =
-      outcome.kind === 'reply'
-        ? vehicleDetailsBranch(outcome.result, vehicleNumber)
-        : { kind: 'failed' as const };
+    const branch = vehicleDetailsBranch(outcome, vehicleNumber);
     if (branch.kind === 'parking') {
       this.service.vehicleDetails = branch.vehicleDetails;
       await this.nav.navigateForward('/parking').catch(() => false);
       return;
     }
-    if (branch.kind === 'expired' && outcome.kind === 'reply') {
-      this.expiry.handle(outcome.result, 'Session expired. Login again');
+    if (branch.kind === 'expired') {
+      this.expiry.end('Session expired. Login again');
       return;
     }
     this.fnctn.presentErrorToast('Failed to fetch vehicle details, please try again');
@@ -269,16 +269,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       const busy = holdBusy(this.fnctn, SHORT_BUSY);
       let expired = false;
       void outcomeOf(this.service.getUserDetails()).then((outcome) => {
-        if (outcome.kind === 'no-reply') return this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
-        if (outcome.kind !== 'reply') return;
-        const reply = outcome.result;
+        const read = readReply(outcome, 'answer');
+        if (read.kind === 'noReply') return this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
+        if (read.kind === 'expired') {
+          expired = true;
+          return this.expiry.end('Session expired, login again');
+        }
+        if (read.kind !== 'answer') return;
+        const reply = read.result;
         if (reply.userId && reply.department) {
           this.service.setDepartment(
             reply.departmentId === undefined ? undefined : String(reply.departmentId),
           );
-          return;
         }
-        expired = this.expiry.handle(reply, 'Session expired, login again');
       });
       await wait(VIEW_RECORDS_DELAY_MS);
       busy.release();

@@ -12,6 +12,7 @@ import { arrowBack } from '../../icons/arrow-back';
 import { arrowForward } from '../../icons/arrow-forward';
 import { chevronDown } from '../../icons/chevron-down';
 import { AppService } from '../../core/app.service';
+import { readReply } from '../../core/api/reply';
 import { outcomeOf } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import { FROM_FORM_STATE } from '../../core/hand-overs';
@@ -133,9 +134,13 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   async getUserDesignation(): Promise<void> {
-    const outcome = await outcomeOf(this.service.getUserDetails());
-    if (outcome.kind !== 'reply') return;
-    const reply = outcome.result;
+    const read = readReply(await outcomeOf(this.service.getUserDetails()), 'answer');
+    if (read.kind === 'expired') {
+      this.expiry.end('Session expired, login again');
+      return;
+    }
+    if (read.kind !== 'answer') return;
+    const reply = read.result;
     if (reply.userId !== undefined && reply.userId !== null && reply.userId !== '') {
       if (text(reply.department)) {
         this.patch({ department: text(reply.department), departmentId: text(reply.departmentId) });
@@ -143,9 +148,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       }
       if (text(reply.designation))
         this.patch({ designation: text(reply.designation), designationId: text(reply.designationId) });
-      return;
     }
-    this.expiry.handle(reply, 'Session expired, login again');
   }
 
   async dropdown(kind: PlaceKind): Promise<void> {

@@ -87,6 +87,11 @@ describe('Work Diary lookup lists', () => {
     ['a list', [{ id: 1, controlFieldName: 'Aadhaar' }], 1],
     ['an empty list', [], 0],
     ['no list', 'none', 0],
+    [
+      'rows of other shapes, which are left out',
+      [{ id: 1, controlFieldName: 'Aadhaar' }, null, { id: 2 }, { id: {}, controlFieldName: 'PAN' }, 'x'],
+      1,
+    ],
   ])('identification types from %s', (_name, list, count) => {
     const { lists: wd } = lists();
     wd.keepIdTypes(list);

@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 
-import { readReply, rowsOf } from '../../core/api/reply';
+import { readReply, resultOf, rowsOf } from '../../core/api/reply';
 import type { ListResult } from '../../core/api/records';
 import type { AppService } from '../../core/app.service';
 import type { CallOutcome, IndicatorFeedback } from '../../core/busy-call';
@@ -34,6 +34,13 @@ type PremisesQuery = Parameters<AppService['getPremisesList']>[0];
 export interface IdTypeRow {
   id: string | number;
   controlFieldName: string;
+}
+
+/** A row the identification-type sheet can label and tick. */
+export function isIdTypeRow(row: unknown): row is IdTypeRow {
+  if (typeof row !== 'object' || row === null || !('id' in row) || !('controlFieldName' in row)) return false;
+  const { id, controlFieldName } = row;
+  return (typeof id === 'string' || typeof id === 'number') && typeof controlFieldName === 'string';
 }
 
 /**
@@ -111,7 +118,8 @@ export class WorkDiaryLists {
     this.loading.set(true);
     const outcome = await this.lookup(() => this.service.getIdentificationTypes());
     this.loading.set(false);
-    this.keepIdTypes(outcome.kind === 'reply' ? outcome.result.IDTypeList : undefined);
+    // The list comes in its own member, whatever the status says.
+    this.keepIdTypes(resultOf(readReply(outcome, 'answer'))?.IDTypeList);
   }
 
   loadObservationTypes(): Promise<EntryEnd> {
@@ -190,7 +198,7 @@ export class WorkDiaryLists {
   }
 
   keepIdTypes(list: unknown): void {
-    this.idTypes.set(Array.isArray(list) && list.length ? (list as IdTypeRow[]) : []);
+    this.idTypes.set(Array.isArray(list) ? list.filter(isIdTypeRow) : []);
   }
 
   /** Department rows, one per department and designation; each department is offered once. */

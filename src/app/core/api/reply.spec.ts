@@ -6,8 +6,8 @@ import { outcomeOf } from '../busy-call';
 import type { CallOutcome } from '../busy-call';
 import type { ErrorFamily } from '../call-frame';
 import { performCall } from '../call-frame';
-import type { Expected } from './reply';
-import { readReply } from './reply';
+import type { Expected, Extra } from './reply';
+import { readReply, resultOf } from './reply';
 
 const ROW = { id: 1, code: 'W-1' };
 const EXPIRED_TEXT = { data: 'Invalid Access Token' };
@@ -169,6 +169,135 @@ describe('readReply: every way a call ends', () => {
   async function readReplyOf(family: ErrorFamily, answer: HttpOutcome | 'hang', want: Expected) {
     return readReply(await exchange(family, answer), want);
   }
+
+  it.each<[string, ErrorFamily, HttpOutcome | 'hang', Expected, Extra[], Record<string, unknown>]>([
+    // A 404 is its own answer only where asked for.
+    [
+      'a 404 refusal',
+      'parsed',
+      json(404, { status: 404, data: 'No records found' }),
+      'rows',
+      ['notFound'],
+      { kind: 'notFound', text: 'No records found' },
+    ],
+    [
+      'a 404 without text',
+      'raw',
+      json(200, { status: 404 }),
+      'rows',
+      ['notFound'],
+      { kind: 'notFound', text: undefined },
+    ],
+    [
+      'a 404 not asked for',
+      'parsed',
+      json(404, { status: 404, data: 'No records found' }),
+      'rows',
+      [],
+      { kind: 'refused', text: 'No records found' },
+    ],
+    [
+      'a 404 as text',
+      'parsed',
+      json(404, { status: '404', data: 'x' }),
+      'rows',
+      ['notFound'],
+      { kind: 'refused' },
+    ],
+    [
+      'an expired token on a 404',
+      'parsed',
+      json(404, { status: 404, ...EXPIRED_TEXT }),
+      'rows',
+      ['notFound'],
+      { kind: 'expired' },
+    ],
+    [
+      'rows beside a 404 ask',
+      'raw',
+      json(200, { status: 200, data: [ROW] }),
+      'rows',
+      ['notFound'],
+      { kind: 'rows', rows: [ROW] },
+    ],
+    // Any status proves the gateway heard a logout, where asked for.
+    ['a 200, heard asked for', 'raw', json(200, { status: 200 }), 'saved', ['heard'], { kind: 'saved' }],
+    [
+      'an HTTP refusal of the raw family',
+      'raw',
+      http(401, 'Unauthorized'),
+      'saved',
+      ['heard'],
+      { kind: 'heard' },
+    ],
+    ['a status as text', 'raw', json(200, { status: '200' }), 'saved', ['heard'], { kind: 'heard' }],
+    [
+      'an expired token with a status',
+      'raw',
+      json(401, { status: 401, ...EXPIRED_TEXT }),
+      'saved',
+      ['heard'],
+      { kind: 'heard' },
+    ],
+    [
+      'an expired token without a status',
+      'raw',
+      json(200, EXPIRED_TEXT),
+      'saved',
+      ['heard'],
+      { kind: 'expired' },
+    ],
+    [
+      'a record without a status',
+      'raw',
+      json(200, { message: 'ok' }),
+      'saved',
+      ['heard'],
+      { kind: 'refused' },
+    ],
+    ['an empty status', 'raw', json(200, { status: '' }), 'saved', ['heard'], { kind: 'refused' }],
+    ['no network, heard asked for', 'raw', offline, 'saved', ['heard'], { kind: 'noReply' }],
+    ['not JSON, heard asked for', 'raw', http(200, 'closed'), 'saved', ['heard'], { kind: 'unreadable' }],
+    // An answer is read by its own members: only the transport and an expired token come first.
+    [
+      'an answer',
+      'parsed',
+      json(200, { userId: 7 }),
+      'answer',
+      [],
+      { kind: 'answer', result: { userId: 7 } },
+    ],
+    [
+      'an answer with a refusal status',
+      'parsed',
+      json(400, { status: 400, data: 'x' }),
+      'answer',
+      [],
+      { kind: 'answer' },
+    ],
+    [
+      'an answer with status 200',
+      'raw',
+      json(200, { status: 200, data: 'x' }),
+      'answer',
+      [],
+      { kind: 'answer' },
+    ],
+    ['an expired answer', 'parsed', json(200, EXPIRED_ERRORS), 'answer', [], { kind: 'expired' }],
+    ['an answer that is not JSON', 'parsed', http(502, HTML), 'answer', [], { kind: 'unreadable' }],
+    ['no answer', 'parsed', offline, 'answer', [], { kind: 'noReply' }],
+  ])('%s (%s family, extras %j)', async (_case, family, answer, want, also, expected) => {
+    const reply = readReply(await exchange(family, answer), want, also);
+    expect(reply).toMatchObject(expected);
+    if ('text' in expected) expect(reply).toHaveProperty('text', expected['text']);
+  });
+
+  it('hands over the reply record of every outcome that had one', () => {
+    const result = { status: 404, data: 'x' };
+    expect(resultOf(readReply({ kind: 'reply', result }, 'rows', ['notFound']))).toBe(result);
+    expect(resultOf(readReply({ kind: 'reply', result }, 'answer'))).toBe(result);
+    expect(resultOf(readReply({ kind: 'no-reply' }, 'saved'))).toBeUndefined();
+  });
 
   it('never gives rows for a 200 whose data is not a list', () => {
     for (const data of ['ok', '', 0, null, {}, { rows: [ROW] }, undefined, true]) {

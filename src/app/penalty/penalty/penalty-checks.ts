@@ -5,6 +5,7 @@ import { signal } from '@angular/core';
 
 import type { PaymentForm, PayPenaltyResult, SavePenaltyResult } from '../../core/api/penalties';
 import type { DateWindowForm } from '../../core/api/records';
+import { readReply } from '../../core/api/reply';
 import type { IndicatorFeedback } from '../../core/busy-call';
 import { withIndicator } from '../../core/busy-call';
 import type { UiFeedback } from '../../core/ui-feedback';
@@ -70,10 +71,12 @@ export class PenaltySave {
       const { mobile, name, typeOfViolatonId: typeOfViolation, generator: generatorType } = form;
       return this.noReply({ sentAt, mobile, name, typeOfViolation, generatorType });
     }
-    if (outcome.kind === 'unreadable') return fnctn.presentErrorToast('Error, Failed, try again');
-    const reply = readSaveReply(outcome.result);
-    if (reply.kind === 'saved') this.setup.saved(outcome.result, reply, sentAt);
-    else if (reply.kind === 'expired') this.setup.expired(outcome.result);
+    const read = readReply(outcome, 'saved');
+    if (read.kind === 'noReply' || read.kind === 'unreadable')
+      return fnctn.presentErrorToast('Error, Failed, try again');
+    const reply = readSaveReply(read.result);
+    if (reply.kind === 'saved') this.setup.saved(read.result, reply, sentAt);
+    else if (reply.kind === 'expired') this.setup.expired(read.result);
     else fnctn.presentErrorToast(reply.text);
   }
 
@@ -141,10 +144,12 @@ export class PenaltyPayment {
       fnctn.presentInfoToast(MAYBE_PAID_TEXT);
       return this.check();
     }
-    if (outcome.kind === 'unreadable') return fnctn.presentErrorToast('Error, Failed, try again');
-    const reply = readPaymentReply(outcome.result);
+    const read = readReply(outcome, 'saved');
+    if (read.kind === 'noReply' || read.kind === 'unreadable')
+      return fnctn.presentErrorToast('Error, Failed, try again');
+    const reply = readPaymentReply(read.result);
     if (reply.kind === 'paid') this.setup.paid(reply.text);
-    else if (reply.kind === 'expired') this.setup.expired(outcome.result);
+    else if (reply.kind === 'expired') this.setup.expired(read.result);
     else if (isAlreadyPaid(reply.text)) await this.check();
     else fnctn.presentErrorToast(reply.text);
   }

@@ -323,7 +323,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.fnctn.presentErrorToast('Failed, try again');
     } else if (reply.kind === 'expired') {
       this.keepForNextSignIn();
-      this.expiry.handle(reply.result, LIST_EXPIRED_TEXT);
+      this.expiry.end(LIST_EXPIRED_TEXT);
     } else {
       this.fnctn.presentInfoToast((reply.kind === 'refused' && reply.errorText) || 'Failed, try again');
     }

@@ -119,7 +119,7 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
     });
     const reply = readRecordsReply(outcome);
     if (reply.kind === 'expired') {
-      if (outcome.kind === 'reply') this.expiry.handle(outcome.result, 'Session expired, login again');
+      this.expiry.end('Session expired, login again');
       return;
     }
     this.penaltyRecords.set(reply.kind === 'records' ? reply.records : []);

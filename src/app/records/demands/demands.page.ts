@@ -78,7 +78,7 @@ export class DemandsPage implements ViewWillEnter {
     });
     const answer = demandsAnswer(outcome);
     if (answer.kind === 'expired') {
-      if (outcome.kind === 'reply') this.expiry.handle(outcome.result, DEMANDS_EXPIRED_TEXT);
+      this.expiry.end(DEMANDS_EXPIRED_TEXT);
       return;
     }
     this.showData.set(true);

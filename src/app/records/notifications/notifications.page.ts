@@ -73,7 +73,7 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
     this.rosterView.set(view);
     this.notifications.set(view.kind === 'rows' ? view.rows : []);
     this.showData.set(true);
-    if (view.kind === 'expired') this.expiry.handle(view.result, 'Session expired, login again');
+    if (view.kind === 'expired') this.expiry.end('Session expired, login again');
     // No reply has had its own toast.
     else if (view.kind === 'failed' && outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(FAILED_TEXT);
   }

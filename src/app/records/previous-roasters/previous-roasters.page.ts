@@ -110,7 +110,7 @@ export class PreviousRoastersPage implements ViewWillEnter {
     const outcome = await withIndicator(this.fnctn, () => this.service.getPreviousRoasters(true, form));
     const view = listView(readReply(outcome, 'rows'), FAILED_TEXT);
     if (view.kind === 'expired') {
-      this.expiry.handle(view.result, 'Session expired, login again');
+      this.expiry.end('Session expired, login again');
       return;
     }
     const rosters = view.kind === 'rows' ? view.rows : [];

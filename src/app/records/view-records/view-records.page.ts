@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 
 import { chevronDown } from '../../icons/chevron-down';
 import type { RecordSearchForm } from '../../core/api/records';
+import { readReply, resultOf } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
 import { withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
@@ -173,7 +174,7 @@ export class ViewRecordsPage implements ViewWillEnter {
     const outcome = await withIndicator(this.fnctn, () => this.service.getDemandsList(form), {
       disable: this.disableBtn,
     });
-    this.demandData.set(outcome.kind === 'reply' ? outcome.result : undefined);
+    this.demandData.set(resultOf(readReply(outcome, 'rows')));
     const answer = searchAnswer(outcome);
     if (answer.kind === 'list') {
       this.cards.set(answer.records.map((record) => ({ record, lines: cardLines(record) })));
@@ -181,13 +182,12 @@ export class ViewRecordsPage implements ViewWillEnter {
       this.showList.set(true);
       return;
     }
-    if (answer.kind === 'expired' && outcome.kind === 'reply') {
-      this.expiry.handle(outcome.result, SEARCH_EXPIRED_TEXT);
+    if (answer.kind === 'expired') {
+      this.expiry.end(SEARCH_EXPIRED_TEXT);
       return;
     }
     this.cards.set([]);
     this.noData.set(true);
-    if (answer.kind === 'expired') return;
     if (answer.toast) this.fnctn.presentInfoToast(answer.toast);
     if (answer.kind === 'failed') {
       // The list face says why no list came, with "Retry"; "Modify Search" goes back to the form.

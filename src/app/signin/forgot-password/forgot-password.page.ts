@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import type { SendResetOtpResult, UpdatePasswordResult } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
+import { readReply } from '../../core/api/reply';
 import { NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
@@ -58,11 +59,13 @@ export class ForgotPasswordPage {
       () => outcomeOf(this.service.sendOTPforResetPassword(this.form.mobile)),
       SHORT_BUSY,
     );
-    if (outcome.kind !== 'reply') {
-      this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : 'Error');
+    // The reset replies say how they went in members of their own; an expired token is just a refusal.
+    const reply = readReply(outcome, 'answer');
+    if (reply.kind === 'noReply' || reply.kind === 'unreadable') {
+      this.fnctn.presentErrorToast(reply.kind === 'noReply' ? NO_CONNECTION_TEXT : 'Error');
       return;
     }
-    const result = outcome.result;
+    const result = reply.result;
     this.data = result;
     if (result.isSuccessful === true) {
       this.fnctn.presentSuccessToast('OTP Sent');
@@ -83,11 +86,12 @@ export class ForgotPasswordPage {
       () => outcomeOf(this.service.verifyCodeAndUpdatePassword(this.form)),
       SHORT_BUSY,
     );
-    if (outcome.kind !== 'reply') {
-      this.fnctn.presentErrorToast(outcome.kind === 'no-reply' ? NO_CONNECTION_TEXT : 'Error');
+    const reply = readReply(outcome, 'answer');
+    if (reply.kind === 'noReply' || reply.kind === 'unreadable') {
+      this.fnctn.presentErrorToast(reply.kind === 'noReply' ? NO_CONNECTION_TEXT : 'Error');
       return;
     }
-    const result = outcome.result;
+    const result = reply.result;
     this.updatePasswordData = result;
     const error = updatePasswordErrorText(result);
     if (error !== null) {

@@ -150,37 +150,6 @@ describe('LoginPage', () => {
       expect(page.showOtpInput()).toBe(true);
       expect(page.passwordResetAlert()).toBe('Change your password today');
     });
-
-    it('shows nothing and stays on the credentials when the check fails', async () => {
-      // The reply claims no open session; the sealed copy says there is one.
-      const genuine = userInfoReply({ LAST_ACTIVE_SESSION_FLAG: 1 });
-      bed.gateway.on(PATHS.validate, { body: { ...genuine, LAST_ACTIVE_SESSION_FLAG: 0 } });
-      await page.login();
-      expect(page.showOtpInput()).toBe(false);
-      expect(page.disableSubmit()).toBe(false);
-      expect(bed.feedback.toasts).toEqual([]);
-    });
-
-    it.each([
-      [{ PWD_VALIDATION_FLAG: 0, PWD_VALIDATION_FLAG_MESSAGE: 'Invalid password' }, ['Invalid password']],
-      [{ PWD_VALIDATION_FLAG: 0, PWD_VALIDATION_FLAG_MESSAGE: '' }, []],
-      [{ PWD_ACTIVE_FLAG: 0, PWD_ACTIVE_FLAG_MESSAGE: 'Password expired' }, ['Password expired']],
-      [{ NEW_USER_FLAG: 1 }, ['Error']],
-    ])('refuses %j with %j', async (flags, toasts) => {
-      bed.gateway.on(PATHS.validate, { body: userInfoReply(flags) });
-      await page.login();
-      expect(bed.feedback.texts('error')).toEqual(toasts);
-      expect(page.showOtpInput()).toBe(false);
-      expect(page.disableSubmit()).toBe(false);
-    });
-
-    it('shows "Error" and frees the screen when the reply is not JSON', async () => {
-      bed.gateway.on(PATHS.validate, { status: 502, text: '<html>Bad gateway</html>' });
-      await page.login();
-      expect(bed.feedback.texts('error')).toEqual(['Error']);
-      expect(page.disableSubmit()).toBe(false);
-      expect(bed.feedback.blocking).toBe(0);
-    });
   });
 
   describe('open session', () => {

@@ -10,8 +10,6 @@ import { addIcons } from 'ionicons';
 import { eye } from '../../icons/eye';
 import { eyeOff } from '../../icons/eye-off';
 import { LazyAlerts } from '../../core/lazy-overlays';
-import type { ValidateUserInfoResult } from '../../core/api/identity';
-import { textMember } from '../../core/text';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
 import { AppService } from '../../core/app.service';
@@ -29,8 +27,7 @@ import { loginFormProblem, OUTDATED_VERSION_TEXT } from '../login-form';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
 import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
-import { prefetchOtpStep } from '../otp-step/prefetch';
-import { decideUserValidation } from '../user-validation';
+import { LOGIN_USER_CHECK, UserValidationStep } from '../user-validation-step';
 import type { ShellTap } from './login-shell';
 import { adoptShell, LOGIN_SHELL } from './login-shell';
 
@@ -76,6 +73,13 @@ export class LoginPage implements ViewDidEnter {
     disable: this.disableSubmit,
   });
   readonly otpSent = this.otp.otpSent;
+  readonly userCheck = new UserValidationStep({
+    service: this.service,
+    fnctn: this.fnctn,
+    screen: LOGIN_USER_CHECK,
+    form: this.form,
+    disable: this.disableSubmit,
+  });
   readonly usernameOfMPINset = signal<string | undefined>(undefined);
   readonly platformType = signal<PlatformType | undefined>(undefined);
   /** The reset warning of the last user validation, shown under "Get OTP". */
@@ -162,40 +166,17 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async validateUserInfo(): Promise<void> {
-    this.disableSubmit.set(true);
-    const busy = holdBusy(this.fnctn);
-    let result: ValidateUserInfoResult;
-    try {
-      prefetchOtpStep();
-      result = await this.service.validateUserInfo(this.form);
-    } catch {
-      this.disableSubmit.set(false);
-      this.fnctn.presentErrorToast('Error');
-      busy.release();
-      return;
-    }
-    busy.release();
-    this.data = result;
-    this.service.noteValidatedUser(textMember(result.USER_NAME));
-
-    const decision = decideUserValidation(result, 'zero-or-more');
-    if (decision.kind === 'session-active') {
+    const checked = await this.userCheck.run();
+    if (checked.result) this.data = checked.result;
+    if (checked.kind === 'session-active') {
       await this.showAlertForSessionActive();
       return;
     }
-    if (decision.kind === 'check') {
-      if (this.service.checkResponse(result.KEY, decision.expectations)) {
-        this.passwordResetAlert.set(
-          typeof result.PWD_RESET_ALERT_MESSAGE === 'string' ? result.PWD_RESET_ALERT_MESSAGE : '',
-        );
-        this.welcomeName.set(this.service.userName ?? '');
-        this.showOtpInput.set(true);
-        this.otpSent.set(false);
-      }
-    } else if (decision.text !== null) {
-      this.fnctn.presentErrorToast(decision.text);
-    }
-    this.disableSubmit.set(false);
+    if (checked.kind !== 'passed') return;
+    this.passwordResetAlert.set(checked.resetAlert);
+    this.welcomeName.set(this.service.userName ?? '');
+    this.showOtpInput.set(true);
+    this.otpSent.set(false);
   }
 
   async showAlertForSessionActive(): Promise<void> {

@@ -197,23 +197,6 @@ describe('MpinPage', () => {
       // The user name is taken from the gateway only once the check has passed.
       expect(bed.service.userName).toBe(step === 2 ? 'e1001' : undefined);
     });
-
-    it('shows "Error" when the call fails', async () => {
-      bed.gateway.on(PATHS.validate, { text: 'not json' });
-      await page.validateuserInfo();
-      expect(bed.feedback.texts('error')).toEqual(['Error']);
-      expect(page.disableSubmit()).toBe(false);
-      expect(bed.feedback.blocking).toBe(0);
-    });
-
-    it("refuses with the gateway's message", async () => {
-      bed.gateway.on(PATHS.validate, {
-        body: userInfoReply({ PWD_VALIDATION_FLAG: 0, PWD_VALIDATION_FLAG_MESSAGE: 'Invalid password' }),
-      });
-      await page.validateuserInfo();
-      expect(bed.feedback.texts('error')).toEqual(['Invalid password']);
-      expect(page.step()).toBe(1);
-    });
   });
 
   describe('creation step 2: OTP', () => {
@@ -323,6 +306,9 @@ describe('MpinPage', () => {
         'Could not login, try again after sometime',
       ],
       [{ body: { status: 404, data: 'User not found' } }, 'User not found. Kindly create a new MPIN'],
+      // Only the number 200 signs in; a status given as text does not.
+      [{ body: { status: '200', token: 'mpin-token' } }, 'Failed to authenticate, try again'],
+      [{ body: { status: ' 200 ', token: 'mpin-token' } }, 'Failed to authenticate, try again'],
     ])('a refusal %j shows "%s", empties the boxes and waits for a new MPIN', async (reply, text) => {
       bed.gateway.on(PATHS.mpin, reply);
       const round = page.pins.round();
@@ -428,10 +414,14 @@ describe('MpinPage', () => {
       expect(bed.service.isLoggedIn).toBe(false);
     });
 
-    it('keeps the device unregistered when the gateway refuses', async () => {
-      bed.gateway.on(PATHS.mpin, { status: 400, body: { status: 400, data: 'MPIN too simple' } });
+    it.each([
+      [{ status: 400, body: { status: 400, data: 'MPIN too simple' } }, 'MPIN too simple'],
+      // Only the number 200 registers the MPIN; a status given as text does not.
+      [{ body: { status: '200', data: 'MPIN created' } }, 'MPIN created'],
+    ])('keeps the device unregistered when the gateway refuses with %j', async (reply, text) => {
+      bed.gateway.on(PATHS.mpin, reply);
       await page.loginWithPin();
-      expect(bed.feedback.texts('error')).toEqual(['MPIN too simple']);
+      expect(bed.feedback.texts('error')).toEqual([text]);
       expect(bed.storage.values.has(MPIN_USER_KEY)).toBe(false);
       expect(page.step()).toBe(3);
     });

@@ -12,7 +12,8 @@ import { addIcons } from 'ionicons';
 import { eye } from '../../icons/eye';
 import { eyeOff } from '../../icons/eye-off';
 import { LazyAlerts } from '../../core/lazy-overlays';
-import type { LoggedInUserInfo, MpinResult, ValidateUserInfoResult } from '../../core/api/identity';
+import type { LoggedInUserInfo, MpinResult } from '../../core/api/identity';
+import { readReply, replied } from '../../core/api/reply';
 import { textMember } from '../../core/text';
 import { AppService } from '../../core/app.service';
 import { holdBusy, SHORT_BUSY } from '../../core/busy-call';
@@ -21,13 +22,13 @@ import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { SECURE_STORAGE } from '../../platform/storage/storage.port';
 import { AutofocusOtpDirective } from '../autofocus-otp.directive';
-import { isOk, OUTDATED_VERSION_TEXT } from '../login-form';
-import { MPIN_FALLBACK_TEXT, mpinErrorText, refusalText } from '../mpin-errors';
+import { OUTDATED_VERSION_TEXT } from '../login-form';
+import { mpinErrorText, refusalText } from '../mpin-errors';
 import { MpinEntryDirective } from '../mpin-entry.directive';
 import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-session';
 import { MPIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
-import { decideUserValidation } from '../user-validation';
+import { MPIN_USER_CHECK, UserValidationStep } from '../user-validation-step';
 import { MpinEntries } from './mpin-entries';
 import type { PinCreationType, SessionOrigin } from './mpin-form';
 import { newMpinForm } from './mpin-form';
@@ -77,6 +78,13 @@ export class MpinPage implements ViewWillEnter {
     disable: this.disableSubmit,
   });
   readonly otpSent = this.otp.otpSent;
+  readonly userCheck = new UserValidationStep({
+    service: this.service,
+    fnctn: this.fnctn,
+    screen: MPIN_USER_CHECK,
+    form: this.form,
+    disable: this.disableSubmit,
+  });
   readonly showPasswordEnable = signal(false);
   readonly usernameOfMPINset = signal<string | undefined>(undefined);
   readonly passwordResetAlert = signal('');
@@ -161,40 +169,16 @@ export class MpinPage implements ViewWillEnter {
   // Creation step 1: the password check
 
   async validateuserInfo(): Promise<void> {
-    this.disableSubmit.set(true);
-    const busy = holdBusy(this.fnctn);
-    let result: ValidateUserInfoResult;
-    try {
-      result = await this.service.validateUserInfo(this.form);
-    } catch {
-      busy.release();
-      this.disableSubmit.set(false);
-      this.fnctn.presentErrorToast('Error');
-      return;
-    }
-    busy.release();
-    this.data = result;
-
-    const decision = decideUserValidation(result, 'non-zero');
-    if (decision.kind === 'session-active') {
+    const checked = await this.userCheck.run();
+    if (checked.result) this.data = checked.result;
+    if (checked.kind === 'session-active') {
       await this.showAlert('user-validation');
       return;
     }
-    if (decision.kind === 'check') {
-      if (this.service.checkResponse(result.KEY, decision.expectations)) {
-        this.passwordResetAlert.set(
-          typeof result.PWD_RESET_ALERT_MESSAGE === 'string' ? result.PWD_RESET_ALERT_MESSAGE : '',
-        );
-        this.otpSent.set(false);
-        this.step.set(2);
-        this.service.noteValidatedUser(textMember(result.USER_NAME));
-      } else {
-        this.fnctn.presentErrorToast(MPIN_FALLBACK_TEXT);
-      }
-    } else if (decision.text !== null) {
-      this.fnctn.presentErrorToast(decision.text);
-    }
-    this.disableSubmit.set(false);
+    if (checked.kind !== 'passed') return;
+    this.passwordResetAlert.set(checked.resetAlert);
+    this.otpSent.set(false);
+    this.step.set(2);
   }
 
   // Creation step 2: the OTP
@@ -295,7 +279,8 @@ export class MpinPage implements ViewWillEnter {
   }
 
   private async mpinValidated(result: MpinResult): Promise<void> {
-    if (isOk(result)) {
+    const reply = readReply(replied(result), 'saved');
+    if (reply.kind === 'saved') {
       await this.service.signIn({
         by: 'mpin',
         token: String(result.token ?? ''),
@@ -305,7 +290,7 @@ export class MpinPage implements ViewWillEnter {
       this.fnctn.presentSuccessToast('Login Successful');
       return;
     }
-    if (result.data === 'Session active') {
+    if (reply.kind === 'refused' && reply.text === 'Session active') {
       await this.showAlert('mpin-sign-in');
       return;
     }
@@ -314,7 +299,7 @@ export class MpinPage implements ViewWillEnter {
   }
 
   private async mpinCreated(result: MpinResult): Promise<void> {
-    if (!result.data || !isOk(result)) {
+    if (readReply(replied(result), 'saved').kind !== 'saved' || !result.data) {
       this.fnctn.presentErrorToast(refusalText(result.data));
       return;
     }

@@ -22,11 +22,24 @@ describe('sending the OTP, screen by screen', () => {
     ],
     ['refused without a text', reply({ status: 400 }), 'refused: Failed', 'refused: Failed'],
     ['an empty record', reply({}), 'refused: Failed', 'refused: Failed'],
+    // Only the number 200 is a send; a status given as text is a refusal.
     [
       'a status as text',
       reply({ ...SENT, status: '200' }),
-      'sent: OTP sent to ******3210',
-      'sent: OTP sent to ******3210',
+      'refused: OTP sent to ******3210',
+      'refused: Failed',
+    ],
+    [
+      'a padded status',
+      reply({ ...SENT, status: ' 200 ' }),
+      'refused: OTP sent to ******3210',
+      'refused: Failed',
+    ],
+    [
+      'the expired-token reply',
+      reply({ data: 'Invalid Access Token' }),
+      'refused: Invalid Access Token',
+      'refused: Failed',
     ],
     ['an unreadable reply', { kind: 'unreadable' }, 'refused: Failed', 'refused: Failed'],
     ['no reply', { kind: 'no-reply' }, `refused: ${NO_CONNECTION_TEXT}`, `refused: ${NO_CONNECTION_TEXT}`],
@@ -86,6 +99,12 @@ describe('reading the validation reply', () => {
       'refused: Failed to authenticate, try again',
     ],
     ['status 200 with a text', { status: 200, data: 'No token issued' }, true, 'refused: No token issued'],
+    [
+      'a token under a status as text',
+      { status: '200', data: user },
+      true,
+      'refused: Failed to authenticate, try again',
+    ],
     [
       'a token under another status',
       { status: 401, data: user },

@@ -3,11 +3,12 @@ import { signal } from '@angular/core';
 
 import type { LoggedInUserInfo, OtpForm, SendOtpResult, ValidateOtpResult } from '../../core/api/identity';
 import { readUserInfo } from '../../core/api/identity';
+import { readReply, replied, resultOf } from '../../core/api/reply';
 import type { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
 import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import type { UiFeedback } from '../../core/ui-feedback';
-import { completeSixDigits, isOk } from '../login-form';
+import { completeSixDigits } from '../login-form';
 import { otpExpectations } from '../user-validation';
 
 /** How the OTP step of one screen differs from the other's; everything else is shared. */
@@ -46,19 +47,19 @@ export type SendDecision =
 
 /** What a "Get OTP" or "Resend" outcome means on a screen. */
 export function sendDecision(outcome: CallOutcome<SendOtpResult>, screen: OtpScreen): SendDecision {
-  if (outcome.kind === 'no-reply') return { kind: 'refused', toast: NO_CONNECTION_TEXT };
-  const result = outcome.kind === 'reply' ? outcome.result : {};
-  const sent = Object.keys(result).length > 0 && isOk(result) && (!screen.sentNeedsText || !!result.data);
-  if (sent) {
+  const reply = readReply(outcome, 'saved');
+  if (reply.kind === 'noReply') return { kind: 'refused', toast: NO_CONNECTION_TEXT };
+  const result = resultOf(reply);
+  if (reply.kind === 'saved' && (!screen.sentNeedsText || !!reply.result.data)) {
     const decision: SendDecision = {
       kind: 'sent',
-      toast: String(result.data ?? ''),
-      mobileNumber: String(result.mobileNumber ?? ''),
+      toast: String(reply.result.data ?? ''),
+      mobileNumber: String(reply.result.mobileNumber ?? ''),
     };
-    if (screen.keepsReference) decision.token = String(result.token ?? '');
+    if (screen.keepsReference) decision.token = String(reply.result.token ?? '');
     return decision;
   }
-  const gatewayText = screen.refusalShowsGatewayText && result.data ? String(result.data) : '';
+  const gatewayText = screen.refusalShowsGatewayText && result?.data ? String(result.data) : '';
   return { kind: 'refused', toast: gatewayText || 'Failed' };
 }
 
@@ -88,7 +89,7 @@ export function otpValidation(
   checkPasses: (status2: unknown) => boolean,
 ): OtpValidation {
   const user = readUserInfo(result.data);
-  if (!isOk(result) || !user) {
+  if (readReply(replied(result), 'saved').kind !== 'saved' || !user) {
     return { kind: 'refused', text: typeof result.data === 'string' ? result.data : OTP_REFUSED_TEXT };
   }
   return checkPasses(result.status2) ? { kind: 'passed', user } : { kind: 'unchecked' };
@@ -140,7 +141,7 @@ export class OtpStep {
       if (decision.token !== undefined) this.form.token = decision.token;
       if (flag === '0') this.otpSent.set(true);
     }
-    return outcome.kind === 'reply' ? outcome.result : undefined;
+    return resultOf(readReply(outcome, 'saved'));
   }
 
   /** Six digits make the OTP; fewer leave the last complete one. */

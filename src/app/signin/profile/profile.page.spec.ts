@@ -52,7 +52,6 @@ describe('ProfilePage', () => {
     ['a success', { body: { status: 200 } }],
     // The token is dead either way; the gateway's refusal must not keep the phone signed in.
     ['HTTP 401', { status: 401, body: { message: 'Unauthorized' } }],
-    ['no network', 'unreachable' as const],
   ])('logs out locally on %s', async (_name, reply) => {
     bed.gateway.on(PATHS.logout, reply);
     await confirmLogout();
@@ -69,6 +68,8 @@ describe('ProfilePage', () => {
   it.each([
     ['a body without status', { body: { message: 'ok' } }],
     ['a body that is not JSON', { status: 200, text: 'done' }],
+    // No answer closed nothing: the session may still be open at the gateway.
+    ['no network', 'unreachable' as const],
   ])('stays signed in on %s', async (_name, reply) => {
     bed.gateway.on(PATHS.logout, reply);
     await confirmLogout();

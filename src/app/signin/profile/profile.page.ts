@@ -17,7 +17,7 @@ import { SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { openAlert } from '../../core/alerts';
-import { hasStatus } from '../user-validation';
+import { closeSession } from '../open-session';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 
 export const PROFILE_ROWS: readonly { caption: string; member: keyof UserRequest }[] = [
@@ -78,17 +78,9 @@ export class ProfilePage implements ViewWillEnter {
 
   async callLogout(): Promise<void> {
     this.disabledBtn.set(true);
-    let result: unknown;
-    try {
-      result = await whileBusy(this.fnctn, () => this.service.logout(), SHORT_BUSY);
-    } catch {
-      this.disabledBtn.set(false);
-      this.fnctn.presentErrorToast('Failed, try again');
-      return;
-    }
+    const closed = await whileBusy(this.fnctn, () => closeSession(this.service), SHORT_BUSY);
     this.disabledBtn.set(false);
-    // Any status counts, an HTTP refusal such as 401 too: the token is then dead anyway.
-    if (hasStatus(result)) {
+    if (closed) {
       await this.performActions();
       return;
     }
