@@ -119,7 +119,7 @@ export class WorkDiaryLists {
     const outcome = await this.lookup(() => this.service.getIdentificationTypes());
     this.loading.set(false);
     // The list comes in its own member, whatever the status says.
-    this.keepIdTypes(resultOf(readReply(outcome, 'answer'))?.IDTypeList);
+    this.keepIdTypes(resultOf(readReply(outcome, 'answer'))?.['IDTypeList']);
   }
 
   loadObservationTypes(): Promise<EntryEnd> {
