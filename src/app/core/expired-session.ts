@@ -21,13 +21,6 @@ export class SessionExpiry {
   private readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
 
-  /** Handles the result when it marks an expired token; tells whether it did. */
-  handle(result: unknown, toastText: string): boolean {
-    if (!isExpiredSessionResult(result)) return false;
-    this.end(toastText);
-    return true;
-  }
-
   /** For a reply the reader has already found expired: the screen's toast, then the login screen. */
   end(toastText: string): void {
     this.fnctn.presentInfoToast(toastText);

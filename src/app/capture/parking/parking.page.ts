@@ -103,9 +103,9 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       mobile: record.mobile,
     }),
     refusal: (result) => refusalToast(result.data),
-    expired: (result) => {
+    expired: () => {
       this.keepForNextSignIn();
-      this.expiry.handle(result, SUBMIT_EXPIRED_TEXT);
+      this.expiry.end(SUBMIT_EXPIRED_TEXT);
     },
   });
 
