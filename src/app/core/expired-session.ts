@@ -2,15 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppService } from './app.service';
+import { isRecord } from './plain-record';
 import { UiFeedback } from './ui-feedback';
 
 /** The two reply shapes by which the gateway says the access token has expired. */
 export function isExpiredSessionResult(result: unknown): boolean {
-  if (typeof result !== 'object' || result === null) return false;
-  const { data, Errors } = result as { data?: unknown; Errors?: unknown };
+  if (!isRecord(result)) return false;
+  const { data, Errors } = result;
   if (data === 'Invalid Access Token') return true;
   if (!Array.isArray(Errors) || Errors.length === 0) return false;
-  const description = (Errors[0] as { description?: unknown } | null)?.description;
+  const first: unknown = Errors[0];
+  const description = isRecord(first) ? first['description'] : undefined;
   return typeof description === 'string' && description.includes('InvalidAccessTokenException');
 }
 
