@@ -31,7 +31,7 @@ export interface RecordSubmissionSetup {
   /** The toast of a refused submission. */
   refusal(result: SaveImageResult): string;
   /** An expired session, met by the submission or by its look-up. */
-  expired(result: unknown): void;
+  expired(): void;
 }
 
 /**
@@ -65,7 +65,7 @@ export class RecordSubmission {
     const reply = readReply(outcome, 'saved');
     if (reply.kind === 'noReply') return this.noReply({ sentAt, members: this.setup.members(record) });
     if (reply.kind === 'saved') return this.acknowledge(reply.result);
-    if (reply.kind === 'expired') return this.setup.expired(reply.result);
+    if (reply.kind === 'expired') return this.setup.expired();
     fnctn.presentErrorToast(reply.kind === 'refused' ? this.setup.refusal(reply.result) : UNREADABLE_TEXT);
   }
 
@@ -93,7 +93,7 @@ export class RecordSubmission {
       this.sent = undefined;
       this.acknowledge({ referenceNumber: found.match['referenceNumber'] });
     } else if (found.kind === 'expired') {
-      this.setup.expired(found.result);
+      this.setup.expired();
     }
   }
 

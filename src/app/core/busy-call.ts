@@ -2,6 +2,7 @@ import type { WritableSignal } from '@angular/core';
 
 import type { TransportErrorRecord } from './call-frame';
 import { UnparsableReplyError } from './call-frame';
+import { isRecord } from './plain-record';
 import type { UiFeedback } from './ui-feedback';
 
 /** Shown wherever a request ended without any reply. */
@@ -17,8 +18,8 @@ export type CallOutcome<T> = { kind: 'reply'; result: T } | { kind: 'no-reply' }
 
 /** A raw-family transport record for an exchange that got no response (negative status). */
 export function isNoReplyRecord(result: unknown): result is TransportErrorRecord {
-  if (typeof result !== 'object' || result === null) return false;
-  const { status, error } = result as { status?: unknown; error?: unknown };
+  if (!isRecord(result)) return false;
+  const { status, error } = result;
   return typeof status === 'number' && status < 0 && typeof error === 'string';
 }
 

@@ -66,7 +66,7 @@ describe('SessionExpiry', () => {
   });
 
   it("shows the screen's own toast, signs out and opens the login screen as root", () => {
-    expect(expiry.handle({ data: 'Invalid Access Token' }, 'Session expired, login again')).toBe(true);
+    expiry.end('Session expired, login again');
     expect(presentInfoToast).toHaveBeenCalledWith('Session expired, login again');
     expect(service.isLoggedIn).toBe(false);
     expect(navigateRoot).toHaveBeenCalledWith('/login');
@@ -75,15 +75,8 @@ describe('SessionExpiry', () => {
   it("drops the token at once and keeps the employee's unsent forms for the next sign-in", () => {
     seedSession(service, { authToken: 'access-token-xyz', userName: 'E1001' });
     TestBed.inject(UnsentForms).keep('penalty', 'E1001', { mobile: '9876543210' });
-    expiry.handle({ data: 'Invalid Access Token' }, 'Session expired. Login again');
+    expiry.end('Session expired. Login again');
     expect(service.authToken).toBe('');
     expect(TestBed.inject(UnsentForms).take('penalty', 'E1001')).toEqual({ mobile: '9876543210' });
-  });
-
-  it('leaves any other result to the screen', () => {
-    expect(expiry.handle({ status: 500, data: 'Server busy' }, 'Session expired. Login again')).toBe(false);
-    expect(presentInfoToast).not.toHaveBeenCalled();
-    expect(service.isLoggedIn).toBe(true);
-    expect(navigateRoot).not.toHaveBeenCalled();
   });
 });

@@ -2,15 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppService } from './app.service';
+import { isRecord } from './plain-record';
 import { UiFeedback } from './ui-feedback';
 
 /** The two reply shapes by which the gateway says the access token has expired. */
 export function isExpiredSessionResult(result: unknown): boolean {
-  if (typeof result !== 'object' || result === null) return false;
-  const { data, Errors } = result as { data?: unknown; Errors?: unknown };
+  if (!isRecord(result)) return false;
+  const { data, Errors } = result;
   if (data === 'Invalid Access Token') return true;
   if (!Array.isArray(Errors) || Errors.length === 0) return false;
-  const description = (Errors[0] as { description?: unknown } | null)?.description;
+  const first: unknown = Errors[0];
+  const description = isRecord(first) ? first['description'] : undefined;
   return typeof description === 'string' && description.includes('InvalidAccessTokenException');
 }
 
@@ -20,13 +22,6 @@ export class SessionExpiry {
   private readonly service = inject(AppService);
   private readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
-
-  /** Handles the result when it marks an expired token; tells whether it did. */
-  handle(result: unknown, toastText: string): boolean {
-    if (!isExpiredSessionResult(result)) return false;
-    this.end(toastText);
-    return true;
-  }
 
   /** For a reply the reader has already found expired: the screen's toast, then the login screen. */
   end(toastText: string): void {

@@ -2,6 +2,22 @@ import type { HttpPort } from '../platform/http/http.port';
 import type { ErrorFamily, GatewayResult } from './call-frame';
 import { DEFAULT_TIMEOUT_MS, performCall } from './call-frame';
 
+export declare const replyType: unique symbol;
+
+/**
+ * What a call really resolves with: a record whose members nothing has checked yet. The wire
+ * table's reply type rides along only in the type, for the reply reader to check rows and a record
+ * against; read typed members through it, or narrow a member where it is used.
+ */
+export type WireResult<Reply> = GatewayResult & { readonly [replyType]?: Reply };
+
+/** The reply type a result was described with: the table's for a call's result, else its own. */
+export type DescribedReply<R> = R extends { readonly [replyType]?: infer Reply }
+  ? unknown extends Reply
+    ? R
+    : Reply
+  : R;
+
 /**
  * One gateway call as the wire tables give it. `Reply` is carried only in the type, so that the
  * table entry alone decides what an operation resolves with.
@@ -38,11 +54,7 @@ export class GatewayClient {
   ) {}
 
   /** Posts `body` to the call's path, or to `path` where the path carries the call's arguments. */
-  post<Reply>(
-    call: WireCall<Reply>,
-    body: unknown,
-    path: string = call.path,
-  ): Promise<Reply & GatewayResult> {
+  post<Reply>(call: WireCall<Reply>, body: unknown, path: string = call.path): Promise<WireResult<Reply>> {
     return performCall(this.http, {
       method: 'POST',
       url: this.options.baseUrl + path,
@@ -50,18 +62,18 @@ export class GatewayClient {
       body,
       family: call.family,
       timeoutMs: call.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    }) as Promise<Reply & GatewayResult>;
+    });
   }
 
   /** A GET to a URL outside the gateway: none of the gateway's headers go with it. */
-  getElsewhere<Reply>(url: string, family: ErrorFamily): Promise<Reply & GatewayResult> {
+  getElsewhere<Reply>(url: string, family: ErrorFamily): Promise<WireResult<Reply>> {
     return performCall(this.http, {
       method: 'GET',
       url,
       headers: {},
       family,
       timeoutMs: DEFAULT_TIMEOUT_MS,
-    }) as Promise<Reply & GatewayResult>;
+    });
   }
 
   private headers(call: WireCall<unknown>): Record<string, string> {

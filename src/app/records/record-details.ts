@@ -1,5 +1,6 @@
 // The record details screen's own copy of a record and the texts derived from it.
 import { maskedMobile } from '../core/masked-mobile';
+import { isRecord } from '../core/plain-record';
 
 export const OBSERVATION_TYPE_NAMES: Record<string, string> = {
   '1': 'Unauthorised construction',
@@ -16,9 +17,6 @@ const WATER_LOGGING: Record<string, string> = {
 };
 const PUMP: Record<string, string> = { Y: 'Yes', N: 'No' };
 const ROASTER_TYPE: Record<string, string> = { '0': 'General', '1': 'Roaster' };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'object' ? '' : String(value);

@@ -32,10 +32,7 @@ export const CLOCK_SLACK_MS = 10 * 60_000;
 
 /** What a look-up found: the stored record, none, or no answer to go by. */
 export type LookupResult<T> =
-  | { kind: 'found'; match: T }
-  | { kind: 'notFound' }
-  | { kind: 'failed' }
-  | { kind: 'expired'; result: unknown };
+  { kind: 'found'; match: T } | { kind: 'notFound' } | { kind: 'failed' } | { kind: 'expired' };
 
 /** Where a screen stands after a submission without a reply; nothing while none is pending. */
 export type CheckState = 'checking' | 'notFound' | 'failed' | undefined;
@@ -103,7 +100,7 @@ export function recordLookup(
 ): LookupResult<Record<string, unknown>> {
   const reply = readReply(outcome, 'rows', ['notFound']);
   if (reply.kind === 'rows') return found(findSentRecord(reply.rows, sent));
-  if (reply.kind === 'expired') return { kind: 'expired', result: reply.result };
+  if (reply.kind === 'expired') return { kind: 'expired' };
   if (reply.kind === 'notFound') return { kind: 'notFound' };
   return { kind: 'failed' };
 }
@@ -151,7 +148,7 @@ export function penaltyWindowOf(sentAt: Date, now: Date) {
 export function penaltyLookup(outcome: CallOutcome<unknown>, sent: SentPenalty): LookupResult<PenaltyRow> {
   const reply = readReply(outcome, 'rows');
   if (reply.kind === 'rows') return found(findSentPenalty(reply.rows, sent));
-  if (reply.kind === 'expired') return { kind: 'expired', result: reply.result };
+  if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'failed' };
 }
 
@@ -167,13 +164,12 @@ export function foundDemandOf(row: PenaltyRow): FoundDemand {
   return { demandNo: text(row.penalty_demand_no), demandAmount: text(row.penalty_demand_amount) };
 }
 
-export type PaymentLookup =
-  { kind: 'paid' } | { kind: 'unpaid' } | { kind: 'failed' } | { kind: 'expired'; result: unknown };
+export type PaymentLookup = { kind: 'paid' } | { kind: 'unpaid' } | { kind: 'failed' } | { kind: 'expired' };
 
 /** Whether the demand shows as paid; a demand missing from the records is not an answer. */
 export function paymentLookup(outcome: CallOutcome<unknown>, demandNo: string | undefined): PaymentLookup {
   const reply = readReply(outcome, 'rows');
-  if (reply.kind === 'expired') return { kind: 'expired', result: reply.result };
+  if (reply.kind === 'expired') return { kind: 'expired' };
   if (reply.kind !== 'rows' || !demandNo) return { kind: 'failed' };
   const row = reply.rows.find((candidate) => same(candidate['penalty_demand_no'], demandNo));
   if (!row) return { kind: 'failed' };

@@ -79,7 +79,7 @@ export class UserValidationStep {
       return { kind: 'stopped' };
     }
     const result = reply.result;
-    const userName = textMember(result.USER_NAME);
+    const userName = textMember(result['USER_NAME']);
     if (screen.notesNameAtOnce) service.noteValidatedUser(userName);
 
     const decision = decideUserValidation(result, screen.resetDays);
@@ -91,13 +91,13 @@ export class UserValidationStep {
       if (decision.text !== null) fnctn.presentErrorToast(decision.text);
       return { kind: 'stopped', result };
     }
-    if (!service.checkResponse(result.KEY, decision.expectations)) {
+    if (!service.checkResponse(result['KEY'], decision.expectations)) {
       if (screen.failedCheckText !== null) fnctn.presentErrorToast(screen.failedCheckText);
       return { kind: 'stopped', result };
     }
     if (!screen.notesNameAtOnce) service.noteValidatedUser(userName);
-    const resetAlert =
-      typeof result.PWD_RESET_ALERT_MESSAGE === 'string' ? result.PWD_RESET_ALERT_MESSAGE : '';
+    const alert = result['PWD_RESET_ALERT_MESSAGE'];
+    const resetAlert = typeof alert === 'string' ? alert : '';
     return { kind: 'passed', result, resetAlert };
   }
 }

@@ -45,6 +45,12 @@ describe('ward list', () => {
     ]);
   });
 
+  it('leaves out rows that are not records', () => {
+    expect(wardRows(replied({ status: 200, data: [null, 'W0', { id: 'W1', code: 'Ward 1' }, [2]] }))).toEqual(
+      [{ label: 'Ward 1', value: 'W1' }],
+    );
+  });
+
   it('is absent without a data list (an error body)', () => {
     expect(wardRows(replied({ error: 'boom' } as never))).toBeNull();
   });

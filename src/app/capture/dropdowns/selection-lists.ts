@@ -1,8 +1,10 @@
 // The selection sheet's lists: which rows, which label, what a choice writes back.
 import { readReply, resultOf, rowsOf } from '../../core/api/reply';
 import type { CallOutcome } from '../../core/busy-call';
+import type { WireResult } from '../../core/gateway-client';
+import { isRecord } from '../../core/plain-record';
 import { listView } from '../../shared/list-view';
-import type { ChosenPlace, StreetRow, WardRow } from '../../core/api/records';
+import type { ChosenPlace, ListResult, StreetRow, WardRow } from '../../core/api/records';
 import { financialYearOf, financialYearsNewestFirst } from '../../core/financial-year';
 
 export type ListKind = 'ward' | 'street' | 'year';
@@ -26,21 +28,20 @@ export function listKindOf(dropdownType: string | undefined): ListKind | undefin
 
 /**
  * The ward rows in the order received, or null when the reply holds no list. The ward answer is
- * the one list whose status is not examined, so its rows are read by their shape alone.
+ * the one list whose status is not examined, so its rows are read by their shape alone: rows that
+ * are not records are left out, as the reader leaves them out of every other list.
  */
-export function wardRows(outcome: CallOutcome<{ data?: WardRow[] | string }>): ListRow[] | null {
-  const data = resultOf(readReply(outcome, 'answer'))?.data;
+export function wardRows(outcome: CallOutcome<WireResult<ListResult<WardRow>>>): ListRow[] | null {
+  const data = resultOf(readReply(outcome, 'answer'))?.['data'];
   if (!Array.isArray(data)) return null;
-  return data.map((row) => ({
-    label: String(row.code ?? ''),
-    value: String(row.id ?? ''),
+  return data.filter(isRecord).map((row) => ({
+    label: String(row['code'] ?? ''),
+    value: String(row['id'] ?? ''),
   }));
 }
 
 /** The street rows, keeping only the first row of each `area_id`; null unless status 200 with a list. */
-export function streetRows(
-  outcome: CallOutcome<{ status?: unknown; data?: StreetRow[] | string }>,
-): ListRow[] | null {
+export function streetRows(outcome: CallOutcome<WireResult<ListResult<StreetRow>>>): ListRow[] | null {
   const streets = rowsOf(outcome);
   if (!streets) return null;
   const seen = new Set<string>();

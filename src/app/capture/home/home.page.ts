@@ -276,11 +276,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
           return this.expiry.end('Session expired, login again');
         }
         if (read.kind !== 'answer') return;
-        const reply = read.result;
-        if (reply.userId && reply.department) {
-          this.service.setDepartment(
-            reply.departmentId === undefined ? undefined : String(reply.departmentId),
-          );
+        const { userId, department, departmentId } = read.result;
+        if (userId && department) {
+          this.service.setDepartment(departmentId === undefined ? undefined : String(departmentId));
         }
       });
       await wait(VIEW_RECORDS_DELAY_MS);

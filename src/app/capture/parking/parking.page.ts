@@ -103,9 +103,9 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       mobile: record.mobile,
     }),
     refusal: (result) => refusalToast(result.data),
-    expired: (result) => {
+    expired: () => {
       this.keepForNextSignIn();
-      this.expiry.handle(result, SUBMIT_EXPIRED_TEXT);
+      this.expiry.end(SUBMIT_EXPIRED_TEXT);
     },
   });
 
@@ -140,14 +140,14 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       return;
     }
     if (read.kind !== 'answer') return;
-    const reply = read.result;
-    if (reply.userId !== undefined && reply.userId !== null && reply.userId !== '') {
-      if (text(reply.department)) {
-        this.patch({ department: text(reply.department), departmentId: text(reply.departmentId) });
-        this.service.setDepartment(text(reply.departmentId));
+    const { userId, department, departmentId, designation, designationId } = read.result;
+    if (userId !== undefined && userId !== null && userId !== '') {
+      if (text(department)) {
+        this.patch({ department: text(department), departmentId: text(departmentId) });
+        this.service.setDepartment(text(departmentId));
       }
-      if (text(reply.designation))
-        this.patch({ designation: text(reply.designation), designationId: text(reply.designationId) });
+      if (text(designation))
+        this.patch({ designation: text(designation), designationId: text(designationId) });
     }
   }
 

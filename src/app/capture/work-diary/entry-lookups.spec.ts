@@ -68,8 +68,8 @@ describe('the one entry message', () => {
   });
 
   it('an expired token wins over every failure: the form signs out instead', () => {
-    expect(
-      entryProblem([end('rosters', 'failed'), { lookup: 'departments', kind: 'expired', result: EXPIRED }]),
-    ).toEqual({ kind: 'expired', result: EXPIRED });
+    expect(entryProblem([end('rosters', 'failed'), { lookup: 'departments', kind: 'expired' }])).toEqual({
+      kind: 'expired',
+    });
   });
 });

@@ -6,12 +6,10 @@ export type EntryLookup = 'rosters' | 'observationTypes' | 'departments';
 
 /** How one entry lookup ended. */
 export type EntryEnd =
-  | { lookup: EntryLookup; kind: 'came' | 'noReply' | 'failed' }
-  | { lookup: EntryLookup; kind: 'expired'; result: unknown };
+  { lookup: EntryLookup; kind: 'came' | 'noReply' | 'failed' } | { lookup: EntryLookup; kind: 'expired' };
 
 /** What the form says once its entry lookups have ended; nothing when every list came. */
-export type EntryProblem =
-  { kind: 'expired'; result: unknown } | { kind: 'failed'; text: string; lookups: EntryLookup[] };
+export type EntryProblem = { kind: 'expired' } | { kind: 'failed'; text: string; lookups: EntryLookup[] };
 
 export const ENTRY_EXPIRED_TEXT = 'Session expired, login again';
 
@@ -29,7 +27,7 @@ export function entryEnd<R>(lookup: EntryLookup, reply: Reply<R, Expected>): Ent
     case 'saved':
       return { lookup, kind: 'came' };
     case 'expired':
-      return { lookup, kind: 'expired', result: reply.result };
+      return { lookup, kind: 'expired' };
     case 'noReply':
       return { lookup, kind: 'noReply' };
     default:
@@ -42,8 +40,7 @@ export function entryEnd<R>(lookup: EntryLookup, reply: Reply<R, Expected>): Ent
  * a reply say there was no connection; otherwise the message names the lists that did not come.
  */
 export function entryProblem(ends: readonly EntryEnd[]): EntryProblem | undefined {
-  const expired = ends.find((end) => end.kind === 'expired');
-  if (expired?.kind === 'expired') return { kind: 'expired', result: expired.result };
+  if (ends.some((end) => end.kind === 'expired')) return { kind: 'expired' };
   const failed = ends.filter((end) => end.kind !== 'came');
   if (failed.length === 0) return undefined;
   const lookups = failed.map((end) => end.lookup);

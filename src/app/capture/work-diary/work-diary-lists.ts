@@ -84,7 +84,7 @@ export class WorkDiaryLists {
     private readonly service: AppService,
     private readonly fnctn: IndicatorFeedback,
     /** Signs out on an expired token met by an entry lookup. */
-    private readonly expired: (result: unknown) => void,
+    private readonly expired: () => void,
   ) {}
 
   /** The screen appears again: a lookup without any reply will be told once more. */
@@ -119,7 +119,7 @@ export class WorkDiaryLists {
     const outcome = await this.lookup(() => this.service.getIdentificationTypes());
     this.loading.set(false);
     // The list comes in its own member, whatever the status says.
-    this.keepIdTypes(resultOf(readReply(outcome, 'answer'))?.IDTypeList);
+    this.keepIdTypes(resultOf(readReply(outcome, 'answer'))?.['IDTypeList']);
   }
 
   loadObservationTypes(): Promise<EntryEnd> {
@@ -154,7 +154,7 @@ export class WorkDiaryLists {
     const ends = await Promise.all(loads);
     const problem = entryProblem(ends);
     if (problem?.kind === 'expired') {
-      this.expired(problem.result);
+      this.expired();
       return problem;
     }
     this.failedEntry.set(problem?.lookups ?? []);

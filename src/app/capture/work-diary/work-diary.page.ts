@@ -110,9 +110,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly userData = signal(false);
   readonly disableField = signal(false);
   readonly addressReadonly = signal(false);
-  readonly lists = new WorkDiaryLists(this.service, this.fnctn, (result) =>
-    this.expiry.handle(result, ENTRY_EXPIRED_TEXT),
-  );
+  readonly lists = new WorkDiaryLists(this.service, this.fnctn, () => this.expiry.end(ENTRY_EXPIRED_TEXT));
   readonly roasterQuery = signal('');
   readonly roasters = computed(() => filterRosters(this.lists.rosters(), this.roasterQuery()));
   readonly selectedItem = signal({ selectedPremisesId: '', selectedAssesseeId: '', selectedIdTypeId: '' });
@@ -126,9 +124,9 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     disable: this.disableBtn,
     members: sentMembers,
     refusal: refusalText,
-    expired: (result) => {
+    expired: () => {
       this.keepForNextSignIn();
-      this.expiry.handle(result, 'Session expired. Login again');
+      this.expiry.end('Session expired. Login again');
     },
   });
 

@@ -304,13 +304,13 @@ describe('logout completion', () => {
   it('completes with status 401 when the gateway refuses it', async () => {
     http.nextReply({ error: 'invalid token' }, 401);
     const result = await service.logout();
-    expect(result.status).toBe(401);
+    expect(result['status']).toBe(401);
   });
 
   it('completes with a non-zero status when there is no network', async () => {
     http.nextUnreachable('offline');
     const result = await service.logout();
     expect(result).toEqual({ status: expect.any(Number), error: 'offline' });
-    expect(result.status).not.toBe(0);
+    expect(result['status']).not.toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // Identity and account calls: bodies as the gateway expects them, built from the session.
 import { wireCall } from '../gateway-client';
+import { isRecord } from '../plain-record';
 import type { EnvelopeSource, GatewayErrors } from './envelopes';
 import { hashInfo, SHORT_TENANT_ID, tokenInfo } from './envelopes';
 
@@ -316,9 +317,6 @@ export interface IpDetailsResult {
   ip?: unknown;
   [member: string]: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const USER_TEXT_MEMBERS = ['userName', 'name', 'mobileNumber', 'emailId', 'type', 'permanentCity'] as const;
 

@@ -1,6 +1,8 @@
 // The one place where a finished gateway call is sorted into what a screen acts on.
 import type { CallOutcome } from '../busy-call';
 import { isExpiredSessionResult } from '../expired-session';
+import type { DescribedReply } from '../gateway-client';
+import { isRecord } from '../plain-record';
 
 /**
  * What a screen waits for from a call: a list of rows, one record in `data`, a saved write, or an
@@ -16,7 +18,9 @@ export type Expected = 'rows' | 'record' | 'saved' | 'answer';
 export type Extra = 'notFound' | 'heard';
 
 /** The row type of a reply whose `data` holds rows, as the wire tables type it; any record when untyped. */
-export type RowOf<R> = R extends { data?: infer D }
+export type RowOf<R> = RowsOfReply<DescribedReply<R>>;
+
+type RowsOfReply<R> = R extends { data?: infer D }
   ? unknown extends D
     ? Record<string, unknown>
     : Extract<D, readonly unknown[]> extends readonly (infer Row)[]
@@ -25,7 +29,9 @@ export type RowOf<R> = R extends { data?: infer D }
   : Record<string, unknown>;
 
 /** The record type of a reply whose `data` holds one record; any record when untyped. */
-export type RecordOf<R> = R extends { data?: infer D }
+export type RecordOf<R> = RecordOfReply<DescribedReply<R>>;
+
+type RecordOfReply<R> = R extends { data?: infer D }
   ? unknown extends D
     ? Record<string, unknown>
     : Extract<D, Record<string, unknown>>
@@ -57,9 +63,6 @@ export type Reply<R, Want extends Expected, Also extends Extra = never> =
 
 /** The implementation's view of a reply: any record, any rows. */
 type AnyReply = { data?: Record<string, unknown>[] | Record<string, unknown> };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;

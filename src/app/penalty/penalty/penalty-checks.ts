@@ -29,7 +29,7 @@ interface CheckSetup {
   /** The screen's button flag, held while the look-up runs. */
   disable: WritableSignal<boolean>;
   /** The look-up met an expired session. */
-  expired(result: unknown): void;
+  expired(): void;
 }
 
 function penaltyRecords(setup: CheckSetup, since: Date) {
@@ -76,7 +76,7 @@ export class PenaltySave {
       return fnctn.presentErrorToast('Error, Failed, try again');
     const reply = readSaveReply(read.result);
     if (reply.kind === 'saved') this.setup.saved(read.result, reply, sentAt);
-    else if (reply.kind === 'expired') this.setup.expired(read.result);
+    else if (reply.kind === 'expired') this.setup.expired();
     else fnctn.presentErrorToast(reply.text);
   }
 
@@ -105,7 +105,7 @@ export class PenaltySave {
       this.setup.found(foundDemandOf(found.match));
     } else if (found.kind === 'expired') {
       this.current.set(undefined);
-      this.setup.expired(found.result);
+      this.setup.expired();
     } else {
       this.current.set(found.kind);
     }
@@ -149,7 +149,7 @@ export class PenaltyPayment {
       return fnctn.presentErrorToast('Error, Failed, try again');
     const reply = readPaymentReply(read.result);
     if (reply.kind === 'paid') this.setup.paid(reply.text);
-    else if (reply.kind === 'expired') this.setup.expired(read.result);
+    else if (reply.kind === 'expired') this.setup.expired();
     else if (isAlreadyPaid(reply.text)) await this.check();
     else fnctn.presentErrorToast(reply.text);
   }
@@ -160,6 +160,6 @@ export class PenaltyPayment {
     const found = paymentLookup(await penaltyRecords(this.setup, savedAt), demandNo);
     this.current.set(found.kind === 'unpaid' ? 'notFound' : found.kind === 'failed' ? 'failed' : undefined);
     if (found.kind === 'paid') this.setup.paid(ALREADY_PAID_TEXT);
-    else if (found.kind === 'expired') this.setup.expired(found.result);
+    else if (found.kind === 'expired') this.setup.expired();
   }
 }

@@ -122,7 +122,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.foundDemand.set(demand);
       this.formIndex.set(3);
     },
-    expired: (result) => this.expire(result),
+    expired: () => this.expire(),
   });
   readonly payment = new PenaltyPayment({
     fnctn: this.fnctn,
@@ -134,7 +134,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.fnctn.presentSuccessToast(text);
       void this.nav.navigateRoot('/tabs');
     },
-    expired: (result) => this.expire(result),
+    expired: () => this.expire(),
   });
   readonly texts = PENALTY_CHECK_TEXTS;
 
@@ -331,9 +331,9 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   /** Signed out, with what this step needs kept for the same employee's next sign-in. */
-  private expire(result: unknown): void {
+  private expire(): void {
     this.keepForNextSignIn();
-    this.expiry.handle(result, SAVE_EXPIRED_TEXT);
+    this.expiry.end(SAVE_EXPIRED_TEXT);
   }
 
   /** Before the save the entries and photos; after it only the demand, which is never saved twice. */

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppService } from '../../core/app.service';
+import { isRecord } from '../../core/plain-record';
 import { Sheets } from '../../shared/sheets';
 import type { RecordDetails } from '../record-details';
 import {
@@ -48,9 +49,9 @@ export class ViewDetailsPage {
 
   constructor() {
     // The records list hands the record over in the navigation's state, never in the address.
-    const state = inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state;
-    const record = (state as { record?: unknown } | null)?.record;
-    if (typeof record === 'object' && record !== null) this.show(record as Record<string, unknown>);
+    const state: unknown = inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state;
+    const record = isRecord(state) ? state['record'] : undefined;
+    if (isRecord(record)) this.show(record);
   }
 
   show(record: Record<string, unknown>): void {

@@ -19,6 +19,7 @@ import { withIndicator } from '../../core/busy-call';
 import { isoDate } from '../../core/dates';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
+import { isRecord } from '../../core/plain-record';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { PlaceKind } from '../../shared/place-choice';
 import { placeAfterChoice } from '../../shared/place-choice';
@@ -218,6 +219,6 @@ function dayOf(value: string | null | undefined): string {
 
 function openedFromForm(router: Router): boolean {
   const navigation = router.currentNavigation();
-  const state = navigation ? navigation.extras.state : globalThis.history?.state;
-  return (state as { fromForm?: unknown } | null | undefined)?.fromForm === true;
+  const state: unknown = navigation ? navigation.extras.state : globalThis.history?.state;
+  return isRecord(state) && state['fromForm'] === true;
 }

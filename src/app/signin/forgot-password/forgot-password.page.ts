@@ -67,7 +67,7 @@ export class ForgotPasswordPage {
     }
     const result = reply.result;
     this.data = result;
-    if (result.isSuccessful === true) {
+    if (result['isSuccessful'] === true) {
       this.fnctn.presentSuccessToast('OTP Sent');
       this.step.set(2);
     } else {
