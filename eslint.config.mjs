@@ -91,7 +91,11 @@ export default tseslint.config(
       ],
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: 'app', style: 'kebab-case' },
+        [
+          { type: 'element', prefix: 'app', style: 'kebab-case' },
+          // A component whose host is a native control keeps its role and its place in the page.
+          { type: 'attribute', prefix: 'app', style: 'kebab-case' },
+        ],
       ],
       // Page classes carry the names the routes and documents use (LoginPage, TabsPage).
       '@angular-eslint/component-class-suffix': [
@@ -135,7 +139,10 @@ export default tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // A picker (button[app-picker]) draws its own content and takes its name from labelId.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['labelId'] }],
+    },
   },
   {
     files: ['**/*.mjs', '**/*.js'],
