@@ -363,16 +363,6 @@ export function workDiaryRecord(form: WorkDiaryForm): CaptureForm {
   return record;
 }
 
-/** What the records search gives back of a sent visit, to find it by when its reply never came. */
-export function sentMembers(record: CaptureForm): SentRecord['members'] {
-  return {
-    identificationNo: text(record.identificationNo),
-    mobile: text(record.mobile),
-    name: text(record.name || record.description),
-    remarks: text(record.remarks),
-  };
-}
-
 /** The active rows in the order received, or the built-in list when the lookup failed. */
 export function activeOr<T extends { active_flag?: string }>(
   outcome: CallOutcome<{ status?: unknown; data?: T[] | string }>,

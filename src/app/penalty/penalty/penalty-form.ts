@@ -6,7 +6,8 @@ import type {
   SavePenaltyResult,
   ViolationTypeRow,
 } from '../../core/api/penalties';
-import { readReply, replied } from '../../core/api/reply';
+import { isPaymentRecorded, isPenaltySaved, readWrite } from '../../core/api/saved-proof';
+import type { CallOutcome } from '../../core/busy-call';
 import { clockTime, dmyDate } from '../../core/dates';
 import { financialYearOf } from '../../core/financial-year';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
@@ -100,13 +101,19 @@ export interface Demand {
   demandAmount?: number | string;
 }
 
+/** `maybeSaved`: the save went and its reply proves nothing either way; it is looked up. */
 export type SaveOutcome =
   | { kind: 'saved'; demand: Demand | undefined; penaltyId: string | number | undefined }
+  | { kind: 'maybeSaved' }
   | { kind: 'expired' }
   | { kind: 'refused'; text: string };
 
+/** `maybePaid`: the payment went and its reply proves nothing either way; it is looked up. */
 export type PaymentOutcome =
-  { kind: 'paid'; text: string } | { kind: 'expired' } | { kind: 'refused'; text: string };
+  | { kind: 'paid'; text: string }
+  | { kind: 'maybePaid' }
+  | { kind: 'expired' }
+  | { kind: 'refused'; text: string };
 
 function refusalText(reply: { kind: string; text?: string }): string {
   return reply.kind === 'refused' && reply.text ? `Error, ${reply.text}` : 'Failed, try again';
@@ -127,19 +134,21 @@ function readDemand(
   return { demand, penaltyId };
 }
 
-export function readSaveReply(result: SavePenaltyResult): SaveOutcome {
-  const reply = readReply(replied(result), 'saved');
+export function readSaveReply(outcome: CallOutcome<SavePenaltyResult>): SaveOutcome {
+  const reply = readWrite(outcome, isPenaltySaved);
   if (reply.kind === 'saved') return { kind: 'saved', ...readDemand(reply.result.demandDetails) };
+  if (reply.kind === 'maybeSaved') return reply;
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(reply) };
 }
 
-export function readPaymentReply(result: PayPenaltyResult): PaymentOutcome {
-  const reply = readReply(replied(result), 'saved');
+export function readPaymentReply(outcome: CallOutcome<PayPenaltyResult>): PaymentOutcome {
+  const reply = readWrite(outcome, isPaymentRecorded);
   if (reply.kind === 'saved') {
     const message = textMember(reply.result.message) ?? '';
     return { kind: 'paid', text: message || 'Penalty payment successful' };
   }
+  if (reply.kind === 'maybeSaved') return { kind: 'maybePaid' };
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(reply) };
 }
