@@ -10,6 +10,7 @@ import { withIndicator } from '../core/busy-call';
 import { text } from '../core/text';
 import type { UiFeedback } from '../core/ui-feedback';
 import { AcknowledgedReferences } from '../shared/acknowledged-references';
+import { CAPTURE_CODES, cleanEntries } from '../shared/clean-input';
 import type { CheckState, SentRecord } from '../shared/unanswered-submission';
 import { MAYBE_SAVED_TEXT, recordLookup, recordSearchOf } from '../shared/unanswered-submission';
 import { acknowledgmentParams } from './acknowledgment/acknowledgment-params';
@@ -82,7 +83,9 @@ export class RecordSubmission {
     return this.sent;
   }
 
-  async send(record: CaptureForm, photos: number): Promise<void> {
+  async send(entries: CaptureForm, photos: number): Promise<void> {
+    // What is sent, and looked up later, is what the gateway will store: nothing invisible in it.
+    const record = cleanEntries(entries, CAPTURE_CODES);
     this.sent = undefined;
     this.current.set(undefined);
     this.offered.set([]);

@@ -463,6 +463,23 @@ describe('WorkDiaryPage', () => {
       expect(bed.feedback.blocking).toBe(0);
     });
 
+    it('a pasted entry goes without its invisible characters, its code in ASCII', async () => {
+      await readyRosterVisit();
+      page.patch({
+        identificationNo: 'ＤＬ－１\u200b',
+        description: '\u202eLitter\u200b',
+        remarks: 'a\u0007b',
+      });
+      bed.gateway.on(P.save, { body: { status: 200, referenceNumber: 'REC-000010' } });
+      page.onSubmitForm();
+      await settle();
+      expect(bed.gateway.bodies(P.save)[0]['imageInfo']).toMatchObject({
+        identificationNo: 'DL-1',
+        name: 'Litter',
+        remarks: 'ab',
+      });
+    });
+
     describe("no reply: looked up among today's Work Diary records first", () => {
       const stored = (changes: Record<string, unknown> = {}) => ({
         referenceNumber: 'REC-000040',

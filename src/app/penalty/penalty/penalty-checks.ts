@@ -9,6 +9,7 @@ import type { IndicatorFeedback } from '../../core/busy-call';
 import { withIndicator } from '../../core/busy-call';
 import type { UiFeedback } from '../../core/ui-feedback';
 import { AcknowledgedReferences } from '../../shared/acknowledged-references';
+import { PENALTY_CODES, cleanEntries } from '../../shared/clean-input';
 import type { CheckState, FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
 import type { PenaltyEntries, SaveOutcome } from './penalty-form';
 import { readPaymentReply, readSaveReply } from './penalty-form';
@@ -64,7 +65,8 @@ export class PenaltySave {
     this.acknowledged = setup.acknowledged ?? inject(AcknowledgedReferences);
   }
 
-  async save(form: PenaltyEntries, photos: number): Promise<void> {
+  async save(entries: PenaltyEntries, photos: number): Promise<void> {
+    const form = cleanEntries(entries, PENALTY_CODES);
     this.clear();
     const { fnctn, service, disable } = this.setup;
     const sentAt = new Date();

@@ -64,12 +64,22 @@ describe('checks of Continue', () => {
     ['mobile', { mobile: '' }, 'Mobile number is required'],
     ['mobile of 9 characters', { mobile: '980000000' }, 'Incorrect mobile number'],
     ['mobile of 11 characters', { mobile: '98000000011' }, 'Incorrect mobile number'],
+    ['mobile of ten characters not all digits', { mobile: '98000-0000' }, 'Incorrect mobile number'],
+    ['mobile padded with zero-width spaces', { mobile: '98000\u200b0000' }, 'Incorrect mobile number'],
+    ['name of invisible characters only', { name: '\u200b\u202e' }, 'Name is required'],
     ['email', { email: '' }, 'Email is required'],
     ['address', { address: '' }, 'Address is required'],
     ['violation type', { typeOfViolatonId: '' }, 'Please select type of violation'],
     ['generator type', { generatorCode: '' }, 'Please select generator type'],
   ])('a missing or bad %s says so', (_name, change, text) => {
     expect(detailsProblem({ ...FILLED, ...change })).toBe(text);
+  });
+
+  it.each([
+    ['full-width digits', '９８００００００01'],
+    ['a zero-width space and a direction mark among them', '\u200e98000\u200b00001'],
+  ])('a mobile pasted with %s passes', (_name, mobile) => {
+    expect(detailsProblem({ ...FILLED, mobile })).toBeUndefined();
   });
 
   it('stops at the first failure in the fixed order', () => {

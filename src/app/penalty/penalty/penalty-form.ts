@@ -10,6 +10,7 @@ import { isPaymentRecorded, isPenaltySaved, readWrite } from '../../core/api/sav
 import type { CallOutcome } from '../../core/busy-call';
 import { clockTime, dmyDate } from '../../core/dates';
 import { financialYearOf } from '../../core/financial-year';
+import { PENALTY_CODES, cleanEntries } from '../../shared/clean-input';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import type { SentPenalty } from '../../shared/unanswered-submission';
 import { textMember } from '../../core/text';
@@ -81,13 +82,21 @@ export function searchEntries<T extends ViolationTypeRow | GeneratorRow>(
   );
 }
 
-/** The first failing check of "Continue", in its fixed order; undefined when all pass. */
+/**
+ * The first failing check of "Continue", in its fixed order; undefined when all pass. The entries
+ * are checked as they will be sent, so a paste of invisible characters or full-width digits is
+ * judged by what it holds.
+ */
 export function detailsProblem(
-  form: Pick<PenaltyEntries, 'name' | 'mobile' | 'email' | 'address' | 'typeOfViolatonId' | 'generatorCode'>,
+  entries: Pick<
+    PenaltyEntries,
+    'name' | 'mobile' | 'email' | 'address' | 'typeOfViolatonId' | 'generatorCode'
+  >,
 ): string | undefined {
+  const form = cleanEntries(entries, PENALTY_CODES);
   if (!form.name) return 'Name is required';
   if (!form.mobile) return 'Mobile number is required';
-  if (form.mobile.length !== 10) return 'Incorrect mobile number';
+  if (!/^\d{10}$/.test(form.mobile)) return 'Incorrect mobile number';
   if (!form.email) return 'Email is required';
   if (!form.address) return 'Address is required';
   if (!form.typeOfViolatonId) return 'Please select type of violation';
