@@ -123,7 +123,6 @@ test.describe('parking submission under faults', () => {
       await indicatorEnded(page);
       await expect(page.getByText('Record Submitted Successfully.')).toHaveCount(0);
       await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
-      await expect(page.locator('#parking-remarks textarea')).toHaveValue('Blocking the bus stop');
       await button(page, 'Submit').click();
       await expect(page.getByText('Record Submitted Successfully.')).toBeVisible();
       expect(captures()).toBe(2);

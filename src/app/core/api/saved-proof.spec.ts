@@ -36,7 +36,11 @@ describe('what proves a write was stored', () => {
     ['an empty message', { status: 200, message: '' }, true],
     ['nothing', { status: 200 }, false],
     ['a record in data', { status: 200, data: { unexpected: true } }, false],
-    ['a message and a record in data', { status: 200, message: 'ok', data: { unexpected: true } }, false],
+    [
+      'its message and the receipt in data',
+      { status: 200, message: 'Payment recorded successfully', data: { receiptNo: 'RCPT-000041' } },
+      true,
+    ],
     ['a message that is not text', { status: 200, message: 1 }, false],
   ])('payment with %s: %s', (_case, result, recorded) => {
     expect(isPaymentRecorded(result)).toBe(recorded);

@@ -26,9 +26,9 @@ export function isPenaltySaved(result: SavePenaltyResult): boolean {
   );
 }
 
-/** A recorded payment carries its message, empty or not, and no record in `data`. */
+/** A recorded payment carries its message, empty or not (an empty one is shown in the app's words). */
 export function isPaymentRecorded(result: PayPenaltyResult): boolean {
-  return result.status === 200 && typeof result.message === 'string' && !isRecord(result.data);
+  return result.status === 200 && typeof result.message === 'string';
 }
 
 /**

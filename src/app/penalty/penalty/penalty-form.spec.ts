@@ -199,9 +199,9 @@ describe('payment reply', () => {
     ['a 200 with nothing', { status: 200 }, { kind: 'maybePaid' }],
     ['a 200 of the wrong shape', { status: 200, data: { unexpected: true } }, { kind: 'maybePaid' }],
     [
-      'a 200 with a record beside its message',
-      { status: 200, message: '', data: { x: 1 } },
-      { kind: 'maybePaid' },
+      'a 200 with the receipt beside its message',
+      { status: 200, message: '', data: { receiptNo: 'RCPT-1' } },
+      { kind: 'paid', text: 'Penalty payment successful' },
     ],
     ['an expired token', { data: 'Invalid Access Token' }, { kind: 'expired' }],
     ['a refusal', { status: 409, data: 'Already paid' }, { kind: 'refused', text: 'Error, Already paid' }],
