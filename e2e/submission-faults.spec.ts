@@ -1,6 +1,7 @@
 // Every fault kind on a parking submission, a penalty save and a payment: the indicator ends, the
-// entries and photos stay, the message says what happened, and a submission whose reply never came
-// is looked up (found: shown as sent, never sent twice).
+// entries and photos stay, and a submission whose reply does not prove it was stored (none came,
+// an error page, broken JSON, a server error, a 200 of another shape) is looked up: found, it is
+// shown as sent and never sent twice; not found, Submit sends it again.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
@@ -20,7 +21,16 @@ const RECORDS = '/swm-be-service/getSwmPenaltyDetails';
 const NOT_FOUND_TODAY = 'It is not among the records sent today. Submit to send it again.';
 const PENALTY_NOT_FOUND = 'It is not among the penalties of the last days. Submit to send it again.';
 
-type FaultKind = 'html' | 'brokenJson' | 'delay' | 'status' | 'drop' | 'storeThenDrop' | 'expired';
+type FaultKind =
+  | 'html'
+  | 'brokenJson'
+  | 'delay'
+  | 'status'
+  | 'wrongShape'
+  | 'drop'
+  | 'storeThenDrop'
+  | 'storeThenHtml'
+  | 'expired';
 
 /** What each fault does to a call; `delay` stores first and answers past the 120 s limit. */
 function faultOf(kind: Exclude<FaultKind, 'expired'>, path: string): Record<string, unknown> {
@@ -28,10 +38,12 @@ function faultOf(kind: Exclude<FaultKind, 'expired'>, path: string): Record<stri
     html: { html500: true },
     brokenJson: { brokenJson: true },
     status: { status: 503, json: { status: 503, data: 'Service is down for maintenance' } },
+    wrongShape: { status: 200, json: { status: 200, data: { unexpected: true } } },
     // Chromium re-sends a POST when its reused connection drops before any answer, so every
     // resend is dropped too, until the journey clears the fault.
     drop: { dropConnection: true },
     storeThenDrop: { afterStore: true, dropConnection: true },
+    storeThenHtml: { afterStore: true, html500: true },
     delay: { afterStore: true, delayMs: 20_000 },
   };
   return kind === 'drop' ? { path, ...faults[kind] } : { path, times: 1, ...faults[kind] };
@@ -98,28 +110,27 @@ test.describe('parking submission under faults', () => {
   test.beforeEach(async ({ request }) => resetGateway(request));
   test.afterEach(async ({ request }) => clearFaults(request));
 
-  for (const [kind, message] of [
-    ['html', 'Error, Failed, try again'],
-    ['brokenJson', 'Error, Failed, try again'],
-    ['status', 'Error, Service is down for maintenance'],
-  ] as const) {
-    test(`${kind}: the refusal is said, the form and photo stay, and Submit sends it`, async ({
+  for (const kind of ['html', 'brokenJson', 'status', 'wrongShape'] as const) {
+    test(`${kind}: never success; looked up, not stored, the form and photo stay, and Submit sends it`, async ({
       page,
       request,
     }) => {
       const errors = watchPageErrors(page);
       await readyParking(page, request, false);
+      const captures = countCalls(page, CAPTURE);
       await tapUnder(page, request, kind, CAPTURE, 'Submit');
-      await expect(toast(page, message)).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: NOT_FOUND_TODAY })).toBeVisible();
       await indicatorEnded(page);
+      await expect(page.getByText('Record Submitted Successfully.')).toHaveCount(0);
       await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
       await button(page, 'Submit').click();
       await expect(page.getByText('Record Submitted Successfully.')).toBeVisible();
+      expect(captures()).toBe(2);
       expect(errors).toEqual([]);
     });
   }
 
-  for (const kind of ['storeThenDrop', 'delay'] as const) {
+  for (const kind of ['storeThenDrop', 'storeThenHtml', 'delay'] as const) {
     test(`${kind}: the stored record is found by the look-up and shown as sent, never sent twice`, async ({
       page,
       request,
@@ -134,6 +145,11 @@ test.describe('parking submission under faults', () => {
       await expect(page.locator('.reference-number')).toHaveText(/^REC-\d{6}$/);
       await indicatorEnded(page);
       expect(captures()).toBe(1);
+      // The one record the gateway stored is the one acknowledged, and the next was never made.
+      const reference = ((await page.locator('.reference-number').textContent()) ?? '').trim();
+      expect((await request.get(`/__dev/records/${reference}`)).status()).toBe(200);
+      const next = `REC-${String(Number(reference.slice(4)) + 1).padStart(6, '0')}`;
+      expect((await request.get(`/__dev/records/${next}`)).status()).toBe(404);
       expect(errors).toEqual([]);
     });
   }
@@ -198,29 +214,31 @@ test.describe('penalty save and payment under faults', () => {
   test.beforeEach(async ({ request }) => resetGateway(request));
   test.afterEach(async ({ request }) => clearFaults(request));
 
-  for (const [kind, message] of [
-    ['html', 'Error, Failed, try again'],
-    ['brokenJson', 'Error, Failed, try again'],
-    ['status', 'Error, Service is down for maintenance'],
-  ] as const) {
-    test(`${kind} on the save, then on the payment: said, nothing lost, then saved and paid`, async ({
+  for (const kind of ['html', 'brokenJson', 'status', 'wrongShape'] as const) {
+    test(`${kind} on the save, then on the payment: looked up, not stored, nothing lost, then saved and paid`, async ({
       page,
       request,
     }) => {
       const errors = watchPageErrors(page);
       await readyPenalty(page, request, false);
       await tapUnder(page, request, kind, SAVE, 'Submit');
-      await expect(toast(page, message)).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: PENALTY_NOT_FOUND })).toBeVisible();
       await indicatorEnded(page);
+      await expect(toast(page, 'Penalty data saved successfully')).toHaveCount(0);
       await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
       await button(page, 'Submit').click();
       await savedDemand(page);
       await expect(page.getByText('Amount to Pay : Rs 500')).toBeVisible();
 
       await payBy(page, request, kind);
-      await expect(toast(page, message)).toBeVisible();
+      await expect(
+        page
+          .getByRole('status')
+          .filter({ hasText: 'The demand is still unpaid. Confirm the payment to send it again.' }),
+      ).toBeVisible();
       await indicatorEnded(page);
-      await expect(page.getByText('Select the Payment Mode to continue.')).toBeVisible();
+      await expect(toast(page, 'Penalty payment successful')).toHaveCount(0);
+      await expect(page).not.toHaveURL(/\/tabs\/home$/);
       await button(page, 'Confirm Payment').click();
       await expect(toast(page, 'Payment recorded successfully')).toBeVisible();
       await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -228,7 +246,7 @@ test.describe('penalty save and payment under faults', () => {
     });
   }
 
-  for (const kind of ['storeThenDrop', 'delay'] as const) {
+  for (const kind of ['storeThenDrop', 'storeThenHtml', 'delay'] as const) {
     test(`${kind} on the save: the demand is found, said to be unpayable here, and not raised twice`, async ({
       page,
       request,
@@ -294,19 +312,38 @@ test.describe('penalty save and payment under faults', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a payment refused as already paid is checked and shown as paid', async ({ page, request }) => {
+  test('a payment recorded, then answered with an error page, is looked up and shown as paid, not sent again', async ({
+    page,
+    request,
+  }) => {
     const errors = watchPageErrors(page);
     await readyPenalty(page, request, false);
     await button(page, 'Submit').click();
     await savedDemand(page);
-    // Recorded, but its reply replaced by an error page: the next tap is refused as paid.
-    await injectFault(request, { path: PAY, times: 1, afterStore: true, html500: true });
-    await payBy(page, request, undefined);
-    await expect(toast(page, 'Error, Failed, try again')).toBeVisible();
-    await indicatorEnded(page);
-    await button(page, 'Confirm Payment').click();
+    const payments = countCalls(page, PAY);
+    await payBy(page, request, 'storeThenHtml');
     await expect(toast(page, 'Penalty payment successful')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/home$/);
+    await indicatorEnded(page);
+    expect(payments()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a payment answered 200 with nothing is not reported paid', async ({ page, request }) => {
+    const errors = watchPageErrors(page);
+    await readyPenalty(page, request, false);
+    await button(page, 'Submit').click();
+    await savedDemand(page);
+    await injectFault(request, { path: PAY, times: 1, status: 200, json: { status: 200 } });
+    await payBy(page, request, undefined);
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'The demand is still unpaid. Confirm the payment to send it again.' }),
+    ).toBeVisible();
+    await indicatorEnded(page);
+    await expect(toast(page, 'Penalty payment successful')).toHaveCount(0);
+    await expect(page.getByText('Select the Payment Mode to continue.')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

@@ -164,6 +164,11 @@ describe('fault injection', () => {
     { fault: { html500: true }, code: 500, type: 'text/html' },
     { fault: { status: 503, json: { status: 503, data: 'Down' } }, code: 503, type: 'application/json' },
     { fault: { brokenJson: true }, code: 200, type: 'application/json' },
+    {
+      fault: { status: 200, json: { status: 200, data: { unexpected: true } } },
+      code: 200,
+      type: 'application/json',
+    },
   ])(
     'after the store, $fault replaces the reply of a call that was handled',
     async ({ fault, code, type }) => {

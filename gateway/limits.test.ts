@@ -211,6 +211,17 @@ describe('wrong passwords', () => {
       userName,
       password,
     });
+  /** The same sign-in check from another device, as the gateway tells devices apart: by address. */
+  const validateFrom = async (remoteAddress: string, password: string, userName = 'EMP1001') =>
+    (
+      await gw.app.inject({
+        method: 'POST',
+        url: '/validation/userInfo/validateUserInfo',
+        remoteAddress,
+        headers: { 'content-type': 'application/json', withcredentials: 'false' },
+        payload: JSON.stringify({ RequestInfo: requestInfoA('20170310130900|null'), userName, password }),
+      })
+    ).json() as { PWD_VALIDATION_FLAG: number; PWD_VALIDATION_FLAG_MESSAGE: string };
   /** The refusal the login screen shows as a toast: the flag down and its message. */
   const refusal = async (password: string, userName = 'EMP1001') => {
     const { code, body } = await validate(password, userName);
@@ -244,7 +255,7 @@ describe('wrong passwords', () => {
     ).body;
   };
 
-  it(`the ${PASSWORD_ATTEMPTS}th wrong one in a row locks the ID, the right one included, for ${PASSWORD_LOCK_MS / 60_000} minutes`, async () => {
+  it(`the ${PASSWORD_ATTEMPTS}th wrong one in a row locks the ID on that device, the right one included, for ${PASSWORD_LOCK_MS / 60_000} minutes`, async () => {
     for (let i = 1; i < PASSWORD_ATTEMPTS; i += 1) expect(await refusal(`wrong-${i}`)).toBe(WRONG_TEXT);
     expect(await refusal('wrong-5')).toBe(lockedText(15));
     later(5 * 60_000);
@@ -288,6 +299,18 @@ describe('wrong passwords', () => {
     expect(messages.filter((m) => m === WRONG_TEXT)).toHaveLength(PASSWORD_ATTEMPTS - 1);
     expect(messages.filter((m) => m === lockedText(15))).toHaveLength(50 - PASSWORD_ATTEMPTS + 1);
     expect(await refusal(RIGHT)).toBe(lockedText(15));
+  });
+
+  it('guesses from another device lock that device only: the employee still signs in on their own', async () => {
+    for (let i = 0; i < PASSWORD_ATTEMPTS; i += 1) await validateFrom('10.9.9.9', `guess-${i}`);
+    expect((await validateFrom('10.9.9.9', RIGHT)).PWD_VALIDATION_FLAG_MESSAGE).toBe(lockedText(15));
+    // The employee's own phone: not held up, and its right password leaves the other lock standing.
+    expect(await passes()).toBe(true);
+    expect(await validateOtp(RIGHT)).toMatchObject({ status: 200 });
+    expect((await validateFrom('10.9.9.9', RIGHT)).PWD_VALIDATION_FLAG_MESSAGE).toBe(lockedText(15));
+    // A third device has its own count.
+    expect((await validateFrom('10.8.8.8', 'wrong')).PWD_VALIDATION_FLAG_MESSAGE).toBe(WRONG_TEXT);
+    expect((await validateFrom('10.8.8.8', RIGHT)).PWD_VALIDATION_FLAG).toBe(1);
   });
 
   it('a development reset lifts the lock', async () => {

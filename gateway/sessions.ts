@@ -159,16 +159,19 @@ export type PasswordEntry = { entry: 'ok' | 'wrong' } | { entry: 'locked'; minut
 
 /**
  * Judges a password entry for an Employee ID, known or not (so that a lock tells nothing about
- * who exists). As with MPINs, each entry takes an attempt before the password is compared, so
- * guesses sent in parallel cannot slip past the count; a right one gives them back. The fifth
- * wrong one in a row locks the ID, and while it is locked even the right password is refused.
+ * who exists), from one device: the address the request came from. As with MPINs, each entry
+ * takes an attempt before the password is compared, so guesses sent in parallel cannot slip past
+ * the count; a right one gives them back. The fifth wrong one in a row locks the ID on that
+ * device, and while it is locked even the right password is refused there. The lock is per
+ * device so that guesses from elsewhere cannot lock the employee out of their own phone.
  */
 export async function judgePassword(
   ctx: GatewayContext,
   userName: string,
+  device: string,
   matches: () => Promise<boolean>,
 ): Promise<PasswordEntry> {
-  const key = userName.trim().toLowerCase();
+  const key = JSON.stringify([userName.trim().toLowerCase(), device]);
   const now = ctx.now().getTime();
   const locked = (until: number): PasswordEntry => ({
     entry: 'locked',

@@ -74,7 +74,7 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
   app.post('/validation/userInfo/validateUserInfo', { schema: schemas.validateUserInfo }, async (request) => {
     const body = request.body as Body;
     const user = userByName(ctx, body.userName as string);
-    const judged = await judgePassword(ctx, body.userName as string, () =>
+    const judged = await judgePassword(ctx, body.userName as string, request.ip, () =>
       passwordMatches(user, body.password as string),
     );
     const valid = judged.entry === 'ok';
@@ -156,7 +156,7 @@ export function identityRoutes(app: FastifyInstance, ctx: GatewayContext): void 
       const check = checkOtp(ctx, otp, body.otp as string);
       if (check === 'expired') return { status: 400, data: 'OTP has expired. Please request a new OTP' };
       if (check === 'wrong') return { status: 400, data: 'Invalid OTP' };
-      const judged = await judgePassword(ctx, user.user_name, () =>
+      const judged = await judgePassword(ctx, user.user_name, request.ip, () =>
         passwordMatches(user, body.password as string),
       );
       if (judged.entry === 'locked') return { status: 401, data: passwordLocked(judged.minutes) };

@@ -1,19 +1,42 @@
 // Sending a parking or Work Diary record, and what follows when its reply never came.
 import type { WritableSignal } from '@angular/core';
-import { signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import type { NavController } from '@ionic/angular/nav-controller';
 
 import type { CaptureForm, RecordSearchForm, SaveImageResult } from '../core/api/records';
-import { readReply } from '../core/api/reply';
+import { isRecordSaved, readWrite } from '../core/api/saved-proof';
 import type { IndicatorFeedback } from '../core/busy-call';
 import { withIndicator } from '../core/busy-call';
+import { text } from '../core/text';
 import type { UiFeedback } from '../core/ui-feedback';
+import { AcknowledgedReferences } from '../shared/acknowledged-references';
+import { CAPTURE_CODES, cleanEntries } from '../shared/clean-input';
 import type { CheckState, SentRecord } from '../shared/unanswered-submission';
 import { MAYBE_SAVED_TEXT, recordLookup, recordSearchOf } from '../shared/unanswered-submission';
 import { acknowledgmentParams } from './acknowledgment/acknowledgment-params';
 
 export const SUBMITTED_TEXT = 'Success, Record submitted';
-const UNREADABLE_TEXT = 'Error, Failed, try again';
+
+/** What the records search gives back of a capture record as it was sent, to find it by. */
+export function sentMembersOf(record: CaptureForm): SentRecord['members'] {
+  return {
+    ward: text(record.ward),
+    street: text(record.street),
+    observationType: text(record.observationType),
+    vehicleNumber: text(record.vehicleNumber),
+    identificationNo: text(record.identificationNo),
+    mobile: text(record.mobile),
+    name: text(record.name || record.description),
+    remarks: text(record.remarks),
+  };
+}
+
+/** A stored record the look-up offers to choose from. */
+export interface Candidate {
+  referenceNumber: string;
+  /** When the gateway stored it, as it lists it. */
+  storedAt: string;
+}
 
 export interface RecordSubmissionSetup {
   fnctn: IndicatorFeedback & Pick<UiFeedback, 'presentInfoToast' | 'presentSuccessToast'>;
@@ -26,8 +49,8 @@ export interface RecordSubmissionSetup {
   category: '1' | '4';
   /** The screen's button flag, held while a call runs. */
   disable: WritableSignal<boolean>;
-  /** What the records search gives back of the record, to find it by. */
-  members(record: CaptureForm): SentRecord['members'];
+  /** The references this phone already holds; the app's own when not given. */
+  acknowledged?: AcknowledgedReferences;
   /** The toast of a refused submission. */
   refusal(result: SaveImageResult): string;
   /** An expired session, met by the submission or by its look-up. */
@@ -35,26 +58,37 @@ export interface RecordSubmissionSetup {
 }
 
 /**
- * One capture record's submission. Saved, the acknowledgment takes the form's place. Without a
- * reply it may have been stored all the same, so it is looked up among the employee's records of
- * its category since the sending before it may go again: found is sent.
+ * One capture record's submission. Saved (its reference came back), the acknowledgment takes the
+ * form's place. Without a reply that proves it, it may have been stored all the same, so it is
+ * looked up among the employee's records of its category since the sending before it may go
+ * again: found is sent; several found are offered to choose from.
  */
 export class RecordSubmission {
   private readonly current = signal<CheckState>(undefined);
   /** Where the look-up stands; nothing while no sending waits for one. */
   readonly state = this.current.asReadonly();
+  private readonly offered = signal<Candidate[]>([]);
+  /** The stored records that all match, while the look-up waits for a choice. */
+  readonly candidates = this.offered.asReadonly();
   private sent?: SentRecord;
+  private readonly acknowledged: AcknowledgedReferences;
 
-  constructor(private readonly setup: RecordSubmissionSetup) {}
+  /** Made in an injection context unless `acknowledged` is given. */
+  constructor(private readonly setup: RecordSubmissionSetup) {
+    this.acknowledged = setup.acknowledged ?? inject(AcknowledgedReferences);
+  }
 
   /** The sending still to be looked up, to keep across a sign-in. */
   get pending(): SentRecord | undefined {
     return this.sent;
   }
 
-  async send(record: CaptureForm, photos: number): Promise<void> {
+  async send(entries: CaptureForm, photos: number): Promise<void> {
+    // What is sent, and looked up later, is what the gateway will store: nothing invisible in it.
+    const record = cleanEntries(entries, CAPTURE_CODES);
     this.sent = undefined;
     this.current.set(undefined);
+    this.offered.set([]);
     const { fnctn, service, disable } = this.setup;
     const sentAt = new Date();
     const outcome = await withIndicator(fnctn, () => service.saveImageData(record), {
@@ -62,11 +96,11 @@ export class RecordSubmission {
       toastOnNoReply: false,
       sending: { photos },
     });
-    const reply = readReply(outcome, 'saved');
-    if (reply.kind === 'noReply') return this.noReply({ sentAt, members: this.setup.members(record) });
+    const reply = readWrite(outcome, isRecordSaved);
+    if (reply.kind === 'maybeSaved') return this.noReply({ sentAt, members: sentMembersOf(record) });
     if (reply.kind === 'saved') return this.acknowledge(reply.result);
     if (reply.kind === 'expired') return this.setup.expired();
-    fnctn.presentErrorToast(reply.kind === 'refused' ? this.setup.refusal(reply.result) : UNREADABLE_TEXT);
+    fnctn.presentErrorToast(this.setup.refusal(reply.result));
   }
 
   /** Looks up a sending that got no reply (or one kept from before a sign-in). */
@@ -80,6 +114,7 @@ export class RecordSubmission {
     if (!sent) return;
     const { fnctn, service, category, disable } = this.setup;
     this.current.set('checking');
+    this.offered.set([]);
     fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
     const userId = service.loggedInUserInfo?.UserRequest?.userName ?? '';
     const search = recordSearchOf(userId, category, sent.sentAt, new Date());
@@ -87,17 +122,41 @@ export class RecordSubmission {
       disable,
       toastOnNoReply: false,
     });
-    const found = recordLookup(outcome, sent);
-    this.current.set(found.kind === 'notFound' || found.kind === 'failed' ? found.kind : undefined);
+    const found = recordLookup(outcome, sent, (reference) => this.acknowledged.has(reference));
+    this.current.set(
+      found.kind === 'notFound' || found.kind === 'failed'
+        ? found.kind
+        : found.kind === 'several'
+          ? 'choose'
+          : undefined,
+    );
     if (found.kind === 'found') {
       this.sent = undefined;
       this.acknowledge({ referenceNumber: found.match['referenceNumber'] });
+    } else if (found.kind === 'several') {
+      this.offered.set(
+        found.matches.map((row) => ({
+          referenceNumber: text(row['referenceNumber']),
+          storedAt: text(row['createdat']),
+        })),
+      );
     } else if (found.kind === 'expired') {
       this.setup.expired();
     }
   }
 
+  /** The employee's choice among the stored records offered: that one is the record sent. */
+  choose(referenceNumber: string): void {
+    if (this.current() !== 'choose' || !this.offered().some((c) => c.referenceNumber === referenceNumber))
+      return;
+    this.sent = undefined;
+    this.current.set(undefined);
+    this.offered.set([]);
+    this.acknowledge({ referenceNumber });
+  }
+
   private acknowledge(result: Record<string, unknown>): void {
+    this.acknowledged.add(result['referenceNumber']);
     this.setup.fnctn.presentSuccessToast(SUBMITTED_TEXT);
     // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
     void this.setup.nav.navigateForward('/acknowledgment', {

@@ -2,11 +2,18 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 
 import type { CheckState } from './unanswered-submission';
-import { CHECK_FAILED_TEXT, MAYBE_SAVED_TEXT, NOT_FOUND_TEXT } from './unanswered-submission';
+import { CHECK_FAILED_TEXT, CHOOSE_TEXT, MAYBE_SAVED_TEXT, NOT_FOUND_TEXT } from './unanswered-submission';
+
+/** A stored record offered when several match what was sent. */
+export interface CheckChoice {
+  referenceNumber: string;
+  storedAt: string;
+}
 
 /**
  * Where a submission without a reply stands, above the step's buttons: being looked up, not found
- * (Submit sends it again), or not checkable (with "Check again").
+ * (Submit sends it again), not checkable (with "Check again"), or several stored records that
+ * match (one button each: the employee says which one was sent, or sends it again).
  */
 @Component({
   selector: 'app-check-note',
@@ -24,6 +31,18 @@ import { CHECK_FAILED_TEXT, MAYBE_SAVED_TEXT, NOT_FOUND_TEXT } from './unanswere
           (click)="checkAgain.emit()"
           >Check again</ion-button
         >
+      }
+      @if (state() === 'choose') {
+        @for (choice of choices(); track choice.referenceNumber) {
+          <ion-button
+            class="check-again"
+            fill="outline"
+            expand="block"
+            [disabled]="busy()"
+            (click)="chosen.emit(choice.referenceNumber)"
+            >{{ choice.referenceNumber }}, stored {{ choice.storedAt }}</ion-button
+          >
+        }
       }
     }
   `,
@@ -45,13 +64,17 @@ export class CheckNoteComponent {
   readonly notFoundText = input(NOT_FOUND_TEXT);
   readonly failedText = input(CHECK_FAILED_TEXT);
   readonly busy = input(false);
+  readonly choices = input<readonly CheckChoice[]>([]);
   readonly checkAgain = output<void>();
+  /** The reference of the stored record the employee chose. */
+  readonly chosen = output<string>();
 
   protected readonly text = computed(() => {
     const state = this.state();
     if (state === 'checking') return this.checkingText();
     if (state === 'notFound') return this.notFoundText();
     if (state === 'failed') return this.failedText();
+    if (state === 'choose') return CHOOSE_TEXT;
     return '';
   });
 }

@@ -4,7 +4,7 @@ import type { CallOutcome } from '../core/busy-call';
 import type { PenaltyRow, SentPenalty, SentRecord } from './unanswered-submission';
 import {
   findSentPenalty,
-  findSentRecord,
+  findSentRecords,
   isAlreadyPaid,
   localMoment,
   paymentLookup,
@@ -16,6 +16,7 @@ import {
 
 const SENT_AT = new Date(2026, 11, 24, 10, 30, 0);
 const reply = <T>(result: T): CallOutcome<T> => ({ kind: 'reply', result });
+const none = () => false;
 
 describe('localMoment', () => {
   it.each([
@@ -58,7 +59,7 @@ describe('a parking or Work Diary record sent without a reply', () => {
       'REC-000011',
     ],
   ])('%s', (_case, rows, reference) => {
-    expect(findSentRecord(rows, parking)?.['referenceNumber']).toBe(reference);
+    expect(findSentRecords(rows, parking, none)[0]?.['referenceNumber']).toBe(reference);
   });
 
   it('an empty member is not compared: a Work Diary visit without a mobile number', () => {
@@ -73,8 +74,8 @@ describe('a parking or Work Diary record sent without a reply', () => {
       name: 'Blocked drain',
       remarks: 'Urgent',
     };
-    expect(findSentRecord([stored], diary)).toBe(stored);
-    expect(findSentRecord([{ ...stored, identificationNo: 'AB124' }], diary)).toBeUndefined();
+    expect(findSentRecords([stored], diary, none)).toEqual([stored]);
+    expect(findSentRecords([{ ...stored, identificationNo: 'AB124' }], diary, none)).toEqual([]);
   });
 
   it.each<[string, CallOutcome<Record<string, unknown>>, string]>([
@@ -88,6 +89,61 @@ describe('a parking or Work Diary record sent without a reply', () => {
     ['no reply again', { kind: 'no-reply' }, 'failed'],
   ])('the records search answering %s: %s', (_case, outcome, kind) => {
     expect(recordLookup(outcome, parking).kind).toBe(kind);
+  });
+
+  describe('a Work Diary visit: every member the search gives back that was sent', () => {
+    const diary: SentRecord = {
+      sentAt: SENT_AT,
+      members: {
+        ward: '2',
+        street: 'S2001',
+        observationType: '3',
+        vehicleNumber: '',
+        identificationNo: 'AB123',
+        mobile: '9830011111',
+        name: 'Blocked drain',
+        remarks: 'Urgent',
+      },
+    };
+    const stored = (changes: Record<string, unknown> = {}) => ({
+      referenceNumber: 'REC-000020',
+      createdat: '2026-12-24 10:30:20',
+      ...diary.members,
+      ...changes,
+    });
+    const held = (reference: unknown) => reference === 'REC-000019';
+
+    it.each(Object.keys(diary.members).filter((name) => name !== 'vehicleNumber'))(
+      'another %s: not this record',
+      (name) => {
+        expect(findSentRecords([stored({ [name]: 'other' })], diary, held)).toEqual([]);
+      },
+    );
+
+    it.each<[string, Record<string, unknown>[], string]>([
+      ['the same in every member', [stored()], 'found'],
+      [
+        'only a record this phone already acknowledged',
+        [stored({ referenceNumber: 'REC-000019' })],
+        'notFound',
+      ],
+      [
+        'an acknowledged record beside the new one',
+        [stored({ referenceNumber: 'REC-000019' }), stored()],
+        'found',
+      ],
+      [
+        'two alike, neither acknowledged',
+        [stored(), stored({ referenceNumber: 'REC-000021', createdat: '2026-12-24 10:31:00' })],
+        'several',
+      ],
+    ])('%s: %s', (_case, rows, kind) => {
+      const found = recordLookup(reply({ status: 200, data: rows }), diary, held);
+      expect(found.kind).toBe(kind);
+      if (found.kind === 'found') expect(found.match['referenceNumber']).toBe('REC-000020');
+      if (found.kind === 'several')
+        expect(found.matches.map((row) => row['referenceNumber'])).toEqual(['REC-000021', 'REC-000020']);
+    });
   });
 
   it("searches the employee's records of one category from the day of sending to today", () => {

@@ -10,6 +10,8 @@ export const NOT_FOUND_TEXT = 'It is not among the records sent today. Submit to
 export const PENALTY_NOT_FOUND_TEXT =
   'It is not among the penalties of the last days. Submit to send it again.';
 export const CHECK_FAILED_TEXT = 'Could not check whether it was saved. Check again, or send it again.';
+export const CHOOSE_TEXT =
+  'More than one record like this one was stored since it was sent. Choose the one you sent, or Submit to send it again.';
 export const PAYMENT_CHECKING_TEXT = 'Checking whether the payment was recorded…';
 export const PAYMENT_UNPAID_TEXT = 'The demand is still unpaid. Confirm the payment to send it again.';
 export const PAYMENT_CHECK_FAILED_TEXT =
@@ -34,8 +36,15 @@ export const CLOCK_SLACK_MS = 10 * 60_000;
 export type LookupResult<T> =
   { kind: 'found'; match: T } | { kind: 'notFound' } | { kind: 'failed' } | { kind: 'expired' };
 
-/** Where a screen stands after a submission without a reply; nothing while none is pending. */
-export type CheckState = 'checking' | 'notFound' | 'failed' | undefined;
+/** A records look-up may also find several stored records that all match, newest first. */
+export type RecordLookupResult =
+  LookupResult<Record<string, unknown>> | { kind: 'several'; matches: Record<string, unknown>[] };
+
+/**
+ * Where a screen stands after a submission without a reply; nothing while none is pending.
+ * `choose`: several stored records match, the employee picks the one sent or sends it again.
+ */
+export type CheckState = 'checking' | 'notFound' | 'failed' | 'choose' | undefined;
 
 /** A "yyyy-MM-dd HH:mm:ss" or "yyyy-MM-ddTHH:mm:ss" text as a local moment; undefined for any other. */
 export function localMoment(text: unknown): Date | undefined {
@@ -58,25 +67,45 @@ const same = (a: unknown, b: string, caseless = false): boolean => {
   return caseless ? left.toUpperCase() === b.trim().toUpperCase() : left === b.trim();
 };
 
+/**
+ * The members of a capture record that the records search gives back as they were sent. The
+ * roster a visit was made against is not among them, so two visits alike but for their roster
+ * are told apart only by the references this phone already holds.
+ */
+export type SentMember =
+  | 'ward'
+  | 'street'
+  | 'observationType'
+  | 'vehicleNumber'
+  | 'identificationNo'
+  | 'mobile'
+  | 'name'
+  | 'remarks';
+
 /** What a capture record was sent with, as the records search gives it back. */
 export interface SentRecord {
   sentAt: Date;
   /** Members of the search rows that must equal what was sent; empty ones are not compared. */
-  members: Partial<Record<'vehicleNumber' | 'identificationNo' | 'mobile' | 'name' | 'remarks', string>>;
+  members: Partial<Record<SentMember, string>>;
 }
 
-/** The newest row stored since the sending whose members are the ones sent. */
-export function findSentRecord(
+/**
+ * The rows stored since the sending whose members are the ones sent, newest first; a row whose
+ * reference this phone already acknowledged is an earlier record, never this one.
+ */
+export function findSentRecords(
   rows: readonly Record<string, unknown>[],
   sent: SentRecord,
-): Record<string, unknown> | undefined {
+  acknowledged: (reference: unknown) => boolean,
+): Record<string, unknown>[] {
   const compared = Object.entries(sent.members).filter(([, value]) => !!value?.trim());
   const matches = rows.filter(
     (row) =>
       storedSince(row['createdat'], sent.sentAt) &&
+      !acknowledged(row['referenceNumber']) &&
       compared.every(([name, value]) => same(row[name], value!, name === 'vehicleNumber')),
   );
-  return newest(matches, (row) => row['createdat']);
+  return newestFirst(matches, (row) => row['createdat']);
 }
 
 /** The records search for the days from the sending to now, of one category, by the employee. */
@@ -97,9 +126,13 @@ export function recordSearchOf(userId: string, category: '1' | '4', sentAt: Date
 export function recordLookup(
   outcome: CallOutcome<Record<string, unknown>>,
   sent: SentRecord,
-): LookupResult<Record<string, unknown>> {
+  acknowledged: (reference: unknown) => boolean = () => false,
+): RecordLookupResult {
   const reply = readReply(outcome, 'rows', ['notFound']);
-  if (reply.kind === 'rows') return found(findSentRecord(reply.rows, sent));
+  if (reply.kind === 'rows') {
+    const matches = findSentRecords(reply.rows, sent, acknowledged);
+    return matches.length > 1 ? { kind: 'several', matches } : found(matches[0]);
+  }
   if (reply.kind === 'expired') return { kind: 'expired' };
   if (reply.kind === 'notFound') return { kind: 'notFound' };
   return { kind: 'failed' };
@@ -127,17 +160,25 @@ export interface PenaltyRow {
   [member: string]: unknown;
 }
 
-/** The newest penalty stored since the sending for the same offender and offence. */
-export function findSentPenalty(rows: readonly PenaltyRow[], sent: SentPenalty): PenaltyRow | undefined {
+/**
+ * The newest penalty stored since the sending for the same offender and offence, leaving out the
+ * demands this phone already holds.
+ */
+export function findSentPenalty(
+  rows: readonly PenaltyRow[],
+  sent: SentPenalty,
+  acknowledged: (demandNo: unknown) => boolean = () => false,
+): PenaltyRow | undefined {
   const matches = rows.filter(
     (row) =>
       storedSince(row.date_of_violation, sent.sentAt) &&
+      !acknowledged(row.penalty_demand_no) &&
       same(row.phone_number, sent.mobile) &&
       same(row.name, sent.name) &&
       same(row.type_of_violation, sent.typeOfViolation) &&
       same(row.generator_type, sent.generatorType),
   );
-  return newest(matches, (row) => row.date_of_violation);
+  return newestFirst(matches, (row) => row.date_of_violation)[0];
 }
 
 /** The penalty records window for a check: the day before the sending up to today. */
@@ -145,9 +186,13 @@ export function penaltyWindowOf(sentAt: Date, now: Date) {
   return { startDate: isoDate(addDays(sentAt, -1)), toDate: isoDate(now) };
 }
 
-export function penaltyLookup(outcome: CallOutcome<unknown>, sent: SentPenalty): LookupResult<PenaltyRow> {
+export function penaltyLookup(
+  outcome: CallOutcome<unknown>,
+  sent: SentPenalty,
+  acknowledged?: (demandNo: unknown) => boolean,
+): LookupResult<PenaltyRow> {
   const reply = readReply(outcome, 'rows');
-  if (reply.kind === 'rows') return found(findSentPenalty(reply.rows, sent));
+  if (reply.kind === 'rows') return found(findSentPenalty(reply.rows, sent, acknowledged));
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'failed' };
 }
@@ -185,12 +230,7 @@ function found<T>(match: T | undefined): LookupResult<T> {
   return match ? { kind: 'found', match } : { kind: 'notFound' };
 }
 
-function newest<T>(rows: readonly T[], moment: (row: T) => unknown): T | undefined {
-  let best: T | undefined;
-  let bestTime = -Infinity;
-  for (const row of rows) {
-    const time = localMoment(moment(row))?.getTime() ?? -Infinity;
-    if (time > bestTime) [best, bestTime] = [row, time];
-  }
-  return best;
+function newestFirst<T>(rows: readonly T[], moment: (row: T) => unknown): T[] {
+  const time = (row: T) => localMoment(moment(row))?.getTime() ?? -Infinity;
+  return [...rows].sort((a, b) => time(b) - time(a));
 }

@@ -2,6 +2,7 @@
 import type { CaptureForm, VehicleDetails } from '../../core/api/records';
 import { clockTime, slashDate } from '../../core/dates';
 import { maskedMobile } from '../../core/masked-mobile';
+import { CAPTURE_CODES, cleanEntries } from '../../shared/clean-input';
 import { text } from '../../core/text';
 
 export interface ParkingForm {
@@ -76,7 +77,9 @@ export function vehicleFields(details: VehicleDetails): Partial<ParkingForm> {
 }
 
 /** The first missing detail, as its error toast; null when the photo step may open. */
-export function parkingProblem(form: ParkingForm): string | null {
+export function parkingProblem(entries: ParkingForm): string | null {
+  // Judged as they will be sent: a paste of invisible characters alone is no entry.
+  const form = cleanEntries(entries, CAPTURE_CODES);
   if (!form.vehicleNumber.trim()) return 'License number is required';
   if (!form.wardName) return 'Ward is required';
   if (!form.streetName) return 'Street is required';

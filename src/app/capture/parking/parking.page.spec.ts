@@ -231,8 +231,7 @@ describe('ParkingPage', () => {
         { body: { status: 400, data: 'Photo 1 is not an image' } },
         ['Error, Photo 1 is not an image'],
       ],
-      ['a refusal without text', { status: 500, body: {} }, ['Error, Failed, try again']],
-      ['an HTML page', { status: 502, text: '<html></html>' }, ['Error, Failed, try again']],
+      ['a refusal without text', { status: 400, body: { status: 400 } }, ['Error, Failed, try again']],
     ] as const)('%s keeps the form and photos and gives Submit back', async (_name, reply, toasts) => {
       await takePhotos(1);
       bed.gateway.on(SAVE, reply);
@@ -246,6 +245,24 @@ describe('ParkingPage', () => {
       expect(bed.nav.moves).toEqual([]);
     });
 
+    it.each([
+      ['a 200 without a reference', { body: { status: 200, data: { unexpected: true } } }],
+      ['a reply without a status', { status: 500, body: {} }],
+      ['an HTML page', { status: 502, text: '<html></html>' }],
+    ] as const)('%s is looked up before Submit is offered again', async (_name, reply) => {
+      await takePhotos(1);
+      bed.gateway.on(SAVE, reply);
+      bed.gateway.on(SEARCH, { status: 404, body: { status: 404, data: 'No records found' } });
+      await page.submitForm();
+      expect(bed.feedback.texts('success')).toEqual([]);
+      expect(bed.feedback.texts('error')).toEqual([]);
+      expect(bed.gateway.calls(SEARCH)).toBe(1);
+      expect(page.sender.state()).toBe('notFound');
+      expect(page.formIndex()).toBe('1');
+      expect(page.evidence.imageArray()[0].imageData).toBeTruthy();
+      expect(bed.nav.moves).toEqual([]);
+    });
+
     describe("no reply: looked up among today's records before it may go again", () => {
       const stored = (changes: Record<string, unknown> = {}) => ({
         referenceNumber: 'REC-000031',
@@ -253,17 +270,22 @@ describe('ParkingPage', () => {
         vehicleNumber: 'OS02CD5678',
         remarks: 'Parked on the footpath',
         mobile: '9830022222',
+        ward: '1',
+        street: 'S1001',
         ...changes,
       });
 
       it.each([
         ['found: shown as sent', { body: { status: 200, data: [stored()] } }, undefined, true],
-        [
-          'another vehicle only',
-          { body: { status: 200, data: [stored({ vehicleNumber: 'X1' })] } },
-          'notFound',
-          false,
-        ],
+        ...(['vehicleNumber', 'remarks', 'mobile', 'ward', 'street'] as const).map(
+          (member) =>
+            [
+              `another record only (its ${member} differs)`,
+              { body: { status: 200, data: [stored({ [member]: 'X1' })] } },
+              'notFound',
+              false,
+            ] as const,
+        ),
         [
           '"No records found"',
           { status: 404, body: { status: 404, data: 'No records found' } },

@@ -98,11 +98,6 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     nav: this.nav,
     category: '1',
     disable: this.disableBtn,
-    members: (record) => ({
-      vehicleNumber: record.vehicleNumber,
-      remarks: record.remarks,
-      mobile: record.mobile,
-    }),
     refusal: (result) => refusalToast(result.data),
     expired: () => {
       this.keepForNextSignIn();

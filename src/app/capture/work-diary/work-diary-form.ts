@@ -12,6 +12,7 @@ import { rowsOf } from '../../core/api/reply';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { text } from '../../core/text';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
+import { CAPTURE_CODES, cleanEntries } from '../../shared/clean-input';
 import type { SentRecord } from '../../shared/unanswered-submission';
 
 export interface WorkDiaryForm {
@@ -324,7 +325,9 @@ export interface CheckContext {
 }
 
 /** The first failing check's message, in the fixed order; undefined when all pass. */
-export function workDiaryCheck(form: WorkDiaryForm, context: CheckContext): string | undefined {
+export function workDiaryCheck(entries: WorkDiaryForm, context: CheckContext): string | undefined {
+  // Judged as they will be sent: a paste of invisible characters alone is no entry.
+  const form = cleanEntries(entries, CAPTURE_CODES);
   const general = form.roasterType === 'general';
   const roster = !general;
   const checks: [boolean, string][] = [
@@ -361,16 +364,6 @@ export function workDiaryRecord(form: WorkDiaryForm): CaptureForm {
     record.departmentId = form.departmentCode;
   }
   return record;
-}
-
-/** What the records search gives back of a sent visit, to find it by when its reply never came. */
-export function sentMembers(record: CaptureForm): SentRecord['members'] {
-  return {
-    identificationNo: text(record.identificationNo),
-    mobile: text(record.mobile),
-    name: text(record.name || record.description),
-    remarks: text(record.remarks),
-  };
 }
 
 /** The active rows in the order received, or the built-in list when the lookup failed. */

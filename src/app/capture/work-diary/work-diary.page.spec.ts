@@ -6,6 +6,7 @@ import { UnsentForms } from '../../core/unsent-forms';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
+import { AcknowledgedReferences } from '../../shared/acknowledged-references';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
 import { RESTORED_TEXT } from './work-diary-kept';
@@ -463,6 +464,23 @@ describe('WorkDiaryPage', () => {
       expect(bed.feedback.blocking).toBe(0);
     });
 
+    it('a pasted entry goes without its invisible characters, its code in ASCII', async () => {
+      await readyRosterVisit();
+      page.patch({
+        identificationNo: 'ＤＬ－１\u200b',
+        description: '\u202eLitter\u200b',
+        remarks: 'a\u0007b',
+      });
+      bed.gateway.on(P.save, { body: { status: 200, referenceNumber: 'REC-000010' } });
+      page.onSubmitForm();
+      await settle();
+      expect(bed.gateway.bodies(P.save)[0]['imageInfo']).toMatchObject({
+        identificationNo: 'DL-1',
+        name: 'Litter',
+        remarks: 'ab',
+      });
+    });
+
     describe("no reply: looked up among today's Work Diary records first", () => {
       const stored = (changes: Record<string, unknown> = {}) => ({
         referenceNumber: 'REC-000040',
@@ -471,6 +489,9 @@ describe('WorkDiaryPage', () => {
         name: 'Litter',
         mobile: '',
         remarks: '',
+        ward: '0',
+        street: 'S2001',
+        observationType: '2',
         ...changes,
       });
 
@@ -481,9 +502,18 @@ describe('WorkDiaryPage', () => {
           undefined,
           ['forward /acknowledgment'],
         ],
+        ...(['identificationNo', 'name', 'ward', 'street', 'observationType'] as const).map(
+          (member) =>
+            [
+              `another visit only (its ${member} differs)`,
+              { body: { status: 200, data: [stored({ [member]: 'other' })] } },
+              'notFound',
+              [],
+            ] as const,
+        ),
         [
-          'another visit only',
-          { body: { status: 200, data: [stored({ identificationNo: 'DL-2' })] } },
+          'only a record this phone already acknowledged',
+          { body: { status: 200, data: [stored({ referenceNumber: 'REC-000039' })] } },
           'notFound',
           [],
         ],
@@ -496,6 +526,8 @@ describe('WorkDiaryPage', () => {
         ['broken JSON', { text: '{"status":' }, 'failed', []],
         ['a refusal', { body: { status: 500, data: 'Down' } }, 'failed', []],
       ] as const)('the search answers %s', async (_name, search, state, moves) => {
+        // The visit before this one, alike but for its roster, was acknowledged on this phone.
+        TestBed.inject(AcknowledgedReferences).add('REC-000039');
         await readyRosterVisit();
         const before = page.form();
         bed.gateway.on(P.save, 'unreachable');
@@ -515,6 +547,54 @@ describe('WorkDiaryPage', () => {
         expect([page.disableBtn(), page.submission.busy(), bed.feedback.blocking]).toEqual([false, false, 0]);
         // Sent once, whatever the look-up found.
         expect(bed.gateway.calls(P.save)).toBe(1);
+      });
+
+      it('two stored records alike: both are offered, the one chosen is acknowledged', async () => {
+        await readyRosterVisit();
+        bed.gateway.on(P.save, 'unreachable');
+        bed.gateway.on(P.search, {
+          body: {
+            status: 200,
+            data: [stored(), stored({ referenceNumber: 'REC-000041', createdat: '2024-03-05 10:00:03' })],
+          },
+        });
+        page.onSubmitForm();
+        await settle();
+        expect(page.sender.state()).toBe('choose');
+        expect(page.sender.candidates()).toEqual([
+          { referenceNumber: 'REC-000041', storedAt: '2024-03-05 10:00:03' },
+          { referenceNumber: 'REC-000040', storedAt: '2024-03-05 10:00:01' },
+        ]);
+        expect(bed.nav.moves).toEqual([]);
+        page.sender.choose('REC-000099');
+        expect(bed.nav.moves).toEqual([]);
+        page.sender.choose('REC-000040');
+        expect(page.sender.state()).toBeUndefined();
+        expect(bed.nav.forwardOptions[0]).toEqual({
+          queryParams: { referenceNumber: 'REC-000040' },
+          replaceUrl: true,
+        });
+        expect(TestBed.inject(AcknowledgedReferences).has('REC-000040')).toBe(true);
+        expect(bed.gateway.calls(P.save)).toBe(1);
+      });
+
+      it('two stored records alike: Submit instead sends it again', async () => {
+        await readyRosterVisit();
+        bed.gateway.on(P.save, 'unreachable', { body: { status: 200, referenceNumber: 'REC-000042' } });
+        bed.gateway.on(P.search, {
+          body: { status: 200, data: [stored(), stored({ referenceNumber: 'REC-000041' })] },
+        });
+        page.onSubmitForm();
+        await settle();
+        expect(page.sender.state()).toBe('choose');
+        page.onSubmitForm();
+        await settle();
+        expect(bed.gateway.calls(P.save)).toBe(2);
+        expect(page.sender.candidates()).toEqual([]);
+        expect(bed.nav.forwardOptions[0]).toEqual({
+          queryParams: { status: '200', referenceNumber: 'REC-000042' },
+          replaceUrl: true,
+        });
       });
 
       it('a failed look-up is tried again with "Check again"', async () => {
@@ -540,9 +620,7 @@ describe('WorkDiaryPage', () => {
         { body: { status: 400, data: 'Photo 1 is not an image' } },
         'Error, Photo 1 is not an image',
       ],
-      ['a refusal without text', { body: { status: 500 } }, 'Failed, try again'],
-      ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Error, Failed, try again'],
-      ['broken JSON', { text: '{"status":' }, 'Error, Failed, try again'],
+      ['a refusal without text', { body: { status: 400 } }, 'Failed, try again'],
     ])(
       '%s keeps everything, ends the indicator and lets Submit send again',
       async (_name, reply, message) => {
@@ -570,6 +648,34 @@ describe('WorkDiaryPage', () => {
         expect(bed.gateway.bodies(P.save)[1]).toEqual(bed.gateway.bodies(P.save)[0]);
       },
     );
+
+    it.each([
+      ['a 200 without a reference', { body: { status: 200, data: { unexpected: true } } }],
+      ['a 200 with an empty reference', { body: { status: 200, referenceNumber: '' } }],
+      ['a server error', { body: { status: 500 } }],
+      ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }],
+      ['broken JSON', { text: '{"status":' }],
+    ])('%s is never success: it is looked up, and the form and photos stay', async (_name, reply) => {
+      await readyRosterVisit();
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await page.evidence.captureImage(0);
+      const before = page.form();
+      bed.gateway.on(P.save, reply);
+      bed.gateway.on(P.search, { status: 404, body: { status: 404, data: 'No records found' } });
+      page.onSubmitForm();
+      await settle();
+      expect(bed.feedback.texts('success')).toEqual([]);
+      expect(bed.feedback.texts('error')).toEqual([]);
+      expect(bed.feedback.texts('info')).toEqual([
+        'No reply from the server: the record may have been saved. Checking…',
+      ]);
+      expect(bed.gateway.calls(P.search)).toBe(1);
+      expect(page.sender.state()).toBe('notFound');
+      expect(bed.nav.moves).toEqual([]);
+      expect(page.form()).toEqual(before);
+      expect(page.evidence.imageArray()[0].imageData).toBe('data:image/png;base64,AAA');
+      expect([page.formIndex(), page.disableBtn(), page.canSubmit()]).toEqual(['1', false, true]);
+    });
 
     it('an expired token signs out and keeps the record and photos for the same employee only', async () => {
       await readyRosterVisit();

@@ -43,7 +43,6 @@ import {
   newWorkDiaryForm,
   refusalText,
   workDiaryCheck,
-  sentMembers,
   workDiaryRecord,
 } from './work-diary-form';
 import { ENTRY_EXPIRED_TEXT } from './entry-lookups';
@@ -122,7 +121,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     nav: this.nav,
     category: '4',
     disable: this.disableBtn,
-    members: sentMembers,
     refusal: refusalText,
     expired: () => {
       keepForNextSignIn(this.unsentForms, this.service.userName, this, this.sender.pending);

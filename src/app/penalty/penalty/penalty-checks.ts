@@ -1,14 +1,15 @@
 // The look-ups that stand in for a reply that never came: a save that may have raised its demand,
 // a payment that may have been recorded. Each finds its answer in the penalty records.
 import type { WritableSignal } from '@angular/core';
-import { signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 
 import type { PaymentForm, PayPenaltyResult, SavePenaltyResult } from '../../core/api/penalties';
 import type { DateWindowForm } from '../../core/api/records';
-import { readReply } from '../../core/api/reply';
 import type { IndicatorFeedback } from '../../core/busy-call';
 import { withIndicator } from '../../core/busy-call';
 import type { UiFeedback } from '../../core/ui-feedback';
+import { AcknowledgedReferences } from '../../shared/acknowledged-references';
+import { PENALTY_CODES, cleanEntries } from '../../shared/clean-input';
 import type { CheckState, FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
 import type { PenaltyEntries, SaveOutcome } from './penalty-form';
 import { readPaymentReply, readSaveReply } from './penalty-form';
@@ -30,6 +31,8 @@ interface CheckSetup {
   disable: WritableSignal<boolean>;
   /** The look-up met an expired session. */
   expired(): void;
+  /** The demands this phone already holds; the app's own when not given. */
+  acknowledged?: AcknowledgedReferences;
 }
 
 function penaltyRecords(setup: CheckSetup, since: Date) {
@@ -41,23 +44,29 @@ function penaltyRecords(setup: CheckSetup, since: Date) {
 }
 
 /**
- * The save of a penalty. One without a reply may have raised its demand all the same, so it is
- * looked up first: found, its demand is shown (the records give no id to pay it by).
+ * The save of a penalty. One without a reply that proves it (its demand) may have raised its
+ * demand all the same, so it is looked up first: found, its demand is shown (the records give no
+ * id to pay it by). A demand this phone already holds is an earlier penalty, never this one.
  */
 export class PenaltySave {
   private readonly current = signal<CheckState>(undefined);
   readonly state = this.current.asReadonly();
   private sent?: SentPenalty;
+  private readonly acknowledged: AcknowledgedReferences;
 
+  /** Made in an injection context unless `acknowledged` is given. */
   constructor(
     private readonly setup: CheckSetup & {
       service: { savePenaltyInfo(form: PenaltyEntries): Promise<SavePenaltyResult> };
       saved(result: SavePenaltyResult, reply: SaveOutcome & { kind: 'saved' }, sentAt: Date): void;
       found(demand: FoundDemand): void;
     },
-  ) {}
+  ) {
+    this.acknowledged = setup.acknowledged ?? inject(AcknowledgedReferences);
+  }
 
-  async save(form: PenaltyEntries, photos: number): Promise<void> {
+  async save(entries: PenaltyEntries, photos: number): Promise<void> {
+    const form = cleanEntries(entries, PENALTY_CODES);
     this.clear();
     const { fnctn, service, disable } = this.setup;
     const sentAt = new Date();
@@ -66,18 +75,17 @@ export class PenaltySave {
       toastOnNoReply: false,
       sending: { photos },
     });
-    if (outcome.kind === 'no-reply') {
+    const reply = readSaveReply(outcome);
+    if (reply.kind === 'maybeSaved') {
       // The records name the generator by its text, not by the code the save sends.
       const { mobile, name, typeOfViolatonId: typeOfViolation, generator: generatorType } = form;
       return this.noReply({ sentAt, mobile, name, typeOfViolation, generatorType });
     }
-    const read = readReply(outcome, 'saved');
-    if (read.kind === 'noReply' || read.kind === 'unreadable')
-      return fnctn.presentErrorToast('Error, Failed, try again');
-    const reply = readSaveReply(read.result);
-    if (reply.kind === 'saved') this.setup.saved(read.result, reply, sentAt);
-    else if (reply.kind === 'expired') this.setup.expired();
-    else fnctn.presentErrorToast(reply.text);
+    if (reply.kind === 'saved' && outcome.kind === 'reply') {
+      this.acknowledged.add(reply.demand?.demandNo);
+      this.setup.saved(outcome.result, reply, sentAt);
+    } else if (reply.kind === 'expired') this.setup.expired();
+    else if (reply.kind === 'refused') fnctn.presentErrorToast(reply.text);
   }
 
   get pending(): SentPenalty | undefined {
@@ -99,9 +107,12 @@ export class PenaltySave {
     if (!sent) return;
     this.current.set('checking');
     this.setup.fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
-    const found = penaltyLookup(await penaltyRecords(this.setup, sent.sentAt), sent);
+    const found = penaltyLookup(await penaltyRecords(this.setup, sent.sentAt), sent, (demandNo) =>
+      this.acknowledged.has(demandNo),
+    );
     if (found.kind === 'found') {
       this.clear();
+      this.acknowledged.add(found.match.penalty_demand_no);
       this.setup.found(foundDemandOf(found.match));
     } else if (found.kind === 'expired') {
       this.current.set(undefined);
@@ -113,8 +124,8 @@ export class PenaltySave {
 }
 
 /**
- * The payment of a saved demand. One without a reply, or refused as paid before, is checked
- * against the records' payment status: paid there, it is paid.
+ * The payment of a saved demand. One without a reply that proves it, or refused as paid before,
+ * is checked against the records' payment status: paid there, it is paid; nothing else is.
  */
 export class PenaltyPayment {
   private readonly current = signal<CheckState>(undefined);
@@ -140,14 +151,11 @@ export class PenaltyPayment {
       toastOnNoReply: false,
       sending: { photos: 0 },
     });
-    if (outcome.kind === 'no-reply') {
+    const reply = readPaymentReply(outcome);
+    if (reply.kind === 'maybePaid') {
       fnctn.presentInfoToast(MAYBE_PAID_TEXT);
       return this.check();
     }
-    const read = readReply(outcome, 'saved');
-    if (read.kind === 'noReply' || read.kind === 'unreadable')
-      return fnctn.presentErrorToast('Error, Failed, try again');
-    const reply = readPaymentReply(read.result);
     if (reply.kind === 'paid') this.setup.paid(reply.text);
     else if (reply.kind === 'expired') this.setup.expired();
     else if (isAlreadyPaid(reply.text)) await this.check();

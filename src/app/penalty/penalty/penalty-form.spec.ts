@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
 import { checkOrderCases } from '../../testing/check-order';
 import type { PenaltyEntries } from './penalty-form';
+import { replied } from '../../core/api/reply';
 import {
   activeEntries,
   detailsProblem,
@@ -63,12 +64,22 @@ describe('checks of Continue', () => {
     ['mobile', { mobile: '' }, 'Mobile number is required'],
     ['mobile of 9 characters', { mobile: '980000000' }, 'Incorrect mobile number'],
     ['mobile of 11 characters', { mobile: '98000000011' }, 'Incorrect mobile number'],
+    ['mobile of ten characters not all digits', { mobile: '98000-0000' }, 'Incorrect mobile number'],
+    ['mobile padded with zero-width spaces', { mobile: '98000\u200b0000' }, 'Incorrect mobile number'],
+    ['name of invisible characters only', { name: '\u200b\u202e' }, 'Name is required'],
     ['email', { email: '' }, 'Email is required'],
     ['address', { address: '' }, 'Address is required'],
     ['violation type', { typeOfViolatonId: '' }, 'Please select type of violation'],
     ['generator type', { generatorCode: '' }, 'Please select generator type'],
   ])('a missing or bad %s says so', (_name, change, text) => {
     expect(detailsProblem({ ...FILLED, ...change })).toBe(text);
+  });
+
+  it.each([
+    ['full-width digits', '９８００００００01'],
+    ['a zero-width space and a direction mark among them', '\u200e98000\u200b00001'],
+  ])('a mobile pasted with %s passes', (_name, mobile) => {
+    expect(detailsProblem({ ...FILLED, mobile })).toBeUndefined();
   });
 
   it('stops at the first failure in the fixed order', () => {
@@ -134,16 +145,22 @@ describe('save reply', () => {
       { status: 200, demandDetails: { penaltyId: 7, demandNo: 'SWM-D-7', demandAmount: 200 } },
       { kind: 'saved', penaltyId: 7, demand: { penaltyId: 7, demandNo: 'SWM-D-7', demandAmount: 200 } },
     ],
-    ['saved without a demand', { status: 200 }, { kind: 'saved', penaltyId: undefined, demand: undefined }],
     [
-      'saved with a null penalty id',
+      'saved with an amount of another type, which is left out',
+      { status: 200, demandDetails: { penaltyId: '7', demandNo: 'SWM-D-7', demandAmount: { value: 200 } } },
+      { kind: 'saved', penaltyId: '7', demand: { penaltyId: '7', demandNo: 'SWM-D-7' } },
+    ],
+    ['a 200 without a demand', { status: 200 }, { kind: 'maybeSaved' }],
+    ['a 200 of the wrong shape', { status: 200, data: { unexpected: true } }, { kind: 'maybeSaved' }],
+    [
+      'a 200 with a null penalty id',
       { status: 200, demandDetails: { penaltyId: null, demandNo: 'SWM-D-7' } },
-      { kind: 'saved', penaltyId: undefined, demand: undefined },
+      { kind: 'maybeSaved' },
     ],
     [
-      'saved with demand members of other types, which are left out',
-      { status: 200, demandDetails: { penaltyId: '7', demandNo: 7, demandAmount: { value: 200 } } },
-      { kind: 'saved', penaltyId: '7', demand: { penaltyId: '7' } },
+      'a 200 with a demand number of another type',
+      { status: 200, demandDetails: { penaltyId: 7, demandNo: 7 } },
+      { kind: 'maybeSaved' },
     ],
     ['an expired token in data', { data: 'Invalid Access Token' }, { kind: 'expired' }],
     [
@@ -156,14 +173,18 @@ describe('save reply', () => {
       { status: 400, data: 'Bad phone' },
       { kind: 'refused', text: 'Error, Bad phone' },
     ],
-    ['a refusal without text', { status: 500 }, { kind: 'refused', text: 'Failed, try again' }],
-    [
-      'a refusal with a record',
-      { status: 500, data: { x: 1 } },
-      { kind: 'refused', text: 'Failed, try again' },
-    ],
+    ['a refusal without text', { status: 422 }, { kind: 'refused', text: 'Failed, try again' }],
+    ['a server error', { status: 500 }, { kind: 'maybeSaved' }],
+    ['a server error with a record', { status: 500, data: { x: 1 } }, { kind: 'maybeSaved' }],
   ])('%s', (_name, reply, outcome) => {
-    expect(readSaveReply(reply as never)).toEqual(outcome);
+    expect(readSaveReply(replied(reply as never))).toEqual(outcome);
+  });
+
+  it.each([
+    ['no reply', { kind: 'no-reply' }],
+    ['an HTML page or broken JSON', { kind: 'unreadable' }],
+  ] as const)('%s may have been saved', (_name, outcome) => {
+    expect(readSaveReply(outcome)).toEqual({ kind: 'maybeSaved' });
   });
 });
 
@@ -175,10 +196,25 @@ describe('payment reply', () => {
       { status: 200, message: '' },
       { kind: 'paid', text: 'Penalty payment successful' },
     ],
+    ['a 200 with nothing', { status: 200 }, { kind: 'maybePaid' }],
+    ['a 200 of the wrong shape', { status: 200, data: { unexpected: true } }, { kind: 'maybePaid' }],
+    [
+      'a 200 with the receipt beside its message',
+      { status: 200, message: '', data: { receiptNo: 'RCPT-1' } },
+      { kind: 'paid', text: 'Penalty payment successful' },
+    ],
     ['an expired token', { data: 'Invalid Access Token' }, { kind: 'expired' }],
     ['a refusal', { status: 409, data: 'Already paid' }, { kind: 'refused', text: 'Error, Already paid' }],
-    ['a bare refusal', {}, { kind: 'refused', text: 'Failed, try again' }],
+    ['a server error', { status: 503, data: 'Down' }, { kind: 'maybePaid' }],
+    ['a reply without a status', {}, { kind: 'maybePaid' }],
   ])('%s', (_name, reply, outcome) => {
-    expect(readPaymentReply(reply as never)).toEqual(outcome);
+    expect(readPaymentReply(replied(reply as never))).toEqual(outcome);
+  });
+
+  it.each([
+    ['no reply', { kind: 'no-reply' }],
+    ['an HTML page or broken JSON', { kind: 'unreadable' }],
+  ] as const)('%s may have been recorded', (_name, outcome) => {
+    expect(readPaymentReply(outcome)).toEqual({ kind: 'maybePaid' });
   });
 });

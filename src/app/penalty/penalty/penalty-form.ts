@@ -6,9 +6,11 @@ import type {
   SavePenaltyResult,
   ViolationTypeRow,
 } from '../../core/api/penalties';
-import { readReply, replied } from '../../core/api/reply';
+import { isPaymentRecorded, isPenaltySaved, readWrite } from '../../core/api/saved-proof';
+import type { CallOutcome } from '../../core/busy-call';
 import { clockTime, dmyDate } from '../../core/dates';
 import { financialYearOf } from '../../core/financial-year';
+import { PENALTY_CODES, cleanEntries } from '../../shared/clean-input';
 import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import type { SentPenalty } from '../../shared/unanswered-submission';
 import { textMember } from '../../core/text';
@@ -80,13 +82,21 @@ export function searchEntries<T extends ViolationTypeRow | GeneratorRow>(
   );
 }
 
-/** The first failing check of "Continue", in its fixed order; undefined when all pass. */
+/**
+ * The first failing check of "Continue", in its fixed order; undefined when all pass. The entries
+ * are checked as they will be sent, so a paste of invisible characters or full-width digits is
+ * judged by what it holds.
+ */
 export function detailsProblem(
-  form: Pick<PenaltyEntries, 'name' | 'mobile' | 'email' | 'address' | 'typeOfViolatonId' | 'generatorCode'>,
+  entries: Pick<
+    PenaltyEntries,
+    'name' | 'mobile' | 'email' | 'address' | 'typeOfViolatonId' | 'generatorCode'
+  >,
 ): string | undefined {
+  const form = cleanEntries(entries, PENALTY_CODES);
   if (!form.name) return 'Name is required';
   if (!form.mobile) return 'Mobile number is required';
-  if (form.mobile.length !== 10) return 'Incorrect mobile number';
+  if (!/^\d{10}$/.test(form.mobile)) return 'Incorrect mobile number';
   if (!form.email) return 'Email is required';
   if (!form.address) return 'Address is required';
   if (!form.typeOfViolatonId) return 'Please select type of violation';
@@ -100,13 +110,19 @@ export interface Demand {
   demandAmount?: number | string;
 }
 
+/** `maybeSaved`: the save went and its reply proves nothing either way; it is looked up. */
 export type SaveOutcome =
   | { kind: 'saved'; demand: Demand | undefined; penaltyId: string | number | undefined }
+  | { kind: 'maybeSaved' }
   | { kind: 'expired' }
   | { kind: 'refused'; text: string };
 
+/** `maybePaid`: the payment went and its reply proves nothing either way; it is looked up. */
 export type PaymentOutcome =
-  { kind: 'paid'; text: string } | { kind: 'expired' } | { kind: 'refused'; text: string };
+  | { kind: 'paid'; text: string }
+  | { kind: 'maybePaid' }
+  | { kind: 'expired' }
+  | { kind: 'refused'; text: string };
 
 function refusalText(reply: { kind: string; text?: string }): string {
   return reply.kind === 'refused' && reply.text ? `Error, ${reply.text}` : 'Failed, try again';
@@ -127,19 +143,21 @@ function readDemand(
   return { demand, penaltyId };
 }
 
-export function readSaveReply(result: SavePenaltyResult): SaveOutcome {
-  const reply = readReply(replied(result), 'saved');
+export function readSaveReply(outcome: CallOutcome<SavePenaltyResult>): SaveOutcome {
+  const reply = readWrite(outcome, isPenaltySaved);
   if (reply.kind === 'saved') return { kind: 'saved', ...readDemand(reply.result.demandDetails) };
+  if (reply.kind === 'maybeSaved') return reply;
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(reply) };
 }
 
-export function readPaymentReply(result: PayPenaltyResult): PaymentOutcome {
-  const reply = readReply(replied(result), 'saved');
+export function readPaymentReply(outcome: CallOutcome<PayPenaltyResult>): PaymentOutcome {
+  const reply = readWrite(outcome, isPaymentRecorded);
   if (reply.kind === 'saved') {
     const message = textMember(reply.result.message) ?? '';
     return { kind: 'paid', text: message || 'Penalty payment successful' };
   }
+  if (reply.kind === 'maybeSaved') return { kind: 'maybePaid' };
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(reply) };
 }

@@ -6,6 +6,7 @@ import { TINY_PNG } from '../../platform/camera/camera.fake';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { TestBed } from '@angular/core/testing';
+import { AcknowledgedReferences } from '../../shared/acknowledged-references';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PenaltyPage } from './penalty.page';
 import { seedSession } from '../../testing/app-service.fixture';
@@ -219,8 +220,7 @@ describe('PenaltyPage', () => {
 
     it.each([
       ['a refusal', { body: { status: 400, data: 'Bad phone' } }, 'Error, Bad phone'],
-      ['a bare refusal', { body: { status: 500 } }, 'Failed, try again'],
-      ['an unreadable reply', { text: '<html>500</html>', status: 500 }, 'Error, Failed, try again'],
+      ['a bare refusal', { body: { status: 400 } }, 'Failed, try again'],
     ])(
       'keeps every entry after %s, with the indicator ended and Submit usable',
       async (_name, reply, text) => {
@@ -280,7 +280,15 @@ describe('PenaltyPage', () => {
         ['an empty list', { body: { status: 200, data: [] } }, '1', 'notFound'],
         ['an HTML page', { status: 500, text: '<html>500</html>' }, '1', 'failed'],
         ['no reply again', 'unreachable' as const, '1', 'failed'],
+        [
+          'only a demand this phone already holds',
+          { body: { status: 200, data: [stored({ penalty_demand_no: 'SWM-D-000041' })] } },
+          '1',
+          'notFound',
+        ],
       ])('the records answering %s', async (_name, records, step, state) => {
+        // An earlier penalty of the same offender, saved and acknowledged on this phone.
+        TestBed.inject(AcknowledgedReferences).add('SWM-D-000041');
         bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, 'unreachable');
         bed.gateway.on(PENALTY_URLS.GET_PENALTY_RECORDS, records);
         await page.submitForm();
@@ -301,6 +309,29 @@ describe('PenaltyPage', () => {
           expect(page.foundDemand()).toEqual({ demandNo: 'SWM-D-000052', demandAmount: '400' });
           expect(bed.feedback.texts('success')).toEqual(['Penalty data saved successfully']);
         }
+      });
+
+      it.each([
+        ['a 200 without the demand', { body: { status: 200, data: { unexpected: true } } }],
+        ['a 200 with a demand but no id', { body: { status: 200, demandDetails: { demandNo: 'SWM-D-1' } } }],
+        ['a server error', { body: { status: 500 } }],
+        ['an HTML error page', { status: 500, text: '<html>500</html>' }],
+        ['broken JSON', { text: '{"status":' }],
+      ])('%s is looked up too, never shown as saved', async (_name, reply) => {
+        bed.gateway.on(PENALTY_URLS.SAVE_PENALTY, reply);
+        bed.gateway.on(PENALTY_URLS.GET_PENALTY_RECORDS, { body: { status: 200, data: [] } });
+        await page.submitForm();
+        expect(bed.feedback.texts('success')).toEqual([]);
+        expect(bed.feedback.texts('error')).toEqual([]);
+        expect(bed.feedback.texts('info')).toEqual([
+          'No reply from the server: the record may have been saved. Checking…',
+        ]);
+        expect(bed.gateway.calls(PENALTY_URLS.GET_PENALTY_RECORDS)).toBe(1);
+        expect([page.formIndex(), page.saving.state(), page.form().name]).toEqual([
+          '1',
+          'notFound',
+          'Gopal Shah',
+        ]);
       });
 
       it('an expired session during the look-up keeps the entries, and the next sign-in looks again', async () => {
@@ -380,6 +411,11 @@ describe('PenaltyPage', () => {
       ['no reply', 'unreachable' as const, 'P', 'paid'],
       ['no reply', 'unreachable' as const, 'U', 'notFound'],
       ['no reply', 'unreachable' as const, undefined, 'failed'],
+      ['a 200 with nothing', { body: { status: 200 } }, 'U', 'notFound'],
+      ['a 200 of the wrong shape', { body: { status: 200, data: { unexpected: true } } }, 'U', 'notFound'],
+      ['a 200 of the wrong shape', { body: { status: 200, data: { unexpected: true } } }, 'P', 'paid'],
+      ['an HTML error page', { status: 500, text: '<html>500</html>' }, 'U', 'notFound'],
+      ['a server error', { body: { status: 503, data: 'Down' } }, 'U', 'notFound'],
       [
         '"already been paid"',
         { body: { status: 409, data: 'This penalty has already been paid' } },
