@@ -15,10 +15,13 @@ import {
   button,
   EMP1001,
   EMP1002,
+  enterCredentials,
   logoutFromProfile,
   openApp,
   passwordLogin,
+  requestOtp,
   toast,
+  typeDigits,
 } from './signin-steps';
 import { launchOptions } from './support/browser';
 import { resetGateway } from './support/gateway';
@@ -30,7 +33,7 @@ const KEPT_LINE = /^Unsent Work Diary record from \d{2}:\d{2}(, 1 photo)?$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const tile = (page: Page, name: string) => page.locator('button.tile', { hasText: name });
-const offer = (page: Page) => page.locator('.kept-offer');
+const offer = (page: Page) => page.locator('.kept-offer p');
 const continueButton = (page: Page) =>
   page.getByRole('button', { name: 'Continue the unsent Work Diary record' });
 const discardButton = (page: Page) =>
@@ -163,9 +166,21 @@ function expectNoEntryReadable(texts: string[]): void {
     for (const spelling of spellings(entry)) expect(all).not.toContain(spelling);
 }
 
+/**
+ * The sign-in after a reload or a restart: the session the killed app left open is closed on
+ * request, as the employee would, then the OTP step as usual.
+ */
 async function signInAgain(page: Page, request: APIRequestContext, employee: DemoEmployee = EMP1001) {
   await openApp(page);
-  await passwordLogin(page, request, employee, 'No');
+  await enterCredentials(page, employee.id, employee.password);
+  await button(page, 'Login').click();
+  await answerAlert(page, 'Register User?', 'No');
+  await answerAlert(page, 'Session is active', 'Yes');
+  const otp = await requestOtp(page, request, employee);
+  await typeDigits(page, page.locator('ion-input-otp'), otp);
+  await button(page, 'Validate & Login').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByText(`Welcome ${employee.name}`)).toBeVisible();
 }
 
 test('a draft is offered back after a reload and opens with its entries', async ({ page, request }) => {
@@ -178,10 +193,13 @@ test('a draft is offered back after a reload and opens with its entries', async 
   await continueKept(page);
   await expect(description(page)).toHaveValue(DESCRIPTION);
 
-  // Handed out once: back on the dashboard, the tile asks before a new record.
-  await page.getByRole('tab', { name: 'Home' }).click();
+  // Continued, still kept until it is sent: after the next kill the tile asks before a new record.
+  await letItBeKept(page);
+  await page.reload();
+  await signInAgain(page, request);
   await tile(page, 'Work Diary').click();
   await answerAlert(page, 'An unsent Work Diary record is kept', 'Cancel');
+  await expect(offer(page)).toHaveText(KEPT_LINE);
 });
 
 test('after a restart of the browser with the same storage, the entries and the photo are kept and never readable', async ({
@@ -234,22 +252,25 @@ test('a draft more than a day old is removed at the sign-in, and the dashboard s
   await openApp(page);
   await passwordLogin(page, request, EMP1001, 'No');
   await fillWorkDiary(page, false);
-  await page.clock.runFor(1_500);
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(offer(page)).toHaveText(KEPT_LINE);
-  await logoutFromProfile(page, 'Keep');
+  // The idle logout keeps it; a day later it is too old.
+  await page.clock.fastForward('21:00');
+  await expect(page).toHaveURL(/\/login$/);
 
   await page.clock.setSystemTime(Date.now() + DAY_MS + 60_000);
   await passwordLogin(page, request, EMP1001, 'No');
   await expect(
-    page
-      .getByRole('status')
-      .filter({
-        hasText:
-          /^An unsent Work Diary record from \d{1,2} \w{3}, \d{2}:\d{2} was more than a day old and was removed$/,
-      }),
+    page.getByRole('status').filter({
+      hasText:
+        /^An unsent Work Diary record from \d{1,2} \w{3}, \d{2}:\d{2} was more than a day old and was removed$/,
+    }),
   ).toBeVisible();
   await expect(offer(page)).toHaveCount(0);
+  // Said once: gone when the dashboard is seen again.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile Information' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText(`Welcome ${EMP1001.name}`)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'more than a day old' })).toHaveCount(0);
 });
 
 test('another employee is never offered the work, and it is gone for its owner too', async ({
