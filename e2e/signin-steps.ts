@@ -102,11 +102,13 @@ export async function answerAlert(page: Page, header: string, answer: string): P
   await expect(alert).toHaveCount(0);
 }
 
-export async function logoutFromProfile(page: Page): Promise<void> {
+/** The profile's logout; `keptWork` answers the question asked when unsent work is kept. */
+export async function logoutFromProfile(page: Page, keptWork?: 'Keep' | 'Discard'): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Profile Information' })).toBeVisible();
   await button(page, 'Logout').click();
   await answerAlert(page, 'Confirm Logout?', 'Logout');
+  if (keptWork) await answerAlert(page, 'Keep the unsent work on this phone?', keptWork);
   await expect(page).toHaveURL(/\/login$/);
 }
 
