@@ -18,7 +18,10 @@ import { nextTask } from './app/core/next-task';
 import { pageTransition } from './app/core/page-transition';
 import { provideIonic } from './app/core/provide-ionic';
 import { routes } from './app/app.routes';
+import { provideCaptureSheets } from './app/capture/capture-sheets';
 import { providePlatform } from './app/platform/provide-platform';
+import { provideRecordsSheets } from './app/records/records-sheets';
+import { provideLoginShell } from './app/signin/login/login-shell';
 
 // The app starts in short tasks of its own, each after the one before has let the page go: its code
 // is evaluated, its services made, its root drawn and its first navigation run one at a time. In
@@ -34,6 +37,10 @@ async function start(): Promise<void> {
       provideRouter(routes, withPreloading(AfterSignInPreloading), withDisabledInitialNavigation()),
       { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
       providePlatform(__APP_SETTINGS__),
+      provideLoginShell(),
+      // Each feature names the sheets it owns; their pages are fetched on first opening.
+      provideCaptureSheets(),
+      provideRecordsSheets(),
     ],
   });
   await nextTask();

@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -21,6 +22,8 @@ import { FakeFeedback, FakeNav } from '../testing/screen-fakes';
 import { PATHS, USER_RECORD } from '../testing/sign-in-fixtures';
 import { ScriptedGateway, TEST_SETTINGS } from '../testing/scripted-gateway';
 import { APP_SETTINGS } from './app-settings.token';
+import type { LoginShellWatch } from './login-shell.token';
+import { LOGIN_SHELL_WATCH } from './login-shell.token';
 import { AppRoot, IDLE_LOGOUT_MS, POSITION_RETRY_MS } from './app-root';
 import { AppService } from './app.service';
 import { parseStoredUser, storedUserText, USER_KEY } from './stored-user';
@@ -42,6 +45,7 @@ describe('AppRoot', () => {
   let service: AppService;
   let ready: () => void;
   let platformReady: Promise<string>;
+  let shellWatch: { watched: unknown[]; stopped: number } & LoginShellWatch;
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -53,6 +57,14 @@ describe('AppRoot', () => {
     statusBar = new FakeStatusBar();
     location = new FakeLocation();
     appState = new FakeAppState();
+    shellWatch = {
+      watched: [],
+      stopped: 0,
+      dropOnNavigationAway(events) {
+        this.watched.push(events);
+        return () => this.stopped++;
+      },
+    };
     platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
     TestBed.configureTestingModule({
       providers: [
@@ -68,6 +80,7 @@ describe('AppRoot', () => {
         { provide: LOCATION, useValue: location },
         { provide: DEVICE, useValue: new FakeDevice() },
         { provide: APP_STATE, useValue: appState },
+        { provide: LOGIN_SHELL_WATCH, useValue: shellWatch },
         ...extra,
       ],
     });
@@ -94,6 +107,15 @@ describe('AppRoot', () => {
       ready();
       await root.started;
       expect(statusBar.colors).toEqual(['#302ba0']);
+    });
+
+    it("watches the router's navigations for the prebuilt login form until the root goes", async () => {
+      configure();
+      await start();
+      expect(shellWatch.watched).toEqual([TestBed.inject(Router).events]);
+      expect(shellWatch.stopped).toBe(0);
+      TestBed.resetTestingModule();
+      expect(shellWatch.stopped).toBe(1);
     });
 
     it('restores the last user record but still opens the login screen signed out', async () => {

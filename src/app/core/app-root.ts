@@ -14,8 +14,8 @@ import { AppService } from './app.service';
 import { MAX_GEOCODE_RESULTS, POSITION_REQUEST } from './position-request';
 import { parseStoredUser, USER_KEY } from './stored-user';
 import { keepPageRevealed } from './ionic-overlays';
+import { LOGIN_SHELL_WATCH } from './login-shell.token';
 import { UiFeedback } from './ui-feedback';
-import { LOGIN_SHELL } from '../signin/login/login-shell';
 
 export const THEME_COLOR = '#302ba0';
 export { MAX_GEOCODE_RESULTS, POSITION_REQUEST };
@@ -63,7 +63,7 @@ export class AppRoot {
 
     const stopRevealing = keepPageRevealed(this.doc);
     // A start that opens another screen than the login takes the prebuilt login form away.
-    const stopShellWatch = inject(LOGIN_SHELL).dropOnNavigationAway(inject(Router).events);
+    const stopShellWatch = inject(LOGIN_SHELL_WATCH).dropOnNavigationAway(inject(Router).events);
 
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;

@@ -4,7 +4,11 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Modals } from './modals';
+import { provideSheets } from './sheet-loaders';
 import { Sheets } from './sheets';
+
+class PermissionSheet {}
+class ImageSheet {}
 
 /** A modal that closes only when told, as Ionic's does. */
 function fakeModal() {
@@ -26,19 +30,43 @@ function fakeModal() {
 function setUp() {
   const events = new Subject<unknown>();
   const modals: ReturnType<typeof fakeModal>[] = [];
+  const shown: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { events } },
       {
         provide: Modals,
-        useValue: { create: () => Promise.resolve(modals[modals.push(fakeModal()) - 1]) },
+        useValue: {
+          create: (options: { component: unknown }) => {
+            shown.push(options.component);
+            return Promise.resolve(modals[modals.push(fakeModal()) - 1]);
+          },
+        },
       },
+      // Two features, each with its own sheet; nobody provides the dropdowns here.
+      provideSheets({ permission: () => Promise.resolve(PermissionSheet) }),
+      provideSheets({ image: () => Promise.resolve(ImageSheet) }),
     ],
   });
-  return { sheets: TestBed.inject(Sheets), events, modals };
+  return { sheets: TestBed.inject(Sheets), events, modals, shown };
 }
 
 describe('Sheets', () => {
+  it("shows each sheet's page as its feature provided it", async () => {
+    const { sheets, modals, shown } = setUp();
+    void sheets.openPermission();
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
+    void sheets.openImage();
+    await vi.waitFor(() => expect(modals).toHaveLength(2));
+    expect(shown).toEqual([PermissionSheet, ImageSheet]);
+  });
+
+  it('names the sheet whose page nobody provided, and shows nothing', async () => {
+    const { sheets, modals } = setUp();
+    await expect(sheets.openDropdowns()).rejects.toThrow(/dropdowns sheet/);
+    expect(modals).toEqual([]);
+  });
+
   it('closes an open sheet when a navigation starts, and the opener sees no choice', async () => {
     const { sheets, events, modals } = setUp();
     const result = sheets.openImage();

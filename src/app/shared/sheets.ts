@@ -1,8 +1,11 @@
+import type { Type } from '@angular/core';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import type { ModalOptions } from '@ionic/angular';
 
 import { Modals } from './modals';
+import type { SharedSheet, SheetLoaders } from './sheet-loaders';
+import { SHEET_LOADERS } from './sheet-loaders';
 
 /** The text a sheet closed with; `undefined` for a backdrop tap, a drag away or no result. */
 export type SheetResult = string | undefined;
@@ -23,6 +26,10 @@ export const IMAGE_SHEET = { breakpoints: [0, 0.99, 1], initialBreakpoint: 0.99,
 export class Sheets {
   private readonly modals = inject(Modals);
   private readonly open = new Set<HTMLIonModalElement>();
+  private readonly loaders: SheetLoaders = Object.assign(
+    {},
+    ...(inject(SHEET_LOADERS, { optional: true }) ?? []),
+  );
 
   constructor() {
     // A sheet belongs to the screen under it: the browser's Back or any other navigation away
@@ -41,20 +48,23 @@ export class Sheets {
 
   /** The ward, street or year list named by `service.dropdownType`. */
   async openDropdowns(): Promise<SheetResult> {
-    const { DropdownsPage } = await import('../capture/dropdowns/dropdowns.page');
-    return this.present(DropdownsPage, DROPDOWNS_SHEET, true);
+    return this.present(await this.page('dropdowns'), DROPDOWNS_SHEET, true);
   }
 
   /** The permission reply held in `service.permissionData`; "proceed" asks for a record. */
   async openPermission(): Promise<SheetResult> {
-    const { PermissionPage } = await import('../capture/permission/permission.page');
-    return this.present(PermissionPage, PERMISSION_SHEET);
+    return this.present(await this.page('permission'), PERMISSION_SHEET);
   }
 
   /** The photo in `service.selectedImage`, full size. */
   async openImage(): Promise<SheetResult> {
-    const { PopoverPage } = await import('../records/popover/popover.page');
-    return this.present(PopoverPage, IMAGE_SHEET);
+    return this.present(await this.page('image'), IMAGE_SHEET);
+  }
+
+  private page(name: SharedSheet): Promise<Type<unknown>> {
+    const load = this.loaders[name];
+    if (!load) return Promise.reject(new Error(`No page is provided for the ${name} sheet (provideSheets)`));
+    return load();
   }
 
   private async present(

@@ -4,14 +4,11 @@ import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
-import { chevronDown } from '../../icons/chevron-down';
 import { LazyAlerts } from '../../core/lazy-overlays';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
@@ -34,6 +31,7 @@ import {
   openLinkQuestion,
   scannedLink,
 } from './advertisement-link';
+import { PickerComponent } from '../../shared/picker.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { FieldLimit } from '../../shared/field-limit.directive';
 
@@ -65,11 +63,11 @@ export interface AdvertisementForm {
     FieldLimit,
     FormsModule,
     IonButton,
-    IonIcon,
     IonContent,
     IonInput,
     IonRadioGroup,
     IonRadio,
+    PickerComponent,
     ScreenHeaderComponent,
   ],
   templateUrl: './advertisement.page.html',
@@ -110,10 +108,6 @@ export class AdvertisementPage implements ViewWillEnter, ViewWillLeave, OnDestro
   private asking = false;
   private readonly stopPause = inject(APP_STATE).onPause(() => void this.stopScanner());
   private readonly stopResume = inject(APP_STATE).onResume(() => this.resumeScanner());
-
-  constructor() {
-    addIcons({ chevronDown });
-  }
 
   ionViewWillEnter(): void {
     this.visible = true;

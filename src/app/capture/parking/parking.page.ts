@@ -10,7 +10,6 @@ import { addIcons } from 'ionicons';
 
 import { arrowBack } from '../../icons/arrow-back';
 import { arrowForward } from '../../icons/arrow-forward';
-import { chevronDown } from '../../icons/chevron-down';
 import { AppService } from '../../core/app.service';
 import { readReply } from '../../core/api/reply';
 import { outcomeOf } from '../../core/busy-call';
@@ -38,6 +37,7 @@ import {
   SUBMIT_EXPIRED_TEXT,
   vehicleFields,
 } from './parking-form';
+import { PickerComponent } from '../../shared/picker.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 import { FieldLimit } from '../../shared/field-limit.directive';
@@ -70,6 +70,7 @@ const text = (value: unknown): string =>
     IonTextarea,
     PhotoEvidenceComponent,
     CheckNoteComponent,
+    PickerComponent,
     ScreenHeaderComponent,
     StepFooterComponent,
   ],
@@ -110,7 +111,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   });
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, chevronDown });
+    addIcons({ arrowBack, arrowForward });
     this.evidence.setup(PARKING_PHOTOS, {
       get: () => this.form().address,
       set: (address) => this.patch({ address }),

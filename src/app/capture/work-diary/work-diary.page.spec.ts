@@ -8,7 +8,8 @@ import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
-import { RESTORED_TEXT, WorkDiaryPage } from './work-diary.page';
+import { RESTORED_TEXT } from './work-diary-kept';
+import { WorkDiaryPage } from './work-diary.page';
 import type { SheetName } from './work-diary-sheets';
 import { seedSession } from '../../testing/app-service.fixture';
 

@@ -13,7 +13,6 @@ import { addIcons } from 'ionicons';
 
 import { arrowBack } from '../../icons/arrow-back';
 import { arrowForward } from '../../icons/arrow-forward';
-import { chevronDown } from '../../icons/chevron-down';
 import { notifications } from '../../icons/notifications';
 import { timerOutline } from '../../icons/timer-outline';
 import { AppService } from '../../core/app.service';
@@ -34,7 +33,6 @@ import { CheckNoteComponent } from '../../shared/check-note.component';
 import { RecordSubmission } from '../record-submission';
 import { ChoiceSheetComponent } from './choice-sheet.component';
 import type { WorkDiaryForm } from './work-diary-form';
-import type { KeptWorkDiary } from './work-diary-form';
 import {
   WATER_LOGGING_TYPE,
   afterChecks,
@@ -49,17 +47,18 @@ import {
   workDiaryRecord,
 } from './work-diary-form';
 import { ENTRY_EXPIRED_TEXT } from './entry-lookups';
+import { keepForNextSignIn, RESTORED_TEXT, restoreKept } from './work-diary-kept';
 import { WorkDiaryLists } from './work-diary-lists';
 import { FieldLimit } from '../../shared/field-limit.directive';
 import type { SheetHost, SheetName } from './work-diary-sheets';
 import { sheetStops, sheetViewOf } from './work-diary-sheets';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
+import { PickerComponent } from '../../shared/picker.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const VISITOR_SWITCH_MS = 500;
 export const HANDED_OVER_MS = 500;
-export const RESTORED_TEXT = 'Your unsent Work Diary record was restored';
 
 /** A Work Diary observation against a roster allocation or a general visit, with its photos. */
 @Component({
@@ -78,6 +77,7 @@ export const RESTORED_TEXT = 'Your unsent Work Diary record was restored';
     ChoiceSheetComponent,
     PhotoEvidenceComponent,
     CheckNoteComponent,
+    PickerComponent,
     ScreenHeaderComponent,
     StepFooterComponent,
     NoRecordsComponent,
@@ -127,7 +127,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     members: sentMembers,
     refusal: refusalText,
     expired: (result) => {
-      this.keepForNextSignIn();
+      keepForNextSignIn(this.unsentForms, this.service.userName, this, this.sender.pending);
       this.expiry.handle(result, 'Session expired. Login again');
     },
   });
@@ -152,7 +152,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   // Making the page reaches nothing outside it: it is also drawn once unseen, to warm it up.
   constructor() {
-    addIcons({ arrowBack, arrowForward, chevronDown, notifications, timerOutline });
+    addIcons({ arrowBack, arrowForward, notifications, timerOutline });
   }
 
   ionViewWillEnter(): void {
@@ -340,24 +340,9 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     void this.submission.run(() => this.sender.check());
   }
 
-  /** Signed out as usual, but the record and its photos wait in memory for the same employee. */
-  private keepForNextSignIn(): void {
-    this.unsentForms.keep<KeptWorkDiary>('work-diary', this.service.userName, {
-      form: this.form(),
-      photos: this.evidence.snapshot(),
-      formIndex: this.formIndex(),
-      unanswered: this.sender.pending,
-    });
-  }
-
   private restoreUnsent(): void {
-    const kept = this.unsentForms.take<KeptWorkDiary>('work-diary', this.service.userName);
+    const kept = restoreKept(this.unsentForms, this.service.userName, this);
     if (!kept) return;
-    this.form.set(kept.form);
-    this.evidence.restore(kept.photos);
-    this.formIndex.set(kept.formIndex);
-    this.userData.set(kept.formIndex === '1');
-    this.addressReadonly.set(false);
     this.fnctn.presentInfoToast(RESTORED_TEXT);
     const unanswered = kept.unanswered;
     if (unanswered) void this.submission.run(() => this.sender.noReply(unanswered));

@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from '../../icons/arrow-back';
 import { arrowForward } from '../../icons/arrow-forward';
 import { checkmarkDone } from '../../icons/checkmark-done';
-import { chevronDown } from '../../icons/chevron-down';
 import { close } from '../../icons/close';
 import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
 import type { RowOf } from '../../core/api/reply';
@@ -42,6 +41,7 @@ import {
   isEmailFormCorrect,
   searchEntries,
 } from './penalty-form';
+import { PickerComponent } from '../../shared/picker.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
@@ -70,6 +70,7 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
     IonSearchbar,
     PhotoEvidenceComponent,
     CheckNoteComponent,
+    PickerComponent,
     ScreenHeaderComponent,
     NoRecordsComponent,
     StepFooterComponent,
@@ -137,12 +138,11 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     expired: (result) => this.expire(result),
   });
   readonly texts = PENALTY_CHECK_TEXTS;
-
   readonly paymentModes = PAYMENT_MODES;
   readonly showIncorrectEmail = computed(() => !!this.form().email && !this.isEmailCorrect());
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, checkmarkDone, chevronDown, close });
+    addIcons({ arrowBack, arrowForward, checkmarkDone, close });
     this.evidence.setup(PENALTY_PHOTOS, {
       get: () => this.form().location_lat_lon,
       set: (text) => this.patch({ location_lat_lon: text }),

@@ -5,13 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
-import { addIcons } from 'ionicons';
 
-import { chevronDown } from '../../icons/chevron-down';
 import type { RecordSearchForm } from '../../core/api/records';
 import { readReply, resultOf } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
@@ -34,6 +31,7 @@ import {
   searchProblem,
   toDateAfter,
 } from '../record-search';
+import { PickerComponent } from '../../shared/picker.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 
@@ -61,12 +59,12 @@ export interface RecordCard {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonDatetime,
     IonDatetimeButton,
     IonModal,
+    PickerComponent,
     ScreenHeaderComponent,
     NoRecordsComponent,
   ],
@@ -109,10 +107,6 @@ export class ViewRecordsPage implements ViewWillEnter {
 
   /** Opened by a capture form that stays underneath: the back arrow returns to it, not home. */
   private readonly fromForm = openedFromForm(inject(Router));
-
-  constructor() {
-    addIcons({ chevronDown });
-  }
 
   ionViewWillEnter(): void {
     this.enter(new Date());

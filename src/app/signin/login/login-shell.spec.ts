@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { TestBed } from '@angular/core/testing';
 import { NavigationCancel, NavigationEnd, NavigationStart } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CaughtTyping, ShellState } from './login-shell';
-import { handOver, LoginShell, SHELL_ID } from './login-shell';
+import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
+import { handOver, LOGIN_SHELL, LoginShell, provideLoginShell, SHELL_ID } from './login-shell';
 
 // The form as index.html ships it, so that the ids read here are the ones the page has.
 const INDEX_HTML = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
@@ -372,5 +374,12 @@ describe('handOver', () => {
 
     await handOver(shell, screen, state, noFrame);
     expect(document.activeElement).toBe(natives['login-password']);
+  });
+});
+
+describe('provideLoginShell', () => {
+  it('gives the root the very shell the login screen adopts', () => {
+    TestBed.configureTestingModule({ providers: [provideLoginShell()] });
+    expect(TestBed.inject(LOGIN_SHELL_WATCH)).toBe(TestBed.inject(LOGIN_SHELL));
   });
 });

@@ -1,5 +1,9 @@
+import type { Provider } from '@angular/core';
 import { afterNextRender, DOCUMENT, ElementRef, inject, InjectionToken } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
+
+import type { LoginShellWatch } from '../../core/login-shell.token';
+import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
 
 /** What a tap (or Enter in the password) on the prebuilt login form asked for. */
 export type ShellTap = 'login' | 'mpin' | 'forgot';
@@ -47,7 +51,7 @@ const tapOf = (tapped: string | null) =>
  * has it (keys, pasted or inserted text, an input method's words). It stays, alone, hidden and
  * without id, placeholder or label, until the screen takes what it got (takeTyping).
  */
-export class LoginShell {
+export class LoginShell implements LoginShellWatch {
   private settled = false;
   private adopted: HTMLElement | null = null;
   private retired: ShellState | null = null;
@@ -277,6 +281,11 @@ export const LOGIN_SHELL = new InjectionToken<LoginShell>('LoginShell', {
   providedIn: 'root',
   factory: () => new LoginShell(inject(DOCUMENT)),
 });
+
+/** For the app's providers: the root watches the same login shell that the login screen adopts. */
+export function provideLoginShell(): Provider {
+  return { provide: LOGIN_SHELL_WATCH, useExisting: LOGIN_SHELL };
+}
 
 /**
  * For the login screen, in its constructor: the prebuilt form's values go into the screen's form,
