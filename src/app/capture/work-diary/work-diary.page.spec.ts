@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RECORDS_URLS } from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
-import { UnsentForms } from '../../core/unsent-forms';
+import { KeptWork } from '../../core/kept-work';
 import type { ScreenBed } from '../../testing/screen-bed';
-import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen, createScreenWith } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
+import { KeptForm } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
 import { RESTORED_TEXT } from './work-diary-kept';
@@ -52,7 +53,7 @@ describe('WorkDiaryPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 2, 5, 10, 0));
-    bed = configureScreenBed({}, [PhotoEvidence]);
+    bed = configureScreenBed({}, [PhotoEvidence, KeptForm]);
     seedSession(bed.service, {
       isLoggedIn: true,
       userName: 'EMP1001',
@@ -62,6 +63,7 @@ describe('WorkDiaryPage', () => {
       lon: 45.67,
       userCurrentLocation: { subLocality: 'MG Road', locality: 'Ostrel' },
     });
+    void TestBed.inject(KeptWork).signedIn('EMP1001');
     page = createScreen(WorkDiaryPage);
   });
   afterEach(() => vi.useRealTimers());
@@ -582,15 +584,17 @@ describe('WorkDiaryPage', () => {
       expect(bed.service.isLoggedIn).toBe(false);
       expect(bed.nav.moves).toEqual(['root /login']);
 
-      // The same employee signs in again and opens the form: it comes back with its photo.
-      const again = createScreen(WorkDiaryPage);
+      // The same employee signs in again and chooses "Continue": it comes back with its photo.
+      TestBed.inject(KeptWork).resume('work-diary');
+      const again = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
       again.ionViewWillEnter();
+      await settle();
       expect(again.form()).toMatchObject({ roasterId: 'RST-1001-02', description: 'Litter' });
       expect(again.evidence.imageArray()[0].imageData).toBe('data:image/png;base64,AAA');
       expect(again.formIndex()).toBe('1');
       expect(bed.feedback.texts('info')).toContain(RESTORED_TEXT);
       // Handed out once.
-      expect(TestBed.inject(UnsentForms).take('work-diary', 'EMP1001')).toBeUndefined();
+      expect(TestBed.inject(KeptWork).takeResumed('work-diary')).toBeUndefined();
     });
 
     it('what another employee left is not restored', async () => {
@@ -599,8 +603,10 @@ describe('WorkDiaryPage', () => {
       page.onSubmitForm();
       await settle();
       seedSession(bed.service, { userName: 'EMP1002' });
-      const other = createScreen(WorkDiaryPage);
+      await TestBed.inject(KeptWork).signedIn('EMP1002');
+      const other = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
       other.ionViewWillEnter();
+      await settle();
       expect(other.form().roasterId).toBe('');
       expect(bed.feedback.texts('info')).not.toContain(RESTORED_TEXT);
     });
