@@ -66,18 +66,21 @@ export class KeptForm<Entries extends object> {
   private last?: { photos: string; step: string | number };
   private stopBack?: () => void;
   private shown = false;
+  private evidence?: PhotoEvidence;
 
   /** Once, from the screen's constructor: which kind of work, and how to read the form. */
   watch(kind: WorkKind, read: () => FormSavepoint<Entries> | undefined, evidence: PhotoEvidence): void {
     this.kind = kind;
     this.read = read;
-    evidence.onCameraOpening(() => this.now({ awaitingCamera: true }));
+    this.evidence = evidence;
+    evidence.onCameraOpening(() => this.now());
     // Reading the form tracks its signals: every change of an entry, a photo or the step comes here.
     effect(
       () => {
         if (!this.writing()) return;
         const point = this.read();
-        untracked(() => this.write(point));
+        const mark = this.mark();
+        untracked(() => this.write(point, mark));
       },
       { injector: this.injector },
     );
@@ -116,14 +119,14 @@ export class KeptForm<Entries extends object> {
     if (photo) await evidence.addRestored(photo);
   }
 
-  /** Written at once: a step reached, leaving, an expired session, the camera opening (marked). */
-  async now(mark: CameraMark = {}): Promise<void> {
+  /** Written at once: a step reached, leaving, an expired session, the camera opening. */
+  async now(): Promise<void> {
     if (!this.writing()) return;
     const point = this.read();
     if (!point) return;
     this.remember(point);
     this.wrote = true;
-    await this.kept.draftNow(this.kind, { ...point.entries, ...mark }, point.photos);
+    await this.kept.draftNow(this.kind, { ...point.entries, ...this.mark() }, point.photos);
   }
 
   /** The record was sent and acknowledged, or the employee discarded it: nothing more is written. */
@@ -195,7 +198,12 @@ export class KeptForm<Entries extends object> {
     return this.kept.takeResumed<Entries & CameraMark>(this.kind);
   }
 
-  private write(point: FormSavepoint<Entries> | undefined): void {
+  /** A savepoint written while the camera is open says so: its photo may come back to a new start. */
+  private mark(): CameraMark {
+    return this.evidence?.cameraOpen() ? { awaitingCamera: true } : {};
+  }
+
+  private write(point: FormSavepoint<Entries> | undefined, mark: CameraMark): void {
     if (!point) {
       // Everything entered was taken out again: nothing is offered back.
       if (this.wrote) void this.end().then(() => this.writing.set(true));
@@ -205,8 +213,9 @@ export class KeptForm<Entries extends object> {
       !this.last || photosKey(point.photos) !== this.last.photos || point.step !== this.last.step;
     this.remember(point);
     this.wrote = true;
-    if (urgent) void this.kept.draftNow(this.kind, point.entries, point.photos);
-    else this.kept.draft(this.kind, point.entries, point.photos);
+    const entries = { ...point.entries, ...mark };
+    if (urgent) void this.kept.draftNow(this.kind, entries, point.photos);
+    else this.kept.draft(this.kind, entries, point.photos);
   }
 
   private remember(point: FormSavepoint<Entries>): void {

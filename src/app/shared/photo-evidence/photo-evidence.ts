@@ -84,6 +84,8 @@ export class PhotoEvidence {
   readonly canAdd = computed(() => canAddSlot(this.imageArray()));
   /** Held true by the screen while its submission is in flight ("Add Images" is then off). */
   readonly submitting = signal(false);
+  /** From just before the camera opens until its photo is back: the app may be ended meanwhile. */
+  readonly cameraOpen = signal(false);
   /** One camera at a time, from the first tap. */
   readonly capture = new InFlight();
   private readonly viewer = new InFlight();
@@ -256,12 +258,19 @@ export class PhotoEvidence {
     const slot = this.imageArray()[index];
     if (!slot) return;
     const { quality, width, height } = this.settings();
-    await this.beforeCamera().catch(() => undefined);
-    const outcome: PhotoOutcome = await whileBusy(
-      this.fnctn,
-      () => this.camera.takePhoto({ quality, width, height }).catch(() => ({ kind: 'unavailable' }) as const),
-      SHORT_BUSY,
-    );
+    this.cameraOpen.set(true);
+    let outcome: PhotoOutcome;
+    try {
+      await this.beforeCamera().catch(() => undefined);
+      outcome = await whileBusy(
+        this.fnctn,
+        () =>
+          this.camera.takePhoto({ quality, width, height }).catch(() => ({ kind: 'unavailable' }) as const),
+        SHORT_BUSY,
+      );
+    } finally {
+      this.cameraOpen.set(false);
+    }
     if (outcome.kind !== 'photo') {
       this.fnctn.presentErrorToast('Error');
       return;
