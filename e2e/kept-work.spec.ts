@@ -11,6 +11,8 @@ const description = (page: Page) => page.locator('textarea[placeholder="Descript
 const headerBack = (page: Page) => page.locator('ion-header:visible').getByRole('button', { name: 'Back' });
 
 async function openWorkDiary(page: Page): Promise<void> {
+  // The form left before has gone first.
+  await expect(page.getByRole('heading', { name: 'Record Management' })).toHaveCount(0);
   await goToRoute(page, '/work-diary');
   await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
 }
