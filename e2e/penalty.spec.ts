@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { chooseInSheet, EMP1003, fillPenaltyEntries, takePhoto } from './capture-steps';
-import { button, field, openApp, passwordLogin, toast } from './signin-steps';
+import { answerAlert, button, field, openApp, passwordLogin, toast } from './signin-steps';
 import { expireTokens, resetGateway } from './support/gateway';
 
 const tile = (page: Page, name: string) => page.locator('button.tile', { hasText: name });
@@ -75,6 +75,8 @@ test.describe('penalty collection', () => {
 
     await passwordLogin(page, request, EMP1003, 'No');
     await tile(page, 'SWM Penalty Collection').click();
+    // Opened afresh while the penalty is kept, the form asks first.
+    await answerAlert(page, 'Unsent penalty record', 'Continue');
     await expect(toast(page, 'Your unsent penalty record was restored')).toBeVisible();
     await expect(field(page, 'Enter Name')).toHaveValue('Ravi Kumar');
   });

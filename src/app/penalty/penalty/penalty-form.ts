@@ -9,8 +9,6 @@ import type {
 import { readReply, replied } from '../../core/api/reply';
 import { clockTime, dmyDate } from '../../core/dates';
 import { financialYearOf } from '../../core/financial-year';
-import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
-import type { SentPenalty } from '../../shared/unanswered-submission';
 import { textMember } from '../../core/text';
 
 export type ListKind = 'violation' | 'generator';
@@ -142,17 +140,6 @@ export function readPaymentReply(result: PayPenaltyResult): PaymentOutcome {
   }
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(reply) };
-}
-
-/**
- * What the keeper holds when a session expires: before the save the entries and photos (and a
- * sending without a reply, to look up first); at the payment step the saved penalty's demand.
- */
-export interface KeptPenalty {
-  form: PenaltyEntries;
-  photos: PhotoSnapshot;
-  unanswered?: SentPenalty;
-  saved?: { demand: Demand | undefined; savedAt: Date };
 }
 
 /** A new penalty's entries, dated now. */
