@@ -78,6 +78,9 @@ test.describe('penalty collection', () => {
     // Its tile, while the penalty is kept, asks first; "Continue" opens the kept one.
     await answerAlert(page, 'An unsent penalty record is kept', 'Continue');
     await expect(toast(page, 'Your unsent penalty record was restored')).toBeVisible();
+    // It opens on the photo step where it was left, with its photo; the entries are a step back.
+    await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+    await page.locator('ion-footer:visible').getByRole('button', { name: 'Back' }).click();
     await expect(field(page, 'Enter Name')).toHaveValue('Ravi Kumar');
   });
 });
