@@ -5,8 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page, TestInfo } from '@playwright/test';
-import { chromium, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { picker, sheet, takePhoto } from './capture-steps';
 import {
@@ -20,7 +20,7 @@ import {
   signInAgain,
   toast,
 } from './signin-steps';
-import { launchOptions } from './support/browser';
+import { openProfile } from './support/profile';
 import { resetGateway } from './support/gateway';
 
 // Words typed into the form that must never lie readable at rest.
@@ -72,24 +72,6 @@ async function continueKept(page: Page): Promise<void> {
   await expect(offer(page)).toHaveText(KEPT_LINE);
   await continueButton(page).click();
   await expect(toast(page, 'Your unsent Work Diary record was restored')).toBeVisible();
-}
-
-/** A phone's browser profile on disk, opened afresh as a restart does. */
-async function openProfile(dir: string, info: TestInfo): Promise<BrowserContext> {
-  const use = info.project.use;
-  return chromium.launchPersistentContext(dir, {
-    ...launchOptions(),
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    userAgent: use.userAgent,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    geolocation: use.geolocation,
-    permissions: ['geolocation'],
-  });
 }
 
 /** Every text the browser keeps for the app: IndexedDB, both web storages, Cache Storage, cookies. */
