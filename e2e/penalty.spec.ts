@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { chooseInSheet, EMP1003, fillPenaltyEntries, takePhoto } from './capture-steps';
-import { button, field, openApp, passwordLogin, toast } from './signin-steps';
+import { answerAlert, button, field, openApp, passwordLogin, toast } from './signin-steps';
 import { expireTokens, resetGateway } from './support/gateway';
 
 const tile = (page: Page, name: string) => page.locator('button.tile', { hasText: name });
@@ -75,7 +75,12 @@ test.describe('penalty collection', () => {
 
     await passwordLogin(page, request, EMP1003, 'No');
     await tile(page, 'SWM Penalty Collection').click();
+    // Its tile, while the penalty is kept, asks first; "Continue" opens the kept one.
+    await answerAlert(page, 'An unsent penalty record is kept', 'Continue');
     await expect(toast(page, 'Your unsent penalty record was restored')).toBeVisible();
+    // It opens on the photo step where it was left, with its photo; the entries are a step back.
+    await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+    await page.locator('ion-footer:visible').getByRole('button', { name: 'Back' }).click();
     await expect(field(page, 'Enter Name')).toHaveValue('Ravi Kumar');
   });
 });

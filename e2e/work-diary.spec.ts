@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { goToRoute, picker, sheet, storedRecord, takePhoto } from './capture-steps';
-import { EMP1001, button, openApp, passwordLogin, toast } from './signin-steps';
+import { EMP1001, answerAlert, button, openApp, passwordLogin, toast } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
 test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
@@ -208,6 +208,8 @@ test('an expired token during submission signs out; the same employee gets the f
   // The form comes back on the photo step where it was left.
   await goToRoute(page, '/work-diary');
   await expect(page).toHaveURL(/\/work-diary$/);
+  // Opened afresh while the record is kept, the form asks first.
+  await answerAlert(page, 'Unsent Work Diary record', 'Continue');
   await expect(toast(page, 'Your unsent Work Diary record was restored')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
   const reference = await submitToAcknowledgment(page);

@@ -55,6 +55,8 @@ export interface RecordSubmissionSetup {
   refusal(result: SaveImageResult): string;
   /** An expired session, met by the submission or by its look-up. */
   expired(): void;
+  /** The gateway's reply proved the record stored: its savepoint may go. */
+  saved(): void;
 }
 
 /**
@@ -157,6 +159,7 @@ export class RecordSubmission {
 
   private acknowledge(result: Record<string, unknown>): void {
     this.acknowledged.add(result['referenceNumber']);
+    this.setup.saved();
     this.setup.fnctn.presentSuccessToast(SUBMITTED_TEXT);
     // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
     void this.setup.nav.navigateForward('/acknowledgment', {

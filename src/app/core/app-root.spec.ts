@@ -28,7 +28,7 @@ import { AppRoot, IDLE_LOGOUT_MS, POSITION_RETRY_MS } from './app-root';
 import { AppService } from './app.service';
 import { parseStoredUser, storedUserText, USER_KEY } from './stored-user';
 import { UiFeedback } from './ui-feedback';
-import { UnsentForms } from './unsent-forms';
+import { KeptWork } from './kept-work';
 import { seedSession } from '../testing/app-service.fixture';
 import { SEEDED_SESSION } from '../testing/seeded-session-store';
 
@@ -242,12 +242,14 @@ describe('AppRoot', () => {
       expectSignedOut();
     });
 
-    it("drops the token from memory and from the restored record, keeps an unregistered employee's name, discards unsent forms", async () => {
+    it("drops the token from memory and from the restored record, keeps an unregistered employee's name and their unsent work", async () => {
       configure({ [USER_KEY]: storedUserText(USER_RECORD) });
       await start();
       nav.moves.length = 0;
       seedSession(service, { isLoggedIn: true });
-      TestBed.inject(UnsentForms).keep('parking', 'E1001', { remarks: 'half typed' });
+      const kept = TestBed.inject(KeptWork);
+      await kept.signedIn('E1001');
+      kept.draft('parking', { remarks: 'half typed' }, { imageArray: [], idgen: 0 });
       gateway.on(PATHS.logout, { body: { status: 200 } });
       await vi.advanceTimersByTimeAsync(IDLE_LOGOUT_MS);
       expectSignedOut();
@@ -257,7 +259,10 @@ describe('AppRoot', () => {
       expect(parseStoredUser(storage.values.get(USER_KEY) ?? null)?.UserRequest).toEqual(
         USER_RECORD.UserRequest,
       );
-      expect(TestBed.inject(UnsentForms).take('parking', 'E1001')).toBeUndefined();
+      // Out of memory, still sealed on the device for the same employee.
+      expect(kept.has('parking')).toBe(false);
+      await kept.signedIn('E1001');
+      expect(kept.offers().map((offer) => offer.kind)).toEqual(['parking']);
     });
 
     it('restarts the full twenty minutes on every touch anywhere in the app', async () => {

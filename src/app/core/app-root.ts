@@ -12,6 +12,7 @@ import { STATUS_BAR } from '../platform/status-bar/status-bar.port';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { AppService } from './app.service';
 import { MAX_GEOCODE_RESULTS, POSITION_REQUEST } from './position-request';
+import { RestoredCamera } from './restored-camera';
 import { parseStoredUser, USER_KEY } from './stored-user';
 import { keepPageRevealed } from './ionic-overlays';
 import { LOGIN_SHELL_WATCH } from './login-shell.token';
@@ -51,6 +52,8 @@ export class AppRoot {
   readonly started: Promise<void>;
 
   constructor() {
+    // Listening from the start: a photo taken while Android ended the app comes back before any sign-in.
+    inject(RestoredCamera);
     this.started = this.initializeApp();
     this.restartIdleLogoutTimer();
 

@@ -32,7 +32,7 @@ import type { EvidenceFile, RosterAllocation } from './hand-overs';
 import { GatewayClient } from './gateway-client';
 import { loadCiphers, loadedCiphers } from './crypto/cipher-loader';
 import type { HexCipherText } from './crypto/hex-cbc';
-import type { DeviceFacts, OpenSessionOwner, SignIn, SignOutKind } from './session-store';
+import type { DeviceFacts, KeptWorkChoice, OpenSessionOwner, SignIn, SignOutKind } from './session-store';
 import { SessionStore } from './session-store';
 import type { FieldExpectation } from './crypto/response-check';
 
@@ -127,8 +127,8 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   }
 
   /** Ends the session; the access token is gone from memory at once, from storage when this settles. */
-  signOut(kind: SignOutKind): Promise<void> {
-    return this.session.signOut(kind);
+  signOut(kind: SignOutKind, keptWork?: KeptWorkChoice): Promise<void> {
+    return this.session.signOut(kind, keptWork);
   }
 
   /** Screens renew the daily key on entry, so a screen entered after midnight sends the new day's. */

@@ -14,7 +14,7 @@ import { isExpiredSessionResult, SessionExpiry } from './expired-session';
 import { TEST_SETTINGS, seedSession } from '../testing/app-service.fixture';
 import { SEEDED_SESSION } from '../testing/seeded-session-store';
 import { UiFeedback } from './ui-feedback';
-import { UnsentForms } from './unsent-forms';
+import { KeptWork } from './kept-work';
 
 describe('expired-session shapes', () => {
   it.each([
@@ -72,11 +72,15 @@ describe('SessionExpiry', () => {
     expect(navigateRoot).toHaveBeenCalledWith('/login');
   });
 
-  it("drops the token at once and keeps the employee's unsent forms for the next sign-in", () => {
+  it("drops the token at once and keeps the employee's unsent work for the next sign-in", async () => {
     seedSession(service, { authToken: 'access-token-xyz', userName: 'E1001' });
-    TestBed.inject(UnsentForms).keep('penalty', 'E1001', { mobile: '9876543210' });
+    const kept = TestBed.inject(KeptWork);
+    await kept.signedIn('E1001');
+    kept.draft('penalty', { mobile: '9876543210' }, { imageArray: [], idgen: 0 });
     expiry.end('Session expired. Login again');
     expect(service.authToken).toBe('');
-    expect(TestBed.inject(UnsentForms).take('penalty', 'E1001')).toEqual({ mobile: '9876543210' });
+    await kept.signedIn('E1001');
+    kept.resume('penalty');
+    expect(kept.takeResumed('penalty')?.entries).toEqual({ mobile: '9876543210' });
   });
 });

@@ -1,27 +1,27 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeSecureStorage } from '../platform/storage/storage.fake';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { USER_RECORD } from '../testing/sign-in-fixtures';
 import type { LoggedInUserInfo } from './api/identity';
-import type { DeviceFacts, SignOutKind } from './session-store';
+import type { DeviceFacts, KeptWorkChoice, SignOutKind } from './session-store';
 import { SessionStore } from './session-store';
 import { MPIN_USER_KEY, parseStoredUser, storedUserText, USER_KEY } from './stored-user';
-import { UnsentForms } from './unsent-forms';
+import { KeptWork } from './kept-work';
 
 const TOKEN = USER_RECORD.access_token;
 
 let storage: FakeSecureStorage;
 let session: SessionStore;
-let unsentForms: UnsentForms;
+let keptWork: KeptWork;
 
 beforeEach(() => {
   TestBed.resetTestingModule();
   storage = new FakeSecureStorage({ [MPIN_USER_KEY]: 'E1001' });
   TestBed.configureTestingModule({ providers: [{ provide: SECURE_STORAGE, useValue: storage }] });
   session = TestBed.inject(SessionStore);
-  unsentForms = TestBed.inject(UnsentForms);
+  keptWork = TestBed.inject(KeptWork);
 });
 
 async function passwordSignIn(): Promise<void> {
@@ -75,28 +75,34 @@ describe('sign-in', () => {
     },
   );
 
-  it("discards what another employee left unsent, keeps the same employee's", async () => {
-    unsentForms.keep('parking', 'E1001', { vehicle: 'A' });
-    unsentForms.keep('penalty', 'E2002', { mobile: 'B' });
-    await passwordSignIn();
-    expect(unsentForms.take('penalty', 'E2002')).toBeUndefined();
-    expect(unsentForms.take('parking', 'E1001')).toEqual({ vehicle: 'A' });
+  it.each([
+    ['password', () => passwordSignIn()],
+    [
+      'MPIN',
+      async () => {
+        await session.signIn({ by: 'restore', user: structuredClone(USER_RECORD) });
+        await session.signIn({ by: 'mpin', token: 'mpin-token' });
+      },
+    ],
+  ])("a %s sign-in reads the employee's kept work", async (_by, signIn) => {
+    const signedIn = vi.spyOn(keptWork, 'signedIn');
+    await signIn();
+    expect(signedIn.mock.calls).toEqual([['E1001']]);
   });
 });
 
 describe('the three sign-outs', () => {
-  it.each<[SignOutKind, boolean, { userName: string; userId: number }, boolean]>([
-    // kind, registered device, user name and id afterwards, unsent forms kept
-    ['logout', true, { userName: 'E1001', userId: 42 }, false],
-    ['logout', false, { userName: '', userId: 0 }, false],
-    ['idle', true, { userName: 'E1001', userId: 42 }, false],
-    ['idle', false, { userName: 'E1001', userId: 42 }, false],
-    ['expired', true, { userName: 'E1001', userId: 42 }, true],
-    ['expired', false, { userName: 'E1001', userId: 42 }, true],
-  ])('%s (registered: %s) leaves %j, unsent forms kept: %s', async (kind, registered, user, formsKept) => {
+  it.each<[SignOutKind, boolean, { userName: string; userId: number }]>([
+    // kind, registered device, user name and id afterwards
+    ['logout', true, { userName: 'E1001', userId: 42 }],
+    ['logout', false, { userName: '', userId: 0 }],
+    ['idle', true, { userName: 'E1001', userId: 42 }],
+    ['idle', false, { userName: 'E1001', userId: 42 }],
+    ['expired', true, { userName: 'E1001', userId: 42 }],
+    ['expired', false, { userName: 'E1001', userId: 42 }],
+  ])('%s (registered: %s) leaves %j', async (kind, registered, user) => {
     await passwordSignIn();
     session.registerForMpin(registered);
-    unsentForms.keep('work-diary', 'E1001', { remarks: 'half typed' });
 
     const stored = session.signOut(kind);
     // Gone from memory before storage has answered.
@@ -112,8 +118,32 @@ describe('the three sign-outs', () => {
     expect(text).not.toContain(TOKEN);
     expect(parseStoredUser(text)?.UserRequest).toEqual(USER_RECORD.UserRequest);
     expect(storage.values.get(MPIN_USER_KEY)).toBe('E1001');
-    expect(unsentForms.take('work-diary', 'E1001') !== undefined).toBe(formsKept);
   });
+
+  it.each<[SignOutKind, KeptWorkChoice | undefined, boolean]>([
+    // kind, the employee's choice, savepoint still on the device
+    ['logout', undefined, true],
+    ['logout', 'keep', true],
+    ['logout', 'discard', false],
+    ['idle', undefined, true],
+    ['idle', 'discard', true],
+    ['expired', undefined, true],
+    ['expired', 'discard', true],
+  ])(
+    '%s with the choice %s: memory of the drafts is cleared, the savepoint kept: %s',
+    async (kind, choice, kept) => {
+      await passwordSignIn();
+      keptWork.draft('work-diary', { remarks: 'half typed' }, { imageArray: [], idgen: 0 });
+      await session.signOut(kind, choice);
+      await keptWork.flush();
+      expect(keptWork.offers()).toEqual([]);
+      expect(keptWork.has('work-diary')).toBe(false);
+
+      await passwordSignIn();
+      await keptWork.flush();
+      expect(keptWork.offers().map((offer) => offer.kind)).toEqual(kept ? ['work-diary'] : []);
+    },
+  );
 
   it('a sign-out before any sign-in writes no user record', async () => {
     storage.values.clear();

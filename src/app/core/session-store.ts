@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import type { LoggedInUserInfo } from './api/identity';
+import { KeptWork } from './kept-work';
 import {
   parseStoredUser,
   replacesStoredUser,
@@ -9,7 +10,6 @@ import {
   storedUserTextWithoutToken,
   USER_KEY,
 } from './stored-user';
-import { UnsentForms } from './unsent-forms';
 
 /** The three ways a session ends. */
 export type SignOutKind = 'logout' | 'idle' | 'expired';
@@ -50,9 +50,15 @@ export interface OpenSessionOwner {
   token?: string;
 }
 
+/** What becomes of the savepoints of what the employee entered and has not sent. */
+export type KeptWorkChoice = 'keep' | 'discard';
+
 interface SignOutRule {
-  /** What the employee entered and could not send. */
-  unsentForms: 'discard' | 'keep';
+  /**
+   * Whether the employee may have the savepoints discarded with this sign-out. They are sealed and
+   * tied to the employee, so by default they stay for the same employee's next sign-in.
+   */
+  mayDiscardKeptWork: boolean;
   /** Whether the user name and id go on a device where this run registered no MPIN. */
   forgetsUnregisteredUser: boolean;
 }
@@ -63,12 +69,12 @@ interface SignOutRule {
  * the user record stays, since the MPIN sign-in reads it.
  */
 const SIGN_OUTS: Record<SignOutKind, SignOutRule> = {
-  // The employee chose to leave.
-  logout: { unsentForms: 'discard', forgetsUnregisteredUser: true },
-  // Nobody has touched the phone for twenty minutes: what lies in it may not be theirs to see.
-  idle: { unsentForms: 'discard', forgetsUnregisteredUser: false },
+  // The employee chose to leave, and was asked whether to keep the unsent work.
+  logout: { mayDiscardKeptWork: true, forgetsUnregisteredUser: true },
+  // Nobody has touched the phone for twenty minutes: the employee signs in again to finish.
+  idle: { mayDiscardKeptWork: false, forgetsUnregisteredUser: false },
   // The gateway ended the session mid-task: the same employee signs in again to finish it.
-  expired: { unsentForms: 'keep', forgetsUnregisteredUser: false },
+  expired: { mayDiscardKeptWork: false, forgetsUnregisteredUser: false },
 };
 
 export const SIGNED_OUT: Readonly<SessionFields> = {
@@ -128,7 +134,7 @@ export function afterSignIn(fields: Readonly<SessionFields>, signIn: SignIn): Se
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
   private readonly storage = inject(SECURE_STORAGE);
-  private readonly unsentForms = inject(UnsentForms);
+  private readonly keptWork = inject(KeptWork);
 
   private current: SessionFields = { ...SIGNED_OUT };
   private storing: Promise<void> = Promise.resolve();
@@ -140,17 +146,21 @@ export class SessionStore {
   /** Sets the fields in memory at once; a password sign-in's record is stored when this settles. */
   signIn(signIn: SignIn): Promise<void> {
     this.current = afterSignIn(this.current, signIn);
-    if (signIn.by !== 'restore') this.unsentForms.signedIn(this.current.userName);
+    // A restored start opens no session, so nobody's kept work is read yet.
+    if (signIn.by !== 'restore') void this.keptWork.signedIn(this.current.userName);
     if (signIn.by !== 'password') return Promise.resolve();
     const text = storedUserText(signIn.user);
     // A failed write costs only the next run's restore; the sign-in itself stands.
     return this.queue(() => this.storage.set(USER_KEY, text));
   }
 
-  /** The token is gone from memory at once, and from storage when this settles. */
-  signOut(kind: SignOutKind): Promise<void> {
+  /**
+   * The token is gone from memory at once, and from storage when this settles. The drafts leave
+   * memory at once too; their savepoints stay unless the employee chose to discard them.
+   */
+  signOut(kind: SignOutKind, keptWork: KeptWorkChoice = 'keep'): Promise<void> {
     this.current = afterSignOut(this.current, kind);
-    if (SIGN_OUTS[kind].unsentForms === 'discard') this.unsentForms.discardAll();
+    void this.keptWork.signedOut(keptWork === 'discard' && SIGN_OUTS[kind].mayDiscardKeptWork);
     return this.queue(async () => {
       const stored = parseStoredUser(await this.storage.get(USER_KEY));
       if (stored?.access_token) await this.storage.set(USER_KEY, storedUserTextWithoutToken(stored));

@@ -17,7 +17,7 @@ import { SECURE_STORAGE } from './storage/storage.port';
 import { WATERMARK } from './watermark/watermark.port';
 
 const PORTS = {
-  APP_STATE: [APP_STATE, ['onResume', 'onPause']],
+  APP_STATE: [APP_STATE, ['onResume', 'onPause', 'onRestoredResult']],
   SYSTEM_BROWSER: [SYSTEM_BROWSER, ['open']],
   CAMERA: [CAMERA, ['takePhoto']],
   CLIPBOARD: [CLIPBOARD, ['copy']],

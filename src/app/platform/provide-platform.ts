@@ -201,11 +201,11 @@ function nativeAdapters(platform: string): Provider[] {
 /** The App plugin's listeners, registered once its module is here; removal may come first. */
 function lazyAppState(): AppStatePort {
   const adapter = import('./app-state/app-state.capacitor').then((m) => new m.CapacitorAppState());
-  const listen = (event: 'onResume' | 'onPause', listener: () => void): (() => void) => {
+  const listen = <L>(event: 'onResume' | 'onPause' | 'onRestoredResult', listener: L): (() => void) => {
     let stop: (() => void) | undefined;
     let stopped = false;
     void adapter.then((port) => {
-      if (!stopped) stop = port[event](listener);
+      if (!stopped) stop = (port[event] as (listener: L) => () => void).call(port, listener);
     });
     return () => {
       stopped = true;
@@ -215,5 +215,6 @@ function lazyAppState(): AppStatePort {
   return {
     onResume: (listener) => listen('onResume', listener),
     onPause: (listener) => listen('onPause', listener),
+    onRestoredResult: (listener) => listen('onRestoredResult', listener),
   };
 }

@@ -2,11 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 
 import type { EnvironmentProviders, Provider } from '@angular/core';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { APP_SETTINGS } from '../core/app-settings.token';
 import { AppService } from '../core/app.service';
 import { UiFeedback } from '../core/ui-feedback';
 import { Modals } from '../shared/modals';
 import { Sheets } from '../shared/sheets';
+import { APP_STATE } from '../platform/app-state/app-state.port';
+import { FakeAppState } from '../platform/app-state/app-state.fake';
 import { CAMERA } from '../platform/camera/camera.port';
 import { FakeCamera } from '../platform/camera/camera.fake';
 import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser.port';
@@ -39,6 +42,7 @@ export interface ScreenBed {
   browser: FakeSystemBrowser;
   location: FakeLocation;
   camera: FakeCamera;
+  appState: FakeAppState;
   watermark: FakeWatermark;
   inAppBrowser: FakeInAppBrowser;
   sheets: FakeSheets;
@@ -64,6 +68,7 @@ export function configureScreenBed(
     browser: new FakeSystemBrowser(),
     location: new FakeLocation(),
     camera: new FakeCamera(),
+    appState: new FakeAppState(),
     watermark: new FakeWatermark(),
     inAppBrowser: new FakeInAppBrowser(),
     sheets: new FakeSheets(),
@@ -82,6 +87,7 @@ export function configureScreenBed(
       { provide: SYSTEM_BROWSER, useValue: bed.browser },
       { provide: LOCATION, useValue: bed.location },
       { provide: CAMERA, useValue: bed.camera },
+      { provide: APP_STATE, useValue: bed.appState },
       { provide: WATERMARK, useValue: bed.watermark },
       { provide: IN_APP_BROWSER, useValue: bed.inAppBrowser },
       { provide: Sheets, useValue: bed.sheets },
@@ -96,4 +102,19 @@ export function configureScreenBed(
 /** A screen class made in the test injector, as the router would make it, without rendering. */
 export function createScreen<T>(type: new () => T): T {
   return TestBed.runInInjectionContext(() => new type());
+}
+
+/** As `createScreen`, with the screen's own providers (its photo slots, its savepoint), as a component gets them. */
+export function createScreenWith<T extends object>(type: new () => T, providers: Provider[]): T {
+  const injector = Injector.create({ providers, parent: TestBed.inject(Injector) });
+  const screen = runInInjectionContext(injector, () => new type());
+  screenInjectors.set(screen, injector);
+  return screen;
+}
+
+const screenInjectors = new WeakMap<object, Injector>();
+
+/** The screen is gone, as when the router destroys its page: its effects and listeners end. */
+export function destroyScreen(screen: object): void {
+  (screenInjectors.get(screen) as { destroy?: () => void } | undefined)?.destroy?.();
 }

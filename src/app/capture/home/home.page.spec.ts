@@ -9,6 +9,10 @@ import { configureScreenBed, createScreen } from '../../testing/screen-bed';
 import { TEST_SETTINGS } from '../../testing/scripted-gateway';
 import type { Tile } from './home-decisions';
 import { HomePage } from './home.page';
+import { keptAt } from './kept-offers';
+import { KeptWork } from '../../core/kept-work';
+import { KEPT_LIFE_MS } from '../../core/kept-records';
+import { TestBed } from '@angular/core/testing';
 import { seedSession } from '../../testing/app-service.fixture';
 
 const PERMISSION = '/parking-services/viewParkingPermission';
@@ -306,6 +310,98 @@ describe('HomePage', () => {
       expect(bed.feedback.texts('info')).toEqual(['Session expired, login again']);
       expect(bed.service.isLoggedIn).toBe(false);
       expect(bed.nav.moves).toEqual(['root /login']);
+    });
+  });
+
+  describe('kept work', () => {
+    let kept: KeptWork;
+    const PHOTO = { id: 1, imageData: 'data:image/jpeg;base64,AAAA' };
+
+    beforeEach(async () => {
+      kept = TestBed.inject(KeptWork);
+      await kept.signedIn('E1001');
+      await kept.draftNow(
+        'work-diary',
+        { remarks: 'drain' },
+        { imageArray: [PHOTO, { ...PHOTO, id: 2 }], idgen: 2 },
+      );
+    });
+
+    it('offers each kept draft with the time it was kept and its photos', async () => {
+      await kept.draftNow('parking', { vehicle: 'A' }, { imageArray: [], idgen: 0 });
+      const time = keptAt(Date.now(), Date.now());
+      expect(page.keptOffers()).toEqual([
+        { kind: 'work-diary', name: 'Work Diary', text: `Unsent Work Diary record from ${time}, 2 photos` },
+        { kind: 'parking', name: 'parking', text: `Unsent parking record from ${time}` },
+      ]);
+    });
+
+    it('"Continue" hands the draft to its form, once for a double tap', async () => {
+      page.continueKept('work-diary');
+      page.continueKept('work-diary');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.nav.moves).toEqual(['forward /work-diary']);
+      expect(kept.takeResumed('work-diary')?.entries).toEqual({ remarks: 'drain' });
+      expect(kept.takeResumed('work-diary')).toBeUndefined();
+    });
+
+    it.each([
+      ['Keep', 1],
+      ['Discard', 0],
+    ])('"Discard" asks once more; "%s" leaves %i offers', async (answer, left) => {
+      page.discardKept('work-diary');
+      page.discardKept('work-diary');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.alerts.headers()).toEqual(['Discard the unsent Work Diary record?']);
+      await bed.alerts.tap(answer);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.keptOffers()).toHaveLength(left);
+      expect(kept.has('work-diary')).toBe(left === 1);
+    });
+
+    it.each([
+      ['Continue', ['forward /work-diary'], true, true],
+      ['Discard and start new', ['forward /work-diary'], false, false],
+      ['Cancel', [], true, false],
+    ])(
+      'the tile of a kind with a kept draft asks first; "%s" moves %j',
+      async (answer, moves, stillKept, handedOut) => {
+        page.openTile({ name: 'Work Diary', enabled: true, highlighted: true });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(bed.nav.moves).toEqual([]);
+        expect(bed.alerts.headers()).toEqual(['An unsent Work Diary record is kept']);
+        await bed.alerts.tap(answer);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(bed.nav.moves).toEqual(moves);
+        expect(kept.has('work-diary')).toBe(stillKept);
+        expect(kept.takeResumed('work-diary') !== undefined).toBe(handedOut);
+      },
+    );
+
+    it('"Illegal Parking" asks first when a parking record is kept; the parking menu does not', async () => {
+      await kept.draftNow('parking', { vehicle: 'A' }, { imageArray: [], idgen: 0 });
+      page.showNextScreen('1');
+      await vi.advanceTimersByTimeAsync(800);
+      expect([page.step(), bed.alerts.shown.length]).toEqual([2, 0]);
+      page.showNextScreen('1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.alerts.headers()).toEqual(['An unsent parking record is kept']);
+      await bed.alerts.tap('Discard and start new');
+      await vi.advanceTimersByTimeAsync(800);
+      expect(page.step()).toBe(3);
+      expect(kept.has('parking')).toBe(false);
+    });
+
+    it('says once what a sign-in removed', async () => {
+      vi.setSystemTime(Date.now() + KEPT_LIFE_MS + 1);
+      await kept.signedIn('E1001');
+      expect(page.keptNotices()).toEqual([
+        expect.stringMatching(
+          /^An unsent Work Diary record from .+ was more than a day old and was removed$/,
+        ),
+      ]);
+      page.ionViewWillLeave();
+      expect(page.keptNotices()).toEqual([]);
     });
   });
 });

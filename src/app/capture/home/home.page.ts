@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,6 +28,10 @@ import type { BusyHold } from '../../core/busy-call';
 import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
+import type { WorkKind } from '../../core/kept-work';
+import { KeptWork } from '../../core/kept-work';
+import { LazyAlerts } from '../../core/lazy-overlays';
+import { openAlert } from '../../core/alerts';
 import { UiFeedback } from '../../core/ui-feedback';
 import { DEVICE } from '../../platform/device/device.port';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
@@ -42,6 +46,7 @@ import {
   tripCardText,
   vehicleDetailsBranch,
 } from './home-decisions';
+import { noticeText, offerText, WORK_NAMES, WORK_ROUTES } from './kept-offers';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { FieldLimit } from '../../shared/field-limit.directive';
 
@@ -75,7 +80,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewWillEnter, ViewDidEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
@@ -84,6 +89,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly expiry = inject(SessionExpiry);
+  private readonly kept = inject(KeptWork);
+  private readonly alerts = inject(LazyAlerts);
 
   readonly step = signal(1);
   readonly isViewPermissonFlag = signal(false);
@@ -95,6 +102,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   readonly tiles = computed(() => tilesFor(this.departmentId(), this.platformType()));
   readonly tileIcons = TILE_ICONS;
   readonly tileOwner = TILE_OWNER;
+  /** The kept drafts, one line each; only the store's signal is read to draw them. */
+  readonly keptOffers = computed(() => {
+    const now = Date.now();
+    return this.kept.offers().map((offer) => ({
+      kind: offer.kind,
+      name: WORK_NAMES[offer.kind],
+      text: offerText(offer, now),
+    }));
+  });
+  readonly keptNotices = computed(() => this.kept.notices().map(noticeText));
   /** The moment of the latest entry; the permission check sends it. */
   timeStamp = '';
   key = '';
@@ -102,6 +119,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** Tiles and menu entries: one step change or page opening per tap. */
   readonly tileTap = new InFlight();
   readonly submitting = new InFlight();
+  /** "Discard" of a kept draft: one question per tap. */
+  readonly keptAction = new InFlight();
   private firstShown = false;
 
   constructor() {
@@ -139,10 +158,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     this.service.renewDailyKey();
   }
 
+  ionViewWillLeave(): void {
+    // What a sign-in removed is said once.
+    this.kept.clearNotices();
+  }
+
   openTile(tile: Tile): void {
     if (!tile.enabled) return;
     switch (tile.name) {
       case 'Work Diary':
+        if (this.kept.has('work-diary')) return this.askBeforeNew('work-diary', () => this.go('/work-diary'));
         return this.open('/work-diary');
       case 'Parking':
         return this.showNextScreen('1');
@@ -151,23 +176,81 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       case 'SWM Trip Card':
         return void this.tileTap.run(() => this.openLink());
       case 'SWM Penalty Collection':
+        if (this.kept.has('penalty')) return this.askBeforeNew('penalty', () => this.go('/penalty'));
         return this.open('/penalty');
     }
   }
 
   open(route: string): void {
-    void this.tileTap.run(() => this.nav.navigateForward(route).catch(() => false));
+    void this.tileTap.run(() => this.go(route));
   }
 
   showNextScreen(choice: string): void {
-    void this.tileTap.run(async () => {
-      const busy = holdBusy(this.fnctn, SHORT_BUSY);
-      await wait(STEP_DELAY_MS);
-      busy.release();
-      this.isViewPermissonFlag.set(choice === '2');
-      this.service.type = 'parking';
-      this.step.update((step) => Math.min(step + 1, 3));
+    // "Illegal Parking" starts a new parking record.
+    if (this.step() === 2 && choice === '1' && this.kept.has('parking'))
+      return this.askBeforeNew('parking', () => this.nextStep(choice));
+    void this.tileTap.run(() => this.nextStep(choice));
+  }
+
+  private async nextStep(choice: string): Promise<void> {
+    const busy = holdBusy(this.fnctn, SHORT_BUSY);
+    await wait(STEP_DELAY_MS);
+    busy.release();
+    this.isViewPermissonFlag.set(choice === '2');
+    this.service.type = 'parking';
+    this.step.update((step) => Math.min(step + 1, 3));
+  }
+
+  /** "Continue" on a kept draft: its form opens and takes it. */
+  continueKept(kind: WorkKind): void {
+    void this.tileTap.run(() => this.continueWith(kind));
+  }
+
+  /** "Discard" on a kept draft asks once more. */
+  discardKept(kind: WorkKind): void {
+    void this.keptAction.run(async () => {
+      const { closed } = await openAlert(this.alerts, {
+        header: `Discard the unsent ${WORK_NAMES[kind]} record?`,
+        message: 'Its entries and photos will be removed from this phone.',
+        buttons: [
+          { text: 'Keep', role: 'cancel' },
+          { text: 'Discard', role: 'discard' },
+        ],
+      });
+      if ((await closed) === 'discard') await this.kept.discard(kind);
     });
+  }
+
+  /** A new form of a kind that has a kept draft: continue that one, or discard it and start anew. */
+  private askBeforeNew(kind: WorkKind, start: () => Promise<unknown>): void {
+    void this.tileTap.run(async () => {
+      const name = WORK_NAMES[kind];
+      const { closed } = await openAlert(this.alerts, {
+        header: `An unsent ${name} record is kept`,
+        message: `Continue it, or discard it and start a new ${name} record?`,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Discard and start new', role: 'new' },
+          { text: 'Continue', role: 'continue' },
+        ],
+      });
+      const role = await closed;
+      if (role === 'continue') {
+        await this.continueWith(kind);
+      } else if (role === 'new') {
+        await this.kept.discard(kind);
+        await start();
+      }
+    });
+  }
+
+  private continueWith(kind: WorkKind): Promise<unknown> {
+    this.kept.resume(kind);
+    return this.go(WORK_ROUTES[kind]);
+  }
+
+  private go(route: string): Promise<unknown> {
+    return this.nav.navigateForward(route).catch(() => false);
   }
 
   back(): void {

@@ -4,9 +4,10 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { URLCONSTS } from '../../core/api/urlconsts';
-import { UnsentForms } from '../../core/unsent-forms';
+import { KeptWork } from '../../core/kept-work';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed } from '../../testing/screen-bed';
+import { KeptForm } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { ParkingPage } from './parking.page';
@@ -42,7 +43,10 @@ describe('ParkingPage', () => {
 
   function openPage(): ParkingPage {
     // Each screen has its own photo slots, as the component's providers give it.
-    const injector = Injector.create({ providers: [PhotoEvidence], parent: TestBed.inject(Injector) });
+    const injector = Injector.create({
+      providers: [PhotoEvidence, KeptForm],
+      parent: TestBed.inject(Injector),
+    });
     const opened = runInInjectionContext(injector, () => new ParkingPage());
     pages.push(opened);
     opened.ionViewWillEnter();
@@ -61,6 +65,7 @@ describe('ParkingPage', () => {
       lat: 22.5726,
       lon: 88.3639,
     });
+    void TestBed.inject(KeptWork).signedIn('E1001');
     bed.gateway.on(USER, {
       body: {
         userId: 42,
@@ -72,6 +77,11 @@ describe('ParkingPage', () => {
     });
     page = openPage();
   });
+
+  /** Every sign-out clears the store's memory; the sign-in reads the savepoints back from storage. */
+  async function signInAgain(): Promise<void> {
+    await TestBed.inject(KeptWork).signedIn('E1001');
+  }
 
   afterEach(() => pages.splice(0).forEach((opened) => opened.ionViewWillLeave()));
 
@@ -359,6 +369,9 @@ describe('ParkingPage', () => {
         );
         await page.submitForm();
         expect(bed.nav.moves).toEqual(['root /login']);
+        // The same employee signs in again and chooses "Continue".
+        await signInAgain();
+        TestBed.inject(KeptWork).resume('parking');
         openPage();
         await settle();
         await settle();
@@ -375,7 +388,10 @@ describe('ParkingPage', () => {
       expect(bed.service.isLoggedIn).toBe(false);
       expect(bed.nav.moves).toEqual(['root /login']);
 
+      await signInAgain();
+      TestBed.inject(KeptWork).resume('parking');
       const again = openPage();
+      await settle();
       expect(bed.feedback.texts('info').at(-1)).toBe('Your unsent parking record was restored');
       expect([again.formIndex(), again.userData()]).toEqual(['1', true]);
       expect(again.form()).toMatchObject({
@@ -384,17 +400,24 @@ describe('ParkingPage', () => {
         remarks: 'Parked on the footpath',
       });
       expect(again.evidence.imageArray().map((slot) => Boolean(slot.imageData))).toEqual([true, true]);
-      // Handed out once.
-      expect(openPage().form().remarks).toBe('');
+      // Handed out once: a form opened afresh asks before it would replace the kept one.
+      const fresh = openPage();
+      await settle();
+      expect(fresh.form().remarks).toBe('');
+      expect(bed.alerts.last?.header).toBe('Unsent parking record');
     });
 
-    it('kept entries are not put on another vehicle', async () => {
+    it('a continued record is sent against its own vehicle, whatever the dashboard checked since', async () => {
       await takePhotos(1);
       bed.gateway.on(SAVE, { body: { data: 'Invalid Access Token' } });
       await page.submitForm();
       bed.service.vehicleDetails = { ...VEHICLE, rc_regn_no: 'OS03EF9012' };
-      expect(openPage().form().remarks).toBe('');
-      expect(TestBed.inject(UnsentForms).take('parking', 'E1001')).toBeUndefined();
+      await signInAgain();
+      TestBed.inject(KeptWork).resume('parking');
+      const again = openPage();
+      await settle();
+      expect(again.form().vehicleNumber.toUpperCase()).toBe('OS02CD5678');
+      expect(bed.service.vehicleDetails?.['rc_regn_no']).toBe(VEHICLE['rc_regn_no']);
     });
   });
 

@@ -17,8 +17,8 @@ import { SessionExpiry } from '../../core/expired-session';
 import { FROM_FORM_STATE } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
-import { UnsentForms } from '../../core/unsent-forms';
-import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
+import type { KeptRecord } from '../../core/kept-work';
+import { KeptForm, revived } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { PARKING_PHOTOS } from '../../shared/photo-evidence/photo-settings';
@@ -27,7 +27,6 @@ import { placeAfterChoice } from '../../shared/place-choice';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
 import { RecordSubmission } from '../record-submission';
-import type { SentRecord } from '../../shared/unanswered-submission';
 import type { ParkingForm } from './parking-form';
 import {
   newParkingForm,
@@ -43,15 +42,10 @@ import { StepFooterComponent } from '../../shared/step-footer/step-footer.compon
 import { FieldLimit } from '../../shared/field-limit.directive';
 import { RECORD_TYPES } from '../../shared/record-types';
 
-export const RESTORED_TEXT = 'Your unsent parking record was restored';
+import type { KeptParking } from './parking-kept';
+import { parkingSavepoint, RESTORED_TEXT } from './parking-kept';
 
-/** What an expired session keeps for the employee's next sign-in: the entries and the photos. */
-interface KeptParking {
-  form: ParkingForm;
-  photos: PhotoSnapshot;
-  /** A sending whose reply never came: looked up again before it may be sent again. */
-  unanswered?: SentRecord;
-}
+export { RESTORED_TEXT };
 
 const text = (value: unknown): string =>
   value === undefined || value === null || typeof value === 'object' ? '' : String(value);
@@ -60,7 +54,7 @@ const text = (value: unknown): string =>
 @Component({
   selector: 'app-parking',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PhotoEvidence],
+  providers: [PhotoEvidence, KeptForm],
   imports: [
     FieldLimit,
     IonButton,
@@ -84,7 +78,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly expiry = inject(SessionExpiry);
   private readonly sheets = inject(Sheets);
-  private readonly unsentForms = inject(UnsentForms);
+  private readonly keeper = inject<KeptForm<KeptParking>>(KeptForm);
 
   readonly form = signal<ParkingForm>(newParkingForm(new Date()));
   readonly formIndex = signal<'0' | '1'>('0');
@@ -100,9 +94,10 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     disable: this.disableBtn,
     refusal: (result) => refusalToast(result.data),
     expired: () => {
-      this.keepForNextSignIn();
+      void this.keeper.now();
       this.expiry.end(SUBMIT_EXPIRED_TEXT);
     },
+    saved: () => void this.keeper.end(),
   });
 
   constructor() {
@@ -112,21 +107,40 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       set: (address) => this.patch({ address }),
     });
     this.service.type = 'parking';
-    this.restoreUnsent();
+    this.keeper.watch(
+      'parking',
+      () =>
+        parkingSavepoint(
+          {
+            form: this.form(),
+            formIndex: this.formIndex(),
+            vehicle: this.service.vehicleDetails,
+            unanswered: this.sender.pending,
+          },
+          this.evidence.snapshot(),
+        ),
+      this.evidence,
+    );
   }
 
   ionViewWillEnter(): void {
     this.service.renewDailyKey();
+    if (this.keeper.isStarted) return;
+    void this.keeper.begin().then((record) => {
+      if (record) this.continueKept(record);
+    });
   }
 
   ionViewDidEnter(): void {
     this.evidence.enter();
+    this.keeper.shownWith(() => this.back());
     void this.getUserDesignation();
     if (this.service.vehicleDetails) this.patch(vehicleFields(this.service.vehicleDetails));
   }
 
   ionViewWillLeave(): void {
     this.evidence.leave();
+    this.keeper.hidden();
   }
 
   async getUserDesignation(): Promise<void> {
@@ -185,8 +199,9 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     void this.nav.navigateForward('/view-records', { state: FROM_FORM_STATE });
   }
 
+  /** Back, the header's or the phone's: entries are discarded only when the employee says so. */
   back(): void {
-    void this.nav.back();
+    void this.keeper.leave(() => void this.nav.back());
   }
 
   onSubmit(): void {
@@ -210,27 +225,20 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     void this.submitting.run(() => this.sender.check());
   }
 
-  private keepForNextSignIn(): void {
-    this.unsentForms.keep<KeptParking>('parking', this.service.userName, {
-      form: this.form(),
-      photos: this.evidence.snapshot(),
-      unanswered: this.sender.pending,
-    });
-  }
-
-  /** Entries kept from a submission that met an expired session, for the same vehicle only. */
-  private restoreUnsent(): void {
-    const kept = this.unsentForms.take<KeptParking>('parking', this.service.userName);
-    const vehicleNumber = text(this.service.vehicleDetails?.['rc_regn_no']).toUpperCase();
-    if (!kept || kept.form.vehicleNumber.toUpperCase() !== vehicleNumber) return;
-    this.form.set(kept.form);
-    this.evidence.restore(kept.photos);
-    // Back on the photo step, where "Submit" met the expired session.
-    this.userData.set(true);
-    this.formIndex.set('1');
+  /** "Continue" chose this savepoint: the form at its step, against the vehicle it was entered for. */
+  private continueKept(record: KeptRecord<KeptParking>): void {
+    const kept = record.entries;
+    if (kept.vehicle) this.service.vehicleDetails = kept.vehicle;
+    this.form.set({ ...kept.form });
+    this.evidence.restore(record.photos);
+    this.formIndex.set(kept.formIndex);
+    this.userData.set(kept.formIndex === '1');
     this.fnctn.presentInfoToast(RESTORED_TEXT);
-    const unanswered = kept.unanswered;
-    if (unanswered) void this.submitting.run(() => this.sender.noReply(unanswered));
+    if (kept.unanswered) {
+      const unanswered = revived(kept.unanswered);
+      void this.submitting.run(() => this.sender.noReply(unanswered));
+    }
+    void this.keeper.takeRestoredPhoto(record, this.evidence);
   }
 
   private patch(changes: Partial<ParkingForm>): void {

@@ -11,7 +11,6 @@ import type { CallOutcome } from '../../core/busy-call';
 import { rowsOf } from '../../core/api/reply';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { text } from '../../core/text';
-import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
 import { CAPTURE_CODES, cleanEntries } from '../../shared/clean-input';
 import type { SentRecord } from '../../shared/unanswered-submission';
 
@@ -387,11 +386,12 @@ export function refusalText(result: { status?: unknown; data?: unknown }): strin
   return typeof data === 'string' && data ? `Error, ${data}` : 'Failed, try again';
 }
 
-/** What the keeper holds of a record that met an expired session. */
+/** What the savepoint of a Work Diary record holds besides its photos. */
 export interface KeptWorkDiary {
   form: WorkDiaryForm;
-  photos: PhotoSnapshot;
   formIndex: '0' | '1';
+  /** The allocation today's rosters handed over, which the form keeps fixed. */
+  handedOver?: RosterAllocation;
   /** A sending whose reply never came: looked up again before it may be sent again. */
   unanswered?: SentRecord;
 }

@@ -97,12 +97,13 @@ export class WorkDiaryLists {
    * The lookups of an entry, started together so that they run under one indicator, which is
    * gone by the time the page has slid in; their failures are said together once all have ended.
    */
-  loadEntry(departmentId: string | undefined): void {
+  loadEntry(departmentId: string | undefined): Promise<EntryProblem | undefined> {
     void this.loadRosters();
     void this.loadDepartments();
     void this.loadObservationTypes();
-    void this.settleEntry();
+    const settled = this.settleEntry();
     if (!this.idTypesRequested && departmentId) void this.loadIdTypes();
+    return settled;
   }
 
   loadRosters(): Promise<EntryEnd> {

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RECORDS_URLS } from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
-import { UnsentForms } from '../../core/unsent-forms';
+import { KeptWork } from '../../core/kept-work';
 import type { ScreenBed } from '../../testing/screen-bed';
-import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { configureScreenBed, createScreen, createScreenWith } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { AcknowledgedReferences } from '../../shared/acknowledged-references';
+import { KeptForm } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
+import { RestoredCamera } from '../../core/restored-camera';
 import { RESTORED_TEXT } from './work-diary-kept';
 import { WorkDiaryPage } from './work-diary.page';
 import type { SheetName } from './work-diary-sheets';
@@ -53,7 +55,7 @@ describe('WorkDiaryPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 2, 5, 10, 0));
-    bed = configureScreenBed({}, [PhotoEvidence]);
+    bed = configureScreenBed({}, [PhotoEvidence, KeptForm]);
     seedSession(bed.service, {
       isLoggedIn: true,
       userName: 'EMP1001',
@@ -63,6 +65,7 @@ describe('WorkDiaryPage', () => {
       lon: 45.67,
       userCurrentLocation: { subLocality: 'MG Road', locality: 'Ostrel' },
     });
+    void TestBed.inject(KeptWork).signedIn('EMP1001');
     page = createScreen(WorkDiaryPage);
   });
   afterEach(() => vi.useRealTimers());
@@ -688,15 +691,19 @@ describe('WorkDiaryPage', () => {
       expect(bed.service.isLoggedIn).toBe(false);
       expect(bed.nav.moves).toEqual(['root /login']);
 
-      // The same employee signs in again and opens the form: it comes back with its photo.
-      const again = createScreen(WorkDiaryPage);
+      // The same employee signs in again (the sign-out cleared the store's memory, the sign-in reads
+      // the savepoint back from storage) and chooses "Continue": it comes back with its photo.
+      await TestBed.inject(KeptWork).signedIn('EMP1001');
+      TestBed.inject(KeptWork).resume('work-diary');
+      const again = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
       again.ionViewWillEnter();
+      await settle();
       expect(again.form()).toMatchObject({ roasterId: 'RST-1001-02', description: 'Litter' });
       expect(again.evidence.imageArray()[0].imageData).toBe('data:image/png;base64,AAA');
       expect(again.formIndex()).toBe('1');
       expect(bed.feedback.texts('info')).toContain(RESTORED_TEXT);
       // Handed out once.
-      expect(TestBed.inject(UnsentForms).take('work-diary', 'EMP1001')).toBeUndefined();
+      expect(TestBed.inject(KeptWork).takeResumed('work-diary')).toBeUndefined();
     });
 
     it('what another employee left is not restored', async () => {
@@ -705,10 +712,192 @@ describe('WorkDiaryPage', () => {
       page.onSubmitForm();
       await settle();
       seedSession(bed.service, { userName: 'EMP1002' });
-      const other = createScreen(WorkDiaryPage);
+      await TestBed.inject(KeptWork).signedIn('EMP1002');
+      const other = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
       other.ionViewWillEnter();
+      await settle();
       expect(other.form().roasterId).toBe('');
       expect(bed.feedback.texts('info')).not.toContain(RESTORED_TEXT);
+    });
+  });
+
+  describe('savepoint', () => {
+    const kept = () => TestBed.inject(KeptWork);
+    /** What the store holds now, as "Continue" would hand it out. */
+    function keptRecord() {
+      TestBed.tick();
+      kept().resume('work-diary');
+      return kept().takeResumed<Record<string, unknown>>('work-diary');
+    }
+    async function continued(): Promise<WorkDiaryPage> {
+      TestBed.tick();
+      kept().resume('work-diary');
+      const again = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
+      again.ionViewWillEnter();
+      again.ionViewDidEnter();
+      await settle();
+      return again;
+    }
+
+    it('nothing is kept of a form opened and left untouched, also with its place filled in', async () => {
+      await enter();
+      page.patch({ address: 'MG Road' });
+      TestBed.tick();
+      expect(kept().has('work-diary')).toBe(false);
+    });
+
+    it('keeps every entry, the step, the photos and the handed-over allocation, and puts them back', async () => {
+      bed.gateway.on(P.roster, { body: { status: 200, data: [ALLOCATION] } });
+      bed.service.selectedRoaster = ALLOCATION;
+      await readyRosterVisit();
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await page.evidence.captureImage(0);
+      const record = keptRecord();
+      expect(record?.entries).toMatchObject({
+        formIndex: '1',
+        handedOver: ALLOCATION,
+        form: {
+          roasterId: 'RST-1001-02',
+          observationType: '2',
+          identificationNo: 'DL-1',
+          description: 'Litter',
+        },
+      });
+      expect(record?.photos.imageArray[0]?.imageData).toBe('data:image/png;base64,AAA');
+
+      bed.service.selectedRoaster = {};
+      const again = await continued();
+      expect(again.form()).toEqual(page.form());
+      expect([again.formIndex(), again.userData(), again.disableField()]).toEqual(['1', true, true]);
+      expect(again.evidence.imageArray()).toEqual(page.evidence.imageArray());
+      expect(bed.service.selectedRoaster).toEqual(ALLOCATION);
+    });
+
+    it('the acknowledged record takes its savepoint away', async () => {
+      await readyRosterVisit();
+      TestBed.tick();
+      expect(kept().has('work-diary')).toBe(true);
+      bed.gateway.on(P.save, { body: { status: 200, referenceNumber: 'REC-000011' } });
+      page.onSubmitForm();
+      await settle();
+      expect(kept().has('work-diary')).toBe(false);
+    });
+
+    it.each([
+      [
+        'a roster no longer allocated',
+        { status: 200, data: [] },
+        { status: 200, data: [{ id: 2, observation_type: 'Littering', active_flag: 'Y' }] },
+        'Visitor Allocation ID',
+      ],
+      [
+        'an observation type no longer offered',
+        { status: 200, data: [ALLOCATION] },
+        { status: 200, data: [{ id: 1, observation_type: 'Other', active_flag: 'Y' }] },
+        'Observation Type',
+      ],
+    ])(
+      '%s is cleared on "Continue", back on the details, and named',
+      async (_case, rosters, types, field) => {
+        await readyRosterVisit();
+        bed.gateway.on(P.roster, { body: rosters });
+        bed.gateway.on(P.observations, { body: types });
+        const again = await continued();
+        await settle();
+        expect(again.formIndex()).toBe('0');
+        expect(bed.feedback.texts('error')).toEqual([`No longer offered, choose again: ${field}`]);
+        expect(field === 'Observation Type' ? again.form().observationType : again.form().roasterId).toBe('');
+        expect(again.form().description).toBe('Litter');
+      },
+    );
+
+    it('a lookup that failed does not clear the kept choice', async () => {
+      await readyRosterVisit();
+      bed.gateway.on(P.roster, 'unreachable');
+      const again = await continued();
+      await settle();
+      expect(again.form().roasterId).toBe('RST-1001-02');
+      expect(bed.feedback.texts('error')).toEqual([]);
+    });
+
+    describe('Back', () => {
+      it('without entries just leaves', async () => {
+        await enter();
+        page.goBack();
+        expect(bed.nav.moves).toEqual(['back']);
+        expect(bed.alerts.shown).toEqual([]);
+      });
+
+      it.each([
+        ['Keep editing', [], true],
+        ['Discard', ['back'], false],
+      ])('with entries asks "Discard the entries?"; %s', async (button, moves, stillKept) => {
+        await enter();
+        page.patch({ description: 'Litter' });
+        TestBed.tick();
+        page.goBack();
+        await settle();
+        expect(bed.alerts.last?.header).toBe('Discard the entries?');
+        await bed.alerts.tap(button);
+        await settle();
+        expect(bed.nav.moves).toEqual(moves);
+        expect(kept().has('work-diary')).toBe(stillKept);
+      });
+
+      it("the phone's Back asks the same while the form is showing", async () => {
+        await enter();
+        page.patch({ description: 'Litter' });
+        TestBed.tick();
+        // As Ionic tells of the Android Back button: each handler registers with its priority.
+        const handlers = new Map<number, () => unknown>();
+        const register = (priority: number, handler: () => unknown) => handlers.set(priority, handler);
+        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+        void handlers.get(50)?.();
+        await settle();
+        expect(bed.alerts.last?.header).toBe('Discard the entries?');
+      });
+    });
+
+    it.each([
+      ['Continue', 'Litter'],
+      ['Discard', ''],
+    ])('a form opened afresh while one is kept asks first; %s', async (button, description) => {
+      await readyRosterVisit();
+      TestBed.tick();
+      const fresh = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
+      fresh.ionViewWillEnter();
+      await settle();
+      expect(bed.alerts.last?.header).toBe('Unsent Work Diary record');
+      expect(kept().has('work-diary')).toBe(true);
+      await bed.alerts.tap(button);
+      await settle();
+      expect(fresh.form().description).toBe(description);
+    });
+
+    it('a photo taken while Android ended the app goes into the continued form, marked', async () => {
+      TestBed.inject(RestoredCamera);
+      await readyRosterVisit();
+      bed.camera.nextPhoto('data:image/png;base64,AAA');
+      await page.evidence.captureImage(0);
+      page.evidence.addImage();
+      bed.camera.hold();
+      void page.evidence.captureImage(1);
+      await settle();
+      // The camera is open: the savepoint says so. The app is ended; the result comes to a new start.
+      bed.appState.restore({
+        pluginId: 'Camera',
+        methodName: 'takePhoto',
+        success: true,
+        data: { dataUrl: 'data:image/png;base64,BBB' },
+      });
+      const again = await continued();
+      await settle();
+      const slots = again.evidence.imageArray();
+      expect(slots.map((slot) => slot.imageData)).toEqual([
+        'data:image/png;base64,AAA',
+        'data:image/png;base64,BBB',
+      ]);
+      expect(slots[1]?.imageDataWithLatLon).toBeTruthy();
     });
   });
 });

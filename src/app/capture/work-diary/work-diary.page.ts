@@ -22,7 +22,7 @@ import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { afterNextFrame, nextTask } from '../../core/next-task';
 import { UiFeedback } from '../../core/ui-feedback';
-import { UnsentForms } from '../../core/unsent-forms';
+import { KeptForm } from '../../shared/kept-form';
 import { RECORD_TYPES } from '../../shared/record-types';
 import { filterRosters } from '../../shared/roster-filter';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
@@ -32,7 +32,7 @@ import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
 import { RecordSubmission } from '../record-submission';
 import { ChoiceSheetComponent } from './choice-sheet.component';
-import type { WorkDiaryForm } from './work-diary-form';
+import type { KeptWorkDiary, WorkDiaryForm } from './work-diary-form';
 import {
   WATER_LOGGING_TYPE,
   afterChecks,
@@ -45,8 +45,16 @@ import {
   workDiaryCheck,
   workDiaryRecord,
 } from './work-diary-form';
+import type { EntryProblem } from './entry-lookups';
 import { ENTRY_EXPIRED_TEXT } from './entry-lookups';
-import { keepForNextSignIn, RESTORED_TEXT, restoreKept } from './work-diary-kept';
+import type { KeptRecord } from '../../core/kept-work';
+import {
+  chooseAgainText,
+  RESTORED_TEXT,
+  restoreKept,
+  unofferedChoices,
+  workDiarySavepoint,
+} from './work-diary-kept';
 import { WorkDiaryLists } from './work-diary-lists';
 import { FieldLimit } from '../../shared/field-limit.directive';
 import type { SheetHost, SheetName } from './work-diary-sheets';
@@ -81,7 +89,7 @@ export const HANDED_OVER_MS = 500;
     StepFooterComponent,
     NoRecordsComponent,
   ],
-  providers: [PhotoEvidence],
+  providers: [PhotoEvidence, KeptForm],
   templateUrl: './work-diary.page.html',
   styleUrl: './work-diary.page.scss',
 })
@@ -92,7 +100,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private readonly nav = inject(NavController);
   private readonly sheets = inject(Sheets);
   private readonly expiry = inject(SessionExpiry);
-  private readonly unsentForms = inject(UnsentForms);
+  private readonly keeper = inject<KeptForm<KeptWorkDiary>>(KeptForm);
 
   readonly form = signal<WorkDiaryForm>(newWorkDiaryForm());
   readonly formIndex = signal<'0' | '1'>('0');
@@ -106,6 +114,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private shown = false;
   /** Entered once: the photos are set up on the first entry, and kept on the way back to it. */
   private visited = false;
+  /** The form as it opened: only what the employee changed since is worth keeping. */
+  private opened = newWorkDiaryForm();
+  private handedOver?: RosterAllocation;
+  /** This visit's entry lookups, once they have all ended. */
+  private entrySettled: Promise<EntryProblem | undefined> = Promise.resolve(undefined);
   readonly userData = signal(false);
   readonly disableField = signal(false);
   readonly addressReadonly = signal(false);
@@ -123,9 +136,10 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     disable: this.disableBtn,
     refusal: refusalText,
     expired: () => {
-      keepForNextSignIn(this.unsentForms, this.service.userName, this, this.sender.pending);
+      void this.keeper.now();
       this.expiry.end('Session expired. Login again');
     },
+    saved: () => void this.keeper.end(),
   });
 
   /** The street's premises lookup found none: "Ostrel Premises" is not offered until another street. */
@@ -149,6 +163,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   // Making the page reaches nothing outside it: it is also drawn once unseen, to warm it up.
   constructor() {
     addIcons({ arrowBack, arrowForward, notifications, timerOutline });
+    this.keeper.watch(
+      'work-diary',
+      () => workDiarySavepoint(this, this.opened, this.handedOver, this.sender.pending),
+      this.evidence,
+    );
   }
 
   ionViewWillEnter(): void {
@@ -165,20 +184,25 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     }
     this.service.renewDailyKey();
     this.lists.newVisit();
-    this.restoreUnsent();
     const handed = this.service.selectedRoaster;
     if (handed?.roaster_id_no) {
       const busy = holdBusy(this.fnctn);
       this.form.update((form) => ({ ...form, roasterType: 'roaster' }));
       this.selectRoasterId(handed);
       this.disableField.set(true);
+      this.handedOver = handed;
       setTimeout(() => busy.release(), HANDED_OVER_MS);
     }
     // The rosters load also under a handed-over allocation, so that the sheet can offer another.
     // They start once the page has begun to come in: the transition waits for none of their work.
     this.shown = true;
-    void nextTask().then(() => {
-      if (this.shown) this.lists.loadEntry(this.service.departmentId);
+    this.entrySettled = nextTask().then(() =>
+      this.shown ? this.lists.loadEntry(this.service.departmentId) : undefined,
+    );
+    if (this.keeper.isStarted) return;
+    this.opened = this.form();
+    void this.keeper.begin().then((record) => {
+      if (record) this.continueKept(record);
     });
   }
 
@@ -186,20 +210,25 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     // The outlet hides the page left behind in the coming frame; the rest is drawn after that.
     void afterNextFrame().then(() => this.entered.set(true));
     this.evidence.enter();
+    this.keeper.shownWith(() => this.goBack());
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
     this.evidence.leave();
+    this.keeper.hidden();
   }
 
   patch(changes: Partial<WorkDiaryForm>): void {
     this.form.update((form) => ({ ...form, ...changes }));
   }
 
+  /** Back, the header's or the phone's: entries are discarded only when the employee says so. */
   goBack(): void {
-    this.service.selectedRoaster = {};
-    this.nav.back();
+    void this.keeper.leave(() => {
+      this.service.selectedRoaster = {};
+      this.nav.back();
+    });
   }
 
   /** The header's bell and timer, and "View Records". */
@@ -223,6 +252,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** An allocation chosen in the sheet replaces a handed-over one, also when the screen is entered again. */
   pickRoster(allocation: RosterAllocation): void {
     this.service.selectedRoaster = {};
+    this.handedOver = undefined;
     this.selectRoasterId(allocation);
   }
 
@@ -336,11 +366,33 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     void this.submission.run(() => this.sender.check());
   }
 
-  private restoreUnsent(): void {
-    const kept = restoreKept(this.unsentForms, this.service.userName, this);
-    if (!kept) return;
+  /** "Continue" chose this savepoint: the form at its step, then the choices today's lists still offer. */
+  private continueKept(record: KeptRecord<KeptWorkDiary>): void {
+    const kept = restoreKept(record, this);
+    this.handedOver = kept.handedOver;
+    this.service.selectedRoaster = kept.handedOver ?? {};
     this.fnctn.presentInfoToast(RESTORED_TEXT);
     const unanswered = kept.unanswered;
     if (unanswered) void this.submission.run(() => this.sender.noReply(unanswered));
+    void this.keeper.takeRestoredPhoto(record, this.evidence);
+    void this.entrySettled.then((problem) => this.dropUnoffered(problem));
+  }
+
+  private dropUnoffered(problem: EntryProblem | undefined): void {
+    if (problem?.kind === 'expired') return;
+    const failed = problem?.lookups ?? [];
+    const { form, fields } = unofferedChoices(this.form(), {
+      rosters: failed.includes('rosters') ? undefined : this.lists.rosters(),
+      observationTypes: failed.includes('observationTypes') ? undefined : this.lists.observationTypes(),
+    });
+    if (!fields.length) return;
+    this.form.set(form);
+    if (!form.roasterId && this.handedOver) {
+      this.handedOver = undefined;
+      this.service.selectedRoaster = {};
+      this.disableField.set(false);
+    }
+    this.backToForm();
+    this.fnctn.presentErrorToast(chooseAgainText(fields));
   }
 }

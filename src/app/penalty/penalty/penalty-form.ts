@@ -162,17 +162,6 @@ export function readPaymentReply(outcome: CallOutcome<PayPenaltyResult>): Paymen
   return { kind: 'refused', text: refusalText(reply) };
 }
 
-/**
- * What the keeper holds when a session expires: before the save the entries and photos (and a
- * sending without a reply, to look up first); at the payment step the saved penalty's demand.
- */
-export interface KeptPenalty {
-  form: PenaltyEntries;
-  photos: PhotoSnapshot;
-  unanswered?: SentPenalty;
-  saved?: { demand: Demand | undefined; savedAt: Date };
-}
-
 /** A new penalty's entries, dated now. */
 export function newPenaltyForm(now: Date): PenaltyEntries {
   return {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PENALTY_URLS } from '../../core/api/penalties';
-import { UnsentForms } from '../../core/unsent-forms';
+import { KeptWork } from '../../core/kept-work';
 import { TINY_PNG } from '../../platform/camera/camera.fake';
 import type { ScreenBed } from '../../testing/screen-bed';
-import { configureScreenBed, createScreen } from '../../testing/screen-bed';
+import { configureScreenBed, createScreenWith, destroyScreen } from '../../testing/screen-bed';
 import { TestBed } from '@angular/core/testing';
 import { AcknowledgedReferences } from '../../shared/acknowledged-references';
+import { KeptForm } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PenaltyPage } from './penalty.page';
 import { seedSession } from '../../testing/app-service.fixture';
@@ -37,16 +38,27 @@ describe('PenaltyPage', () => {
 
   function makePage(now = new Date(2025, 2, 31, 10, 5)): void {
     vi.setSystemTime(now);
-    page = createScreen(PenaltyPage);
+    if (page) destroyScreen(page);
+    page = createScreenWith(PenaltyPage, [PhotoEvidence, KeptForm]);
     page.enter(now);
+  }
+
+  /** The same employee signs in again and chooses "Continue" for the kept penalty. */
+  async function continuePage(now: Date): Promise<void> {
+    // Every sign-out clears the store's memory; the sign-in reads the savepoint back from storage.
+    await TestBed.inject(KeptWork).signedIn('EMP1003');
+    TestBed.inject(KeptWork).resume('penalty');
+    makePage(now);
+    await settle();
   }
 
   beforeEach(() => {
     vi.useFakeTimers();
-    bed = configureScreenBed({}, [PhotoEvidence]);
+    bed = configureScreenBed({}, [PhotoEvidence, KeptForm]);
     seedSession(bed.service, { isLoggedIn: true });
     seedSession(bed.service, { userName: 'EMP1003' });
     seedSession(bed.service, { loggedInUserInfo: { UserRequest: { userName: 'EMP1003' } } as never });
+    void TestBed.inject(KeptWork).signedIn('EMP1003');
     makePage();
   });
 
@@ -242,7 +254,7 @@ describe('PenaltyPage', () => {
       expect(bed.feedback.texts('info')).toEqual(['Session expired. Login again']);
       expect(bed.nav.moves).toEqual(['root /login']);
 
-      makePage(new Date(2025, 2, 31, 11, 0));
+      await continuePage(new Date(2025, 2, 31, 11, 0));
       expect(bed.feedback.texts('info')).toEqual([
         'Session expired. Login again',
         'Your unsent penalty record was restored',
@@ -253,7 +265,6 @@ describe('PenaltyPage', () => {
         generatorCode: 'G02',
       });
       expect(page.evidence.imageArray()[0]!.imageData).toBe(TINY_PNG);
-      expect(TestBed.inject(UnsentForms).take('penalty', 'EMP1003')).toBeUndefined();
     });
 
     describe('no reply: looked up among the penalty records first', () => {
@@ -343,9 +354,11 @@ describe('PenaltyPage', () => {
         );
         await page.submitForm();
         expect(bed.nav.moves).toEqual(['root /login']);
-        makePage(new Date(2025, 2, 31, 10, 20));
+        await continuePage(new Date(2025, 2, 31, 10, 20));
         await settle();
         expect(page.formIndex()).toBe(3);
+        // Found saved: nothing is left to offer back.
+        expect(TestBed.inject(KeptWork).has('penalty')).toBe(false);
         expect(bed.gateway.calls(PENALTY_URLS.SAVE_PENALTY)).toBe(1);
       });
     });
@@ -448,9 +461,12 @@ describe('PenaltyPage', () => {
       expect(bed.feedback.texts('info')).toEqual(['Session expired. Login again']);
       expect(bed.nav.moves).toEqual(['root /login']);
 
-      makePage(new Date(2025, 2, 31, 10, 30));
+      await continuePage(new Date(2025, 2, 31, 10, 30));
       expect(page.formIndex()).toBe(2);
       expect(page.demand()).toEqual(SAVED.demandDetails);
+      expect(bed.feedback.texts('info').at(-1)).toBe(
+        'Your penalty is saved; its payment is not yet recorded',
+      );
       page.select('Cash');
       bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, { body: { status: 200, message: '' } });
       await page.makePayment();
@@ -459,8 +475,8 @@ describe('PenaltyPage', () => {
         penaltyId: 41,
       });
       expect(bed.gateway.calls(PENALTY_URLS.SAVE_PENALTY)).toBe(1);
-      // Kept for the same employee only, and handed out once.
-      expect(TestBed.inject(UnsentForms).take('penalty', 'EMP1003')).toBeUndefined();
+      // Paid: the savepoint goes.
+      expect(TestBed.inject(KeptWork).has('penalty')).toBe(false);
     });
   });
 });

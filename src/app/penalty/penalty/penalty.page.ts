@@ -24,7 +24,8 @@ import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
-import { UnsentForms } from '../../core/unsent-forms';
+import type { KeptRecord } from '../../core/kept-work';
+import { chooseAgainText, KeptForm, revived } from '../../shared/kept-form';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
@@ -32,7 +33,9 @@ import { CheckNoteComponent } from '../../shared/check-note.component';
 import type { FoundDemand } from '../../shared/unanswered-submission';
 import { PENALTY_CHECK_TEXTS } from '../../shared/unanswered-submission';
 import { PenaltyPayment, PenaltySave } from './penalty-checks';
-import type { Demand, KeptPenalty, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
+import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
+import type { KeptPenalty, PenaltyStep } from './penalty-kept';
+import { penaltySavepoint, RESTORED_TEXT, SAVED_RESTORED_TEXT, unofferedViolation } from './penalty-kept';
 import {
   PAYMENT_MODES,
   activeEntries,
@@ -75,7 +78,7 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
     NoRecordsComponent,
     StepFooterComponent,
   ],
-  providers: [PhotoEvidence],
+  providers: [PhotoEvidence, KeptForm],
   templateUrl: './penalty.page.html',
   styleUrl: './penalty.page.scss',
 })
@@ -85,11 +88,11 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly evidence = inject(PhotoEvidence);
   private readonly nav = inject(NavController);
   private readonly expiry = inject(SessionExpiry);
-  private readonly unsentForms = inject(UnsentForms);
+  private readonly keeper = inject<KeptForm<KeptPenalty>>(KeptForm);
 
   readonly form = signal<PenaltyEntries>(newPenaltyForm(new Date()));
   /** Details, photos, the payment step, or a penalty found saved after its reply never came. */
-  readonly formIndex = signal<'0' | '1' | 2 | 3>('0');
+  readonly formIndex = signal<PenaltyStep>('0');
   readonly captureImageScreen = signal(false);
   readonly disableBtn = signal(false);
   readonly isEmailCorrect = signal(false);
@@ -105,6 +108,8 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly pay = new InFlight();
   readonly foundDemand = signal<FoundDemand | undefined>(undefined);
   private savedAt = new Date();
+  /** A continued form whose violation type is still to be checked against today's list. */
+  private checkViolation = false;
   /** A save, then a payment, whose reply never came: looked up before either may go again. */
   readonly saving = new PenaltySave({
     fnctn: this.fnctn,
@@ -117,11 +122,14 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.savedAt = sentAt;
       this.patch({ penaltyId: reply.penaltyId });
       this.formIndex.set(2);
+      // From here only the payment is unsent: the demand is kept at once.
+      void this.keeper.now();
     },
     found: (demand) => {
       this.fnctn.presentSuccessToast('Penalty data saved successfully');
       this.foundDemand.set(demand);
       this.formIndex.set(3);
+      void this.keeper.end();
     },
     expired: () => this.expire(),
   });
@@ -132,6 +140,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     entries: () => this.form(),
     demand: () => ({ demandNo: this.demand()?.demandNo, savedAt: this.savedAt }),
     paid: (text) => {
+      void this.keeper.end();
       this.fnctn.presentSuccessToast(text);
       void this.nav.navigateRoot('/tabs');
     },
@@ -148,44 +157,74 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       set: (text) => this.patch({ location_lat_lon: text }),
     });
     this.service.type = 'penalty';
+    this.keeper.watch(
+      'penalty',
+      () =>
+        penaltySavepoint(
+          {
+            form: this.form(),
+            formIndex: this.formIndex(),
+            unanswered: this.saving.pending,
+            saved: { demand: this.demand(), savedAt: this.savedAt },
+          },
+          this.evidence.snapshot(),
+        ),
+      this.evidence,
+    );
   }
 
   ionViewWillEnter(): void {
     this.enter(new Date());
   }
 
-  /** Entry at a given time: a fresh daily key, the financial year, and any form kept for this employee. */
+  /** Entry at a given time: a fresh daily key, the financial year, and on the first one any work "Continue" chose. */
   enter(now: Date): void {
     this.service.renewDailyKey(now);
-    const kept = this.unsentForms.take<KeptPenalty>('penalty', this.service.userName);
-    if (kept) {
-      this.form.set({ ...kept.form });
-      this.evidence.restore(kept.photos);
-      this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
-      this.fnctn.presentInfoToast('Your unsent penalty record was restored');
-    }
     this.patch({ financialYear: financialYearOf(now) });
-    if (kept?.saved) {
-      // Saved before the session ended: back to paying the same demand, never a second save.
+    if (this.keeper.isStarted) return;
+    void this.keeper.begin().then((record) => {
+      if (record) this.continueKept(record, now);
+    });
+  }
+
+  private continueKept(record: KeptRecord<KeptPenalty>, now: Date): void {
+    const kept = record.entries;
+    this.form.set({ ...kept.form, financialYear: financialYearOf(now) });
+    this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
+    if (kept.saved) {
+      // Saved before the work was left: back to paying the same demand, never a second save.
       this.demand.set(kept.saved.demand);
       this.savedAt = new Date(kept.saved.savedAt);
       this.captureImageScreen.set(true);
       this.formIndex.set(2);
-    } else if (kept?.unanswered) {
-      const unanswered = kept.unanswered;
+      this.fnctn.presentInfoToast(SAVED_RESTORED_TEXT);
+      return;
+    }
+    this.evidence.restore(record.photos);
+    this.fnctn.presentInfoToast(RESTORED_TEXT);
+    if (kept.unanswered) {
+      const unanswered = revived(kept.unanswered);
       this.captureImageScreen.set(true);
       this.formIndex.set('1');
       void this.save.run(() => this.saving.noReply(unanswered));
+    } else {
+      this.formIndex.set(kept.formIndex);
+      this.captureImageScreen.set(kept.formIndex === '1');
+      this.checkViolation = true;
+      this.dropUnofferedViolation();
     }
+    void this.keeper.takeRestoredPhoto(record, this.evidence);
   }
 
   ionViewDidEnter(): void {
     this.evidence.enter();
+    this.keeper.shownWith(() => this.back());
     void this.getTypesOfViolation();
   }
 
   ionViewWillLeave(): void {
     this.evidence.leave();
+    this.keeper.hidden();
     this.openSheet.set(undefined);
   }
 
@@ -199,6 +238,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const active = activeEntries<ViolationTypeRow>(rows);
     this.tempViolations.set(active);
     this.violationTypesData.set(searchEntries(active, this.form().searched));
+    this.dropUnofferedViolation();
   }
 
   async getGeneratorDetails(offenceCode: string): Promise<void> {
@@ -309,8 +349,28 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     void this.nav.navigateForward('/view-penalty-records');
   }
 
+  /**
+   * Back, the header's or the phone's: entries are discarded only when the employee says so; a
+   * saved penalty's payment is never discarded by it, and stays kept.
+   */
   back(): void {
-    void this.nav.back();
+    const leave = () => void this.nav.back();
+    if (this.formIndex() === 2) void this.keeper.leaveKept(leave);
+    else void this.keeper.leave(leave);
+  }
+
+  /** Once both a continued form and today's violation types are here: a type no longer offered is chosen again. */
+  private dropUnofferedViolation(): void {
+    if (!this.checkViolation || !this.tempViolations().length) return;
+    this.checkViolation = false;
+    const cleared = unofferedViolation(this.form(), this.tempViolations());
+    if (!cleared) {
+      if (this.form().typeOfViolatonId) void this.getGeneratorDetails(this.form().typeOfViolatonId);
+      return;
+    }
+    this.form.set(cleared);
+    this.next('2', 'back');
+    this.fnctn.presentErrorToast(chooseAgainText(['Type of Violation']));
   }
 
   /** Loads one type list; Errors show their text, an expired session signs out. */
@@ -322,7 +382,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     } else if (reply.kind === 'unreadable' && !reply.result) {
       this.fnctn.presentErrorToast('Failed, try again');
     } else if (reply.kind === 'expired') {
-      this.keepForNextSignIn();
+      void this.keeper.now();
       this.expiry.end(LIST_EXPIRED_TEXT);
     } else {
       this.fnctn.presentInfoToast((reply.kind === 'refused' && reply.errorText) || 'Failed, try again');
@@ -330,21 +390,9 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     return undefined;
   }
 
-  /** Signed out, with what this step needs kept for the same employee's next sign-in. */
+  /** Signed out; the savepoint holds what this step needs for the same employee's next sign-in. */
   private expire(): void {
-    this.keepForNextSignIn();
+    void this.keeper.now();
     this.expiry.end(SAVE_EXPIRED_TEXT);
-  }
-
-  /** Before the save the entries and photos; after it only the demand, which is never saved twice. */
-  private keepForNextSignIn(): void {
-    if (this.formIndex() === 3) return;
-    const saved = this.formIndex() === 2;
-    this.unsentForms.keep<KeptPenalty>('penalty', this.service.userName, {
-      form: this.form(),
-      photos: saved ? { imageArray: [], idgen: 0 } : this.evidence.snapshot(),
-      unanswered: saved ? undefined : this.saving.pending,
-      saved: saved ? { demand: this.demand(), savedAt: this.savedAt } : undefined,
-    });
   }
 }

@@ -1,4 +1,4 @@
-import type { AppStatePort } from './app-state.port';
+import type { AppStatePort, RestoredResult } from './app-state.port';
 
 export class WebAppState implements AppStatePort {
   constructor(private readonly doc: Document = document) {}
@@ -9,6 +9,11 @@ export class WebAppState implements AppStatePort {
 
   onPause(listener: () => void): () => void {
     return this.onVisibility('hidden', listener);
+  }
+
+  /** A browser tab is never ended under a running plugin call: nothing is ever restored. */
+  onRestoredResult(_listener: (result: RestoredResult) => void): () => void {
+    return () => undefined;
   }
 
   private onVisibility(state: DocumentVisibilityState, listener: () => void): () => void {

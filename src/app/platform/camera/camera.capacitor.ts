@@ -1,6 +1,7 @@
 import { Camera, CameraDirection, EncodingType } from '@capacitor/camera';
 
 import type { CameraPort, PhotoOutcome, PhotoRequest } from './camera.port';
+import { fileAsDataUrl } from './restored-photo';
 
 /** The system camera: source camera only, never saved to the gallery, PNG, upright. */
 export class CapacitorCamera implements CameraPort {
@@ -22,16 +23,6 @@ export class CapacitorCamera implements CameraPort {
       return { kind: outcomeOfError(error) };
     }
   }
-}
-
-async function fileAsDataUrl(webPath: string): Promise<string> {
-  const blob = await (await fetch(webPath)).blob();
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable photo'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 function outcomeOfError(error: unknown): 'cancelled' | 'denied' | 'unavailable' {

@@ -22,6 +22,7 @@ import {
   freshSlots,
   gatherFilestoreIds,
   locationText,
+  nextEmptySlot,
   removeSlot,
   restoreSlot,
   updateSlot,
@@ -83,6 +84,8 @@ export class PhotoEvidence {
   readonly canAdd = computed(() => canAddSlot(this.imageArray()));
   /** Held true by the screen while its submission is in flight ("Add Images" is then off). */
   readonly submitting = signal(false);
+  /** From just before the camera opens until its photo is back: the app may be ended meanwhile. */
+  readonly cameraOpen = signal(false);
   /** One camera at a time, from the first tap. */
   readonly capture = new InFlight();
   private readonly viewer = new InFlight();
@@ -98,6 +101,8 @@ export class PhotoEvidence {
   private entered = false;
   /** Counts deletions and what ends their Undo: only the last deletion on this screen can be undone. */
   private deletions = 0;
+  /** Awaited before the camera opens: the app may be ended behind it. */
+  private beforeCamera: () => Promise<unknown> = () => Promise.resolve();
 
   get idgen(): number {
     return this.list().idgen;
@@ -220,6 +225,24 @@ export class PhotoEvidence {
     return this.service.filestoreIds;
   }
 
+  /** What runs, and is waited for, each time just before the camera opens. */
+  onCameraOpening(hook: () => Promise<unknown>): void {
+    this.beforeCamera = hook;
+  }
+
+  /** A photo taken before the app was ended behind the camera: into the next empty slot, stamped. */
+  async addRestored(dataUrl: string): Promise<void> {
+    const { list, id } = nextEmptySlot(this.list());
+    if (id === undefined) return;
+    this.getTime();
+    this.list.set(updateSlot(list, id, { imageData: asDataUrl(dataUrl), imageDataWithLatLon: undefined }));
+    await whileBusy(
+      this.fnctn,
+      () => this.waterMark(this.imageArray().findIndex((candidate) => candidate.id === id)),
+      { durationMs: MARKING_INDICATOR_MS },
+    );
+  }
+
   snapshot(): PhotoSnapshot {
     const { imageArray, idgen } = this.list();
     return { imageArray: imageArray.map((slot) => ({ ...slot })), idgen };
@@ -235,11 +258,19 @@ export class PhotoEvidence {
     const slot = this.imageArray()[index];
     if (!slot) return;
     const { quality, width, height } = this.settings();
-    const outcome: PhotoOutcome = await whileBusy(
-      this.fnctn,
-      () => this.camera.takePhoto({ quality, width, height }).catch(() => ({ kind: 'unavailable' }) as const),
-      SHORT_BUSY,
-    );
+    this.cameraOpen.set(true);
+    let outcome: PhotoOutcome;
+    try {
+      await this.beforeCamera().catch(() => undefined);
+      outcome = await whileBusy(
+        this.fnctn,
+        () =>
+          this.camera.takePhoto({ quality, width, height }).catch(() => ({ kind: 'unavailable' }) as const),
+        SHORT_BUSY,
+      );
+    } finally {
+      this.cameraOpen.set(false);
+    }
     if (outcome.kind !== 'photo') {
       this.fnctn.presentErrorToast('Error');
       return;

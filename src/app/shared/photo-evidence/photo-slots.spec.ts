@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { PhotoSlot, SlotList } from './photo-slots';
 import {
+  nextEmptySlot,
   addSlot,
   asDataUrl,
   canAddSlot,
@@ -177,5 +178,23 @@ describe('camera results', () => {
   it('completes bare Base64 into a PNG data URL and keeps a data URL as it is', () => {
     expect(asDataUrl('iVBORw0')).toBe('data:image/png;base64,iVBORw0');
     expect(asDataUrl('data:image/jpeg;base64,/9j/')).toBe('data:image/jpeg;base64,/9j/');
+  });
+});
+
+describe('the next empty slot, for a photo with no slot of its own', () => {
+  const photo = (id: number) => ({ id, imageData: `data:image/png;base64,${id}` });
+  it.each([
+    ['the first empty one', { imageArray: [photo(1), { id: 2, imageData: '' }], idgen: 2 }, 2, 2],
+    ['a new one after full slots', { imageArray: [photo(1), photo(2)], idgen: 2 }, 3, 3],
+    [
+      'none when all four hold a photo',
+      { imageArray: [photo(1), photo(2), photo(3), photo(4)], idgen: 4 },
+      undefined,
+      4,
+    ],
+  ])('%s', (_case, list, id, slots) => {
+    const next = nextEmptySlot(list);
+    expect(next.id).toBe(id);
+    expect(next.list.imageArray).toHaveLength(slots);
   });
 });

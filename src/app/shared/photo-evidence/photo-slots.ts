@@ -60,6 +60,17 @@ export function restoreSlot(list: SlotList, removed: PhotoSlot, index: number): 
   };
 }
 
+/**
+ * The slot a photo with no slot of its own goes into: the first empty one, else a new one while
+ * there is room. Returns the list and the slot's id; no id when every slot holds a photo.
+ */
+export function nextEmptySlot(list: SlotList): { list: SlotList; id?: number } {
+  const empty = list.imageArray.find((slot) => !slot.imageData);
+  if (empty) return { list, id: empty.id };
+  const added = addSlot(list);
+  return added === list ? { list } : { list: added, id: added.idgen };
+}
+
 export function updateSlot(list: SlotList, id: number, change: Partial<Omit<PhotoSlot, 'id'>>): SlotList {
   return {
     ...list,

@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { KeptWork } from '../../core/kept-work';
 
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen } from '../../testing/screen-bed';
@@ -109,5 +112,37 @@ describe('ProfilePage', () => {
     await settle();
     expect(bed.gateway.calls(PATHS.logout)).toBe(1);
     expect(bed.nav.moves).toEqual(['root /login']);
+  });
+
+  describe('with unsent work kept', () => {
+    let kept: KeptWork;
+
+    beforeEach(async () => {
+      kept = TestBed.inject(KeptWork);
+      await kept.signedIn('E1001');
+      await kept.draftNow('parking', { vehicle: 'A' }, { imageArray: [], idgen: 0 });
+      bed.gateway.on(PATHS.logout, { body: { status: 200 } });
+    });
+
+    it.each([
+      ['Keep', ['parking']],
+      ['Discard', []],
+    ])('asks whether to keep it; "%s" leaves %j for the next sign-in', async (answer, left) => {
+      await confirmLogout();
+      expect(bed.alerts.headers()).toEqual(['Confirm Logout?', 'Keep the unsent work on this phone?']);
+      expect(bed.gateway.calls(PATHS.logout)).toBe(0);
+      await bed.alerts.tap(answer);
+      await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root /login']));
+      expect(bed.service.isLoggedIn).toBe(false);
+      await kept.signedIn('E1001');
+      expect(kept.offers().map((offer) => offer.kind)).toEqual(left);
+    });
+  });
+
+  it('without unsent work the logout asks nothing more', async () => {
+    bed.gateway.on(PATHS.logout, { body: { status: 200 } });
+    await confirmLogout();
+    await vi.waitFor(() => expect(bed.nav.moves).toEqual(['root /login']));
+    expect(bed.alerts.headers()).toEqual(['Confirm Logout?']);
   });
 });

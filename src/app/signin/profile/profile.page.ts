@@ -15,6 +15,8 @@ import type { UserRequest } from '../../core/api/identity';
 import { AppService } from '../../core/app.service';
 import { SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
+import { KeptWork } from '../../core/kept-work';
+import type { KeptWorkChoice } from '../../core/session-store';
 import { UiFeedback } from '../../core/ui-feedback';
 import { openAlert } from '../../core/alerts';
 import { closeSession } from '../open-session';
@@ -42,6 +44,7 @@ export class ProfilePage implements ViewWillEnter {
   readonly fnctn = inject(UiFeedback);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(LazyAlerts);
+  private readonly kept = inject(KeptWork);
 
   readonly rows = PROFILE_ROWS;
   readonly profileData = signal<UserRequest | undefined>(undefined);
@@ -70,26 +73,41 @@ export class ProfilePage implements ViewWillEnter {
         { text: 'Logout', role: 'logout' },
       ],
     });
-    void closed.then((role) => {
+    void closed.then(async (role) => {
       if (role !== 'logout') return;
-      return this.callLogout();
+      return this.callLogout(await this.askKeepWork());
     });
   }
 
-  async callLogout(): Promise<void> {
+  /** Unsent work stays sealed for this employee unless they choose to discard it. */
+  async askKeepWork(): Promise<KeptWorkChoice> {
+    if (this.kept.offers().length === 0) return 'keep';
+    const { closed } = await openAlert(this.alerts, {
+      header: 'Keep the unsent work on this phone?',
+      message: 'It is kept for your next sign-in. Discard removes its entries and photos.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Discard', role: 'discard' },
+        { text: 'Keep', role: 'keep' },
+      ],
+    });
+    return (await closed) === 'discard' ? 'discard' : 'keep';
+  }
+
+  async callLogout(keptWork: KeptWorkChoice = 'keep'): Promise<void> {
     this.disabledBtn.set(true);
     const closed = await whileBusy(this.fnctn, () => closeSession(this.service), SHORT_BUSY);
     this.disabledBtn.set(false);
     if (closed) {
-      await this.performActions();
+      await this.performActions(keptWork);
       return;
     }
     this.fnctn.presentErrorToast('Failed, try again');
   }
 
-  async performActions(): Promise<void> {
+  async performActions(keptWork: KeptWorkChoice = 'keep'): Promise<void> {
     this.fnctn.presentSuccessToast('Logout successfully');
-    await this.service.signOut('logout');
+    await this.service.signOut('logout', keptWork);
     await this.nav.navigateRoot('/login');
   }
 }
