@@ -47,6 +47,55 @@ export async function chooseInSheet(
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
 
+export async function openWorkDiary(page: Page): Promise<void> {
+  await goToRoute(page, '/work-diary');
+  await expect(page).toHaveURL(/\/work-diary$/);
+  await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
+}
+
+/** Taps a picker by its caption and then a row of the sheet it opens. */
+export async function choose(
+  page: Page,
+  caption: string,
+  row: string,
+  closeWithSelect = false,
+): Promise<void> {
+  await picker(page, caption).click();
+  const open = sheet(page);
+  await open.getByRole('button', { name: row, exact: true }).click();
+  if (closeWithSelect) await open.getByRole('button', { name: 'Select', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+export const textarea = (page: Page, placeholder: string) =>
+  page.locator(`textarea[placeholder="${placeholder}"]`);
+export const input = (page: Page, placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"]:visible`);
+
+/** The Work Diary entries every visit has: observation, identification, description and place. */
+export async function fillCommonFields(page: Page, description: string): Promise<void> {
+  await choose(page, 'Observation Type', 'Littering');
+  await input(page, 'Identification No').fill('DL-0420110012345');
+  await textarea(page, 'Description of the Issue').fill(description);
+  const location = textarea(page, 'Enter Address');
+  if (!(await location.inputValue())) await location.fill('Near the MG Road bus stop');
+}
+
+export async function chooseRoster(page: Page, id: string): Promise<void> {
+  await choose(page, 'Roaster Allocation ID', id, true);
+  await expect(picker(page, 'Roaster Allocation ID')).toContainText(id);
+}
+
+/** Submits from the photo step and returns the reference number the acknowledgment shows. */
+export async function submitToAcknowledgment(page: Page): Promise<string> {
+  await button(page, 'Submit').click();
+  await expect(page).toHaveURL(/\/acknowledgment\?/);
+  await expect(page.getByRole('heading', { name: 'Record Submitted Successfully.' })).toBeVisible();
+  const reference = (await page.locator('.reference-number:visible').textContent())?.trim() ?? '';
+  expect(reference).toMatch(/^REC-\d{6}$/);
+  return reference;
+}
+
 /** One offender's penalty entries, valid throughout, and on to the photo step. */
 export async function fillPenaltyEntries(page: Page): Promise<void> {
   await field(page, 'Enter Name').fill('Ravi Kumar');

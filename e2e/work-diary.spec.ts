@@ -1,7 +1,20 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { goToRoute, picker, sheet, storedRecord, takePhoto } from './capture-steps';
+import {
+  choose,
+  chooseRoster,
+  fillCommonFields,
+  goToRoute,
+  input,
+  openWorkDiary,
+  picker,
+  sheet,
+  storedRecord,
+  submitToAcknowledgment,
+  takePhoto,
+  textarea,
+} from './capture-steps';
 import { EMP1001, answerAlert, button, openApp, passwordLogin, toast } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
@@ -13,48 +26,6 @@ test.beforeEach(async ({ page, request }) => {
   await passwordLogin(page, request, EMP1001, 'No');
   await openWorkDiary(page);
 });
-
-async function openWorkDiary(page: Page): Promise<void> {
-  await goToRoute(page, '/work-diary');
-  await expect(page).toHaveURL(/\/work-diary$/);
-  await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
-}
-
-/** Taps a picker by its caption and then a row of the sheet it opens. */
-async function choose(page: Page, caption: string, row: string, closeWithSelect = false): Promise<void> {
-  await picker(page, caption).click();
-  const open = sheet(page);
-  await open.getByRole('button', { name: row, exact: true }).click();
-  if (closeWithSelect) await open.getByRole('button', { name: 'Select', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
-
-const textarea = (page: Page, placeholder: string) => page.locator(`textarea[placeholder="${placeholder}"]`);
-const input = (page: Page, placeholder: string) =>
-  page.locator(`input[placeholder="${placeholder}"]:visible`);
-
-async function fillCommonFields(page: Page, description: string): Promise<void> {
-  await choose(page, 'Observation Type', 'Littering');
-  await input(page, 'Identification No').fill('DL-0420110012345');
-  await textarea(page, 'Description of the Issue').fill(description);
-  const location = textarea(page, 'Enter Address');
-  if (!(await location.inputValue())) await location.fill('Near the MG Road bus stop');
-}
-
-async function chooseRoster(page: Page, id: string): Promise<void> {
-  await choose(page, 'Roaster Allocation ID', id, true);
-  await expect(picker(page, 'Roaster Allocation ID')).toContainText(id);
-}
-
-/** Submits from the photo step and returns the reference number the acknowledgment shows. */
-async function submitToAcknowledgment(page: Page): Promise<string> {
-  await button(page, 'Submit').click();
-  await expect(page).toHaveURL(/\/acknowledgment\?/);
-  await expect(page.getByRole('heading', { name: 'Record Submitted Successfully.' })).toBeVisible();
-  const reference = (await page.locator('.reference-number:visible').textContent())?.trim() ?? '';
-  expect(reference).toMatch(/^REC-\d{6}$/);
-  return reference;
-}
 
 async function recordOf(request: APIRequestContext, reference: string) {
   return storedRecord(request, reference);

@@ -42,3 +42,11 @@ export async function expireTokens(request: APIRequestContext): Promise<void> {
   const response = await request.post('/__dev/expire-tokens', { data: {} });
   if (!response.ok()) throw new Error(`expiring tokens failed: HTTP ${response.status()}`);
 }
+
+/** How many records the gateway holds: it numbers their references in order from REC-000001. */
+export async function recordCount(request: APIRequestContext): Promise<number> {
+  let count = 0;
+  const reference = (n: number) => `REC-${String(n).padStart(6, '0')}`;
+  while ((await request.get(`/__dev/records/${reference(count + 1)}`)).ok()) count++;
+  return count;
+}
