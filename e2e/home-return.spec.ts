@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { EMP1001, button, field, openApp, passwordLogin } from './signin-steps';
+import { EMP1001, answerAlert, button, field, openApp, passwordLogin, toast } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
 // Coming back to the dashboard from a screen outside the tabs must start it afresh: the tiles,
@@ -135,8 +135,11 @@ test.describe('the dashboard after a screen outside the tabs', () => {
     await expect(handedOver).toBeVisible();
 
     await page.goBack();
+    // The phone's Back cannot ask first: the form with its roster is kept, and the employee is told.
+    await expect(toast(page, 'Your entries are kept on this phone')).toBeVisible();
     await expect(heading(page, `Welcome ${EMP1001.name}`)).toBeVisible();
     await tile(page, 'Work Diary').click();
+    await answerAlert(page, 'An unsent Work Diary record is kept', 'Discard and start new');
     await expect(heading(page, 'Record Management')).toBeVisible();
     // A handed-over roster is applied as the form appears, with the heading.
     await expect(handedOver).toHaveCount(0);

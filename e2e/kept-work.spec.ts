@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { picker, sheet, takePhoto } from './capture-steps';
+import { picker, sheet, storedRecord, takePhoto } from './capture-steps';
 import {
   answerAlert,
   button,
+  countCalls,
   EMP1001,
   EMP1002,
   logoutFromProfile,
@@ -164,7 +165,7 @@ test('a draft is offered back after a reload and opens with its entries', async 
   await expect(offer(page)).toHaveText(KEPT_LINE);
 });
 
-test('after a restart of the browser with the same storage, the entries and the photo are kept and never readable', async ({
+test('after a restart of the browser with the same storage, the entries and the photo are kept, never readable, and sent once', async ({
   request,
 }, info) => {
   const dir = await mkdtemp(join(tmpdir(), 'kept-work-'));
@@ -188,6 +189,23 @@ test('after a restart of the browser with the same storage, the entries and the 
     await expect(offer(page)).toHaveText(/, 1 photo$/);
     await continueKept(page);
     await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+
+    // Sent once, with every entry and its photo.
+    const saves = countCalls(page, '/tender-be-service/captureImage');
+    await button(page, 'Submit').click();
+    await expect(page.getByRole('heading', { name: 'Record Submitted Successfully.' })).toBeVisible();
+    const reference = (await page.locator('.reference-number:visible').textContent())?.trim() ?? '';
+    const stored = await storedRecord(request, reference);
+    expect(stored.info).toMatchObject({
+      loginId: 'EMP1001',
+      isRoaster: '1',
+      roasterIdNo: 'RST-1001-01',
+      observationType: '2',
+      name: DESCRIPTION,
+      identificationNo: IDENTIFICATION,
+    });
+    expect(stored.images.map((image) => image.slot)).toEqual([1]);
+    expect(saves()).toBe(1);
     await context.close();
   } finally {
     await rm(dir, { recursive: true, force: true });

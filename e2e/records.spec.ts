@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 
 import { picker, storedRecord } from './capture-steps';
 import { clearFaults, injectFault, resetGateway } from './support/gateway';
-import { button, EMP1001, field, openApp, passwordLogin, toast } from './signin-steps';
+import { answerAlert, button, EMP1001, field, openApp, passwordLogin, toast } from './signin-steps';
 
 /** A vehicle without a valid permission, with a paid and an unpaid demand. */
 const VEHICLE = 'OS02CD5678';
@@ -190,7 +190,11 @@ test.describe('parking records, records search and demands', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await passwordLogin(page, request, EMP1001, 'No');
-    await checkVehicle(page);
+    // A new parking record while one is kept asks first; "Continue" opens the kept one.
+    await parkingMenu(page);
+    await button(page, 'Illegal Parking').click();
+    await answerAlert(page, 'An unsent parking record is kept', 'Continue');
+    await expect(page).toHaveURL(/\/parking$/);
     await expect(toast(page, 'Your unsent parking record was restored')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Photo 2' })).toBeVisible();
     await page.locator('app-parking').getByRole('button', { name: 'Submit', exact: true }).click();

@@ -6,7 +6,16 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { chooseInSheet, EMP1003, fillPenaltyEntries, takePhoto } from './capture-steps';
-import { button, countCalls, EMP1001, field, openApp, passwordLogin, toast } from './signin-steps';
+import {
+  answerAlert,
+  button,
+  countCalls,
+  EMP1001,
+  field,
+  openApp,
+  passwordLogin,
+  toast,
+} from './signin-steps';
 import { clearFaults, expireTokens, injectFault, resetGateway } from './support/gateway';
 
 // The gateway stamps records with its own wall clock, as the corporation's does in the phone's city:
@@ -359,6 +368,10 @@ test.describe('penalty save and payment under faults', () => {
     await indicatorEnded(page);
     await passwordLogin(page, request, EMP1003, 'No');
     await page.locator('button.tile', { hasText: 'SWM Penalty Collection' }).click();
+    // Its tile asks first while the penalty is kept; it opens on the photo step where it was left.
+    await answerAlert(page, 'An unsent penalty record is kept', 'Continue');
+    await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+    await page.locator('ion-footer:visible').getByRole('button', { name: 'Back' }).click();
     await expect(field(page, 'Enter Name')).toHaveValue('Ravi Kumar');
     expect(errors).toEqual([]);
   });
@@ -378,6 +391,7 @@ test.describe('penalty save and payment under faults', () => {
     await passwordLogin(page, request, EMP1003, 'No');
     const saves = countCalls(page, SAVE);
     await page.locator('button.tile', { hasText: 'SWM Penalty Collection' }).click();
+    await answerAlert(page, 'An unsent penalty record is kept', 'Continue');
     expect(await savedDemand(page)).toBe(demandNo);
     await expect(page.getByText('Amount to Pay : Rs 500')).toBeVisible();
     await payBy(page, request, undefined);

@@ -66,6 +66,9 @@ export class KeptForm<Entries extends object> {
   private last?: { photos: string; step: string | number };
   private stopBack?: () => void;
   private shown = false;
+  /** The form's own address, known from its first entry: a Back during its entry leaves it too. */
+  private route?: string;
+  private readonly router = inject(Router);
   private evidence?: PhotoEvidence;
 
   /** Once, from the screen's constructor: which kind of work, and how to read the form. */
@@ -84,7 +87,7 @@ export class KeptForm<Entries extends object> {
       },
       { injector: this.injector },
     );
-    const navigations = inject(Router).events.subscribe((event) => {
+    const navigations = this.router.events.subscribe((event) => {
       // The browser's Back cannot be held up to ask: the savepoint stays, and the employee is told.
       if (event instanceof NavigationStart && event.navigationTrigger === 'popstate') this.leftByHistory();
     });
@@ -104,6 +107,7 @@ export class KeptForm<Entries extends object> {
    * kept asks first, so the kept one is never replaced unasked. Later entries give undefined.
    */
   async begin(): Promise<KeptRecord<Entries & CameraMark> | undefined> {
+    this.route ??= this.router.url;
     if (this.started) return undefined;
     this.started = true;
     let record = this.kept.takeResumed<Entries & CameraMark>(this.kind);
@@ -139,6 +143,7 @@ export class KeptForm<Entries extends object> {
   /** The screen is the visible one: the phone's Back does what the header's arrow does. */
   shownWith(back: () => void): void {
     this.shown = true;
+    this.route ??= this.router.url;
     this.stopBack?.();
     const subscription = this.platform.backButton.subscribeWithPriority(FORM_BACK_PRIORITY, back);
     this.stopBack = () => subscription.unsubscribe();
@@ -176,6 +181,7 @@ export class KeptForm<Entries extends object> {
     await this.now();
     this.fnctn.presentInfoToast(KEPT_ON_BACK_TEXT);
     this.shown = false;
+    this.route = undefined;
     back();
   }
 
@@ -223,7 +229,9 @@ export class KeptForm<Entries extends object> {
   }
 
   private leftByHistory(): void {
-    if (!this.shown || !this.writing() || !this.read()) return;
+    // Still coming in (a Back tapped during the entry's transition) counts as shown.
+    const leaving = this.shown || (this.route !== undefined && this.router.url === this.route);
+    if (!leaving || !this.writing() || !this.read()) return;
     this.fnctn.presentInfoToast(KEPT_ON_BACK_TEXT);
   }
 }

@@ -7,9 +7,12 @@ import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen, createScreenWith } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
 import { AcknowledgedReferences } from '../../shared/acknowledged-references';
-import { KeptForm } from '../../shared/kept-form';
+import { KEPT_ON_BACK_TEXT, KeptForm } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { TestBed } from '@angular/core/testing';
+import type { Event } from '@angular/router';
+import { NavigationStart, Router } from '@angular/router';
+import type { Subject } from 'rxjs';
 import { RestoredCamera } from '../../core/restored-camera';
 import { RESTORED_TEXT } from './work-diary-kept';
 import { WorkDiaryPage } from './work-diary.page';
@@ -855,6 +858,21 @@ describe('WorkDiaryPage', () => {
         void handlers.get(50)?.();
         await settle();
         expect(bed.alerts.last?.header).toBe('Discard the entries?');
+      });
+
+      it.each([
+        ['once it is shown', true],
+        ['while it is still coming in', false],
+      ])("the browser's Back %s keeps the entries and says so", async (_when, shown) => {
+        page.ionViewWillEnter();
+        if (shown) page.ionViewDidEnter();
+        await settle();
+        page.patch({ description: 'Litter' });
+        TestBed.tick();
+        const router = TestBed.inject(Router);
+        (router.events as Subject<Event>).next(new NavigationStart(2, '/tabs/home', 'popstate'));
+        expect(bed.feedback.texts('info')).toEqual([KEPT_ON_BACK_TEXT]);
+        expect(kept().has('work-diary')).toBe(true);
       });
     });
 
