@@ -831,6 +831,8 @@ async function keptTyping(browser, origin, { holdBack, trace }) {
     await description.click();
     await page.keyboard.press('End');
     await page.evaluate(installProbe, 'longTasks');
+    // The probe's long tasks are buffered from the page's start: only those from here count.
+    const typedFrom = await page.evaluate(() => performance.now());
     const fps = await traced(browser, page, trace && 'kept-typing.json', async () => {
       await page.evaluate(countFrames);
       await page.keyboard.type(TYPED, { delay: KEY_DELAY_MS });
@@ -838,10 +840,10 @@ async function keptTyping(browser, origin, { holdBack, trace }) {
       await page.waitForTimeout(1000);
       return page.evaluate(framesPerSecond);
     });
-    const typing = await page.evaluate(() => {
+    const typing = await page.evaluate((from) => {
       window.__bench.stopped = true;
-      return window.__bench.longTasks;
-    });
+      return window.__bench.longTasks.filter((task) => task.start >= from);
+    }, typedFrom);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     let stored;
     if (!holdBack) {
