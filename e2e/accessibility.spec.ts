@@ -167,6 +167,11 @@ for (const colorScheme of SCHEMES)
         await expect(page.locator('ion-card').first()).toBeVisible();
         await expectAccessible(page, 'previous rosters');
 
+        // The roster chosen above is kept: the dashboard offers it back.
+        await goToRoute(page, '/tabs/home');
+        await expect(page.locator('.kept-offer p')).toHaveText(/^Unsent Work Diary record from \d{2}:\d{2}$/);
+        await expectAccessible(page, 'dashboard with a kept record');
+
         await goToRoute(page, '/tabs/profile');
         await expect(page.getByRole('heading', { name: 'Profile Information' })).toBeVisible();
         await expectAccessible(page, 'profile');

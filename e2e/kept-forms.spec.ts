@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { goToRoute, picker, sheet, storedRecord, takePhoto } from './capture-steps';
-import { EMP1001, answerAlert, button, openApp, passwordLogin } from './signin-steps';
+import { EMP1001, answerAlert, button, openApp, passwordLogin, signInAgain } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
 test.use({ permissions: ['geolocation'] });
@@ -74,9 +74,9 @@ test('a Work Diary record with its photo survives a reload and is sent once, wit
 
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
-  await passwordLogin(page, request, EMP1001, 'No');
+  await signInAgain(page, request);
   await expect(page.getByText(/Unsent Work Diary record from \d{1,2}:\d{2}, 1 photo/)).toBeVisible();
-  await button(page, 'Continue').click();
+  await page.getByRole('button', { name: 'Continue the unsent Work Diary record' }).click();
   await expect(page.getByText('Work Diary - Capture Images')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delete photo 1' })).toBeVisible();
 

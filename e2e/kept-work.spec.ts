@@ -5,25 +5,22 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { APIRequestContext, BrowserContext, Page, TestInfo } from '@playwright/test';
-import { chromium, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { picker, sheet, takePhoto } from './capture-steps';
-import type { DemoEmployee } from './signin-steps';
 import {
   answerAlert,
   button,
   EMP1001,
   EMP1002,
-  enterCredentials,
   logoutFromProfile,
   openApp,
   passwordLogin,
-  requestOtp,
+  signInAgain,
   toast,
-  typeDigits,
 } from './signin-steps';
-import { launchOptions } from './support/browser';
+import { openProfile } from './support/profile';
 import { resetGateway } from './support/gateway';
 
 // Words typed into the form that must never lie readable at rest.
@@ -75,24 +72,6 @@ async function continueKept(page: Page): Promise<void> {
   await expect(offer(page)).toHaveText(KEPT_LINE);
   await continueButton(page).click();
   await expect(toast(page, 'Your unsent Work Diary record was restored')).toBeVisible();
-}
-
-/** A phone's browser profile on disk, opened afresh as a restart does. */
-async function openProfile(dir: string, info: TestInfo): Promise<BrowserContext> {
-  const use = info.project.use;
-  return chromium.launchPersistentContext(dir, {
-    ...launchOptions(),
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    userAgent: use.userAgent,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    geolocation: use.geolocation,
-    permissions: ['geolocation'],
-  });
 }
 
 /** Every text the browser keeps for the app: IndexedDB, both web storages, Cache Storage, cookies. */
@@ -164,23 +143,6 @@ function expectNoEntryReadable(texts: string[]): void {
   const all = texts.join('\n');
   for (const entry of [DESCRIPTION, IDENTIFICATION, 'Kerbside', 'Quillon'])
     for (const spelling of spellings(entry)) expect(all).not.toContain(spelling);
-}
-
-/**
- * The sign-in after a reload or a restart: the session the killed app left open is closed on
- * request, as the employee would, then the OTP step as usual.
- */
-async function signInAgain(page: Page, request: APIRequestContext, employee: DemoEmployee = EMP1001) {
-  await openApp(page);
-  await enterCredentials(page, employee.id, employee.password);
-  await button(page, 'Login').click();
-  await answerAlert(page, 'Register User?', 'No');
-  await answerAlert(page, 'Session is active', 'Yes');
-  const otp = await requestOtp(page, request, employee);
-  await typeDigits(page, page.locator('ion-input-otp'), otp);
-  await button(page, 'Validate & Login').click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-  await expect(page.getByText(`Welcome ${employee.name}`)).toBeVisible();
 }
 
 test('a draft is offered back after a reload and opens with its entries', async ({ page, request }) => {
@@ -256,7 +218,9 @@ test('a draft more than a day old is removed at the sign-in, and the dashboard s
   await page.clock.fastForward('21:00');
   await expect(page).toHaveURL(/\/login$/);
 
-  await page.clock.setSystemTime(Date.now() + DAY_MS + 60_000);
+  // A day after the savepoint by the phone's own clock, which the idle wait moved on.
+  const phoneNow = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(phoneNow + DAY_MS + 60_000);
   await passwordLogin(page, request, EMP1001, 'No');
   await expect(
     page.getByRole('status').filter({

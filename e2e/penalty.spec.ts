@@ -75,9 +75,12 @@ test.describe('penalty collection', () => {
 
     await passwordLogin(page, request, EMP1003, 'No');
     await tile(page, 'SWM Penalty Collection').click();
-    // Opened afresh while the penalty is kept, the form asks first.
-    await answerAlert(page, 'Unsent penalty record', 'Continue');
+    // Its tile, while the penalty is kept, asks first; "Continue" opens the kept one.
+    await answerAlert(page, 'An unsent penalty record is kept', 'Continue');
     await expect(toast(page, 'Your unsent penalty record was restored')).toBeVisible();
+    // It opens on the photo step where it was left, with its photo; the entries are a step back.
+    await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+    await page.locator('ion-footer:visible').getByRole('button', { name: 'Back' }).click();
     await expect(field(page, 'Enter Name')).toHaveValue('Ravi Kumar');
   });
 });

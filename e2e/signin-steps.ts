@@ -94,6 +94,23 @@ export async function passwordLogin(
   await expect(page.getByText(`Welcome ${employee.name}`)).toBeVisible();
 }
 
+/**
+ * The sign-in after a reload or a restart: the session the killed app left open is closed on
+ * request, as the employee would, then the OTP step as usual.
+ */
+export async function signInAgain(page: Page, request: APIRequestContext, employee: DemoEmployee = EMP1001) {
+  await openApp(page);
+  await enterCredentials(page, employee.id, employee.password);
+  await button(page, 'Login').click();
+  await answerAlert(page, 'Register User?', 'No');
+  await answerAlert(page, 'Session is active', 'Yes');
+  const otp = await requestOtp(page, request, employee);
+  await typeDigits(page, page.locator('ion-input-otp'), otp);
+  await button(page, 'Validate & Login').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByText(`Welcome ${employee.name}`)).toBeVisible();
+}
+
 export async function answerAlert(page: Page, header: string, answer: string): Promise<void> {
   // The next alert may open while this one is still closing, so each is told by its header.
   const alert = page.locator('ion-alert').filter({ has: page.getByText(header, { exact: true }) });

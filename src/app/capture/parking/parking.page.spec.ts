@@ -78,6 +78,11 @@ describe('ParkingPage', () => {
     page = openPage();
   });
 
+  /** Every sign-out clears the store's memory; the sign-in reads the savepoints back from storage. */
+  async function signInAgain(): Promise<void> {
+    await TestBed.inject(KeptWork).signedIn('E1001');
+  }
+
   afterEach(() => pages.splice(0).forEach((opened) => opened.ionViewWillLeave()));
 
   function choose(place: Record<string, string>): void {
@@ -343,6 +348,7 @@ describe('ParkingPage', () => {
         await page.submitForm();
         expect(bed.nav.moves).toEqual(['root /login']);
         // The same employee signs in again and chooses "Continue".
+        await signInAgain();
         TestBed.inject(KeptWork).resume('parking');
         openPage();
         await settle();
@@ -360,6 +366,7 @@ describe('ParkingPage', () => {
       expect(bed.service.isLoggedIn).toBe(false);
       expect(bed.nav.moves).toEqual(['root /login']);
 
+      await signInAgain();
       TestBed.inject(KeptWork).resume('parking');
       const again = openPage();
       await settle();
@@ -383,6 +390,7 @@ describe('ParkingPage', () => {
       bed.gateway.on(SAVE, { body: { data: 'Invalid Access Token' } });
       await page.submitForm();
       bed.service.vehicleDetails = { ...VEHICLE, rc_regn_no: 'OS03EF9012' };
+      await signInAgain();
       TestBed.inject(KeptWork).resume('parking');
       const again = openPage();
       await settle();

@@ -585,7 +585,9 @@ describe('WorkDiaryPage', () => {
       expect(bed.service.isLoggedIn).toBe(false);
       expect(bed.nav.moves).toEqual(['root /login']);
 
-      // The same employee signs in again and chooses "Continue": it comes back with its photo.
+      // The same employee signs in again (the sign-out cleared the store's memory, the sign-in reads
+      // the savepoint back from storage) and chooses "Continue": it comes back with its photo.
+      await TestBed.inject(KeptWork).signedIn('EMP1001');
       TestBed.inject(KeptWork).resume('work-diary');
       const again = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
       again.ionViewWillEnter();

@@ -44,6 +44,8 @@ describe('PenaltyPage', () => {
 
   /** The same employee signs in again and chooses "Continue" for the kept penalty. */
   async function continuePage(now: Date): Promise<void> {
+    // Every sign-out clears the store's memory; the sign-in reads the savepoint back from storage.
+    await TestBed.inject(KeptWork).signedIn('EMP1003');
     TestBed.inject(KeptWork).resume('penalty');
     makePage(now);
     await settle();
