@@ -974,19 +974,22 @@ async function keptFigures(browser, origin) {
   if (freshWorkDiary !== undefined)
     table.info('tile -> fresh Work Diary form usable (above)', ms(freshWorkDiary), 'same run');
 
+  // A continued form shows the camera's copy and sends the stamped one, so both are kept: the
+  // photos' own bytes are both copies' data URLs, as the form holds them.
   const sum = (key) => stored.photos.reduce((total, photo) => total + photo[key], 0);
-  const sent = sum('marked');
+  const held = sum('plain') + sum('marked');
+  const all = stored.allStored;
   table.check(
-    `savepoint of ${KEPT_PHOTOS} photos, stored / the sent photos' data URLs`,
-    stored.stored / sent,
-    `${(stored.stored / sent).toFixed(2)}x (${kb(stored.stored)} / ${kb(sent)})`,
+    `savepoint of ${KEPT_PHOTOS} photos, all stored / the photos' data URLs as held (camera + stamped copies)`,
+    all / held,
+    `${(all / held).toFixed(2)}x (${kb(all)} / ${kb(held)})`,
     `<= ${MAX_KEPT_RATIO}x`,
-    stored.stored / sent <= MAX_KEPT_RATIO,
+    all / held <= MAX_KEPT_RATIO,
   );
   table.info(
-    `savepoint of ${KEPT_PHOTOS} photos, stored / the sent photos' JPEG bytes`,
-    `${(stored.stored / sum('markedJpeg')).toFixed(2)}x (${kb(sum('markedJpeg'))})`,
-    `record text ${kb(stored.text)}; plain copies held ${kb(sum('plain'))}`,
+    `savepoint of ${KEPT_PHOTOS} photos, all stored / the sent (stamped) photos' data URLs`,
+    `${(all / sum('marked')).toFixed(2)}x (${kb(sum('marked'))})`,
+    `record texts ${kb(stored.text)}; camera copies held ${kb(sum('plain'))}`,
   );
 }
 

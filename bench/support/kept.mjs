@@ -3,9 +3,10 @@
 
 /**
  * The sealed kept-work records as the web store left them in IndexedDB, opened with the app's own
- * key (it cannot be read out, but the page may use it): for each record its stored bytes (IV and
- * cipher text), its text's UTF-8 bytes, its step and its photos' data-URL lengths and decoded JPEG
- * bytes.
+ * key (it cannot be read out, but the page may use it): for each piece of work its stored bytes
+ * (IV and cipher text of its record and of the photo records it names), its texts' UTF-8 bytes, its
+ * step and its photos' data-URL lengths and decoded bytes; `allStored` also counts photo records
+ * no record names (not yet removed).
  */
 export async function storedKeptWork() {
   const db = await new Promise((resolve, reject) => {
@@ -28,20 +29,46 @@ export async function storedKeptWork() {
       const base64 = url.slice(url.indexOf(',') + 1);
       return Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
     };
-    const records = [];
-    for (const name of names) {
+    const open = async (name) => {
       const sealed = await read('values', (store) => store.get(name));
+      if (!sealed) return undefined;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
         key,
         sealed.data,
       );
-      const record = JSON.parse(new TextDecoder().decode(plain));
-      const slots = record.photos?.imageArray ?? [];
-      records.push({
-        name,
+      return {
+        value: JSON.parse(new TextDecoder().decode(plain)),
         stored: sealed.iv.byteLength + sealed.data.byteLength,
         text: plain.byteLength,
+      };
+    };
+    // `kept-work:<id>` is a record; `kept-work:<id>:<slot>.<copy>.<nonce>` one of its photo copies.
+    const opened = new Map();
+    for (const name of names) opened.set(name, await open(name));
+    const allStored = [...opened.values()].reduce((total, item) => total + item.stored, 0);
+    const records = [];
+    for (const name of names.filter((candidate) => String(candidate).split(':').length === 2)) {
+      const { value: record, stored, text } = opened.get(name);
+      let photoStored = 0;
+      let photoText = 0;
+      const copy = (ref) => {
+        if (!ref || typeof ref !== 'object') return ref ?? '';
+        const item = opened.get(ref.key);
+        if (!item) return '';
+        photoStored += item.stored;
+        photoText += item.text;
+        return item.value.photo;
+      };
+      const slots = (record.photos?.imageArray ?? []).map((slot) => ({
+        imageData: copy(slot.imageData),
+        imageDataWithLatLon: copy(slot.imageDataWithLatLon),
+      }));
+      records.push({
+        name,
+        stored: stored + photoStored,
+        allStored,
+        text: text + photoText,
         step: record.entries?.formIndex,
         description: record.entries?.form?.description ?? '',
         photos: slots
@@ -49,7 +76,7 @@ export async function storedKeptWork() {
           .map((slot) => ({
             plain: slot.imageData.length,
             plainJpeg: jpegBytes(slot.imageData),
-            marked: slot.imageDataWithLatLon?.length ?? 0,
+            marked: slot.imageDataWithLatLon.length,
             markedJpeg: slot.imageDataWithLatLon ? jpegBytes(slot.imageDataWithLatLon) : 0,
           })),
       });
@@ -80,9 +107,10 @@ export function framesPerSecond() {
 }
 
 /**
- * The reference for "held back": an init script under which a kept record is written as `{}`, so
- * the form does all its own work on each change but no record text with photos is made, sealed or
- * stored. Only for a throwaway browser context: nothing it keeps can be continued.
+ * The reference for "held back": an init script under which a kept record and each photo record
+ * are written as `{}`, so the form does all its own work on each change but no record text with
+ * photos is made, sealed or stored. Only for a throwaway browser context: nothing it keeps can be
+ * continued.
  */
 export function holdBackKeptRecords() {
   const stringify = JSON.stringify;
@@ -94,6 +122,7 @@ export function holdBackKeptRecords() {
       'kind' in value &&
       'photos' in value &&
       'entries' in value;
-    return stringify.call(this, kept ? {} : value, ...rest);
+    const photo = value !== null && typeof value === 'object' && 'record' in value && 'photo' in value;
+    return stringify.call(this, kept || photo ? {} : value, ...rest);
   };
 }
