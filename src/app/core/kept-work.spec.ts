@@ -8,7 +8,7 @@ import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { FakeFeedback } from '../testing/screen-fakes';
 import type { KeptIndexEntry, StoredCopy, StoredRecord } from './kept-records';
 import { KEPT_INDEX_KEY, KEPT_LIFE_MS, keptRecordKey } from './kept-records';
-import type { KeptPhotos, KeptRecord } from './kept-work';
+import type { KeptPhotos } from './kept-work';
 import { DRAFT_WRITE_MS, KeptWork, NOT_KEPT_TEXT } from './kept-work';
 import { UiFeedback } from './ui-feedback';
 
