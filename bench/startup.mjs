@@ -25,7 +25,13 @@ import { launchOptions, PHONE_TIME_ZONE } from '../e2e/support/browser.ts';
 import { generateDevSettings } from '../scripts/dev-settings.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { blockingTime, FigureTable, kb, kib, median, ms } from './support/figures.mjs';
-import { countFrames, framesPerSecond, holdBackKeptRecords, storedKeptWork } from './support/kept.mjs';
+import {
+  countFrames,
+  framesPerSecond,
+  holdBackKeptRecords,
+  keptNames,
+  storedKeptWork,
+} from './support/kept.mjs';
 import { installProbe } from './support/probe.mjs';
 import { freePort, serveStatic } from './support/serve.mjs';
 import { texturedVideo } from './support/textured-video.mjs';
@@ -782,6 +788,17 @@ async function keptRecord(page, holds, timeoutMs = 30_000) {
   }
 }
 
+/** Waits until the store holds a stamped copy's photo record for each photo. */
+async function keptStamped(page, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const names = await page.evaluate(keptNames);
+    if (names.filter((name) => name.includes('.marked.')).length === KEPT_PHOTOS) return;
+    if (Date.now() > deadline) throw new Error('the stamped photos were not written');
+    await page.waitForTimeout(200);
+  }
+}
+
 const allMarked = (record) =>
   record.photos.length === KEPT_PHOTOS && record.photos.every((photo) => photo.marked > 0);
 
@@ -817,7 +834,8 @@ async function keptTyping(browser, origin, { holdBack, trace }) {
     await page.evaluate(installProbe, 'longTasks');
     await traced(browser, page, trace && 'kept-photo.json', async () => {
       await takePhoto(page, KEPT_PHOTOS);
-      if (!holdBack) await keptRecord(page, allMarked);
+      // Names only: the stamped copies' photo records are down (the record is read in full later).
+      if (!holdBack) await keptStamped(page);
       // The marked copy lands after the indicator; its write is the one after the photo.
       await page.waitForTimeout(1500);
     });

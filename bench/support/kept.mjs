@@ -87,6 +87,28 @@ export async function storedKeptWork() {
   }
 }
 
+/**
+ * The names of the kept-work values in IndexedDB, nothing opened: cheap enough to poll while long
+ * tasks are being counted, where opening 4 MB in the page would add long tasks of its own.
+ */
+export async function keptNames() {
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('field-app-secure');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  try {
+    const names = await new Promise((resolve, reject) => {
+      const request = db.transaction('values', 'readonly').objectStore('values').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return names.map(String).filter((name) => name.startsWith('kept-work:'));
+  } finally {
+    db.close();
+  }
+}
+
 /** Starts counting frames (requestAnimationFrame) into `window.__frames`. */
 export function countFrames() {
   const frames = [];
