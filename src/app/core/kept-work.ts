@@ -246,7 +246,7 @@ export class KeptWork {
     const id = before?.id ?? newId();
     const prior = before ? this.held.get(kind)?.copies : undefined;
     const copies = new Map<string, HeldCopy>();
-    const writes: { key: string; text: string }[] = [];
+    const writes: { key: string; slot: number; value: string }[] = [];
     // Strings are compared by reference first: an unchanged photo costs nothing here.
     const copy = (slot: number, name: CopyName, value: string | undefined): StoredCopy | '' | undefined => {
       if (value === undefined || value === '') return value;
@@ -262,7 +262,7 @@ export class KeptWork {
                 length: value.length,
               },
             };
-      if (held !== same) writes.push({ key: held.stored.key, text: photoRecordText(id, slot, value) });
+      if (held !== same) writes.push({ key: held.stored.key, slot, value });
       copies.set(at, held);
       return held.stored;
     };
@@ -290,7 +290,9 @@ export class KeptWork {
     this.entries.set(new Map(this.entries()).set(kind, indexEntryOf({ ...record, photos }, parts)));
     void this.queue(async (index) => {
       if (writes.length) await this.writeIndex(index());
-      for (const write of writes) await this.storage.set(write.key, write.text);
+      // Made here, in the queue, and not in the task that handed the photo over.
+      for (const { key, slot, value } of writes)
+        await this.storage.set(key, photoRecordText(id, slot, value));
       await this.storage.set(keptRecordKey(id), text);
       await this.writeIndex(index());
       if (!stale.length) return;
