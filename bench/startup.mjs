@@ -6,9 +6,10 @@
 // to its own origin), and drives the pinned Chromium. Nothing leaves the machine.
 //
 //   BENCH_SKIP_BUILD=1  reuse the last bench build (and its settings and port)
-//   BENCH_ONLY=a,b      run only some groups: startup, lighthouse, workdiary, records, photos
-//   BENCH_TRACES=dir    keep Chrome traces there (chrome://tracing): the first Work Diary run, and
-//                       the first records run's search and scrolling
+//   BENCH_ONLY=a,b      run only some groups: startup, lighthouse, workdiary, records, photos, kept
+//   BENCH_TRACES=dir    keep Chrome traces there (chrome://tracing): the first Work Diary run, the
+//                       first records run's search and scrolling, and the first kept run's typing,
+//                       photo and "Continue"
 //   BENCH_LIGHTHOUSE_REPORTS=dir  keep each Lighthouse report (JSON) there, to see which tasks count
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,13 @@ import { launchOptions, PHONE_TIME_ZONE } from '../e2e/support/browser.ts';
 import { generateDevSettings } from '../scripts/dev-settings.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { blockingTime, FigureTable, kb, kib, median, ms } from './support/figures.mjs';
+import {
+  countFrames,
+  framesPerSecond,
+  holdBackKeptRecords,
+  keptNames,
+  storedKeptWork,
+} from './support/kept.mjs';
 import { installProbe } from './support/probe.mjs';
 import { freePort, serveStatic } from './support/serve.mjs';
 import { texturedVideo } from './support/textured-video.mjs';
@@ -51,6 +59,14 @@ const WORK_DIARY_RUNS = 5;
 const RECORDS_RUNS = 3;
 const RECORDS = 1000;
 const HEAP_CYCLES = 20;
+const KEPT_RUNS = 3;
+const KEPT_PHOTOS = 4;
+const MAX_TASK_MS = 50;
+const MAX_RESTORE_MS = 400;
+const MAX_KEPT_RATIO = 1.3;
+// About ten keys a second, a quick thumb; long enough for several batched savepoint writes.
+const TYPED = ' near the second lamp post, beside the gate';
+const KEY_DELAY_MS = 100;
 const WATERMARK_RUNS = 30;
 // Same-run medians of two loads on a shared machine still wander by a few per cent.
 const NOISE = 0.05;
@@ -69,6 +85,8 @@ const PHONE = {
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wanted = (group) => only.size === 0 || only.has(group);
 const table = new FigureTable();
+/** The tile -> fresh Work Diary figure of this run, beside which a continued one is shown. */
+let freshWorkDiary;
 const cleanups = [];
 
 function log(message) {
@@ -470,6 +488,7 @@ async function workDiaryFigure(browser, origin) {
     log(`Work Diary run ${run + 1}/${WORK_DIARY_RUNS} done`);
   }
   const value = median(times);
+  freshWorkDiary = value;
   table.check(
     `tile -> Work Diary form usable, ${CPU_RATE}x CPU, median of ${WORK_DIARY_RUNS}`,
     value,
@@ -754,6 +773,245 @@ async function photoFigures(browser, origin) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// 7: kept work: a Work Diary savepoint with four photos
+
+/** Waits until the store holds one Work Diary record that `holds` accepts, and returns it. */
+async function keptRecord(page, holds, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const records = await page.evaluate(storedKeptWork);
+    const record = records.find(holds);
+    if (record && records.length === 1) return record;
+    if (Date.now() > deadline)
+      throw new Error(`the savepoint was not written as expected (${records.length} records)`);
+    await page.waitForTimeout(200);
+  }
+}
+
+/** Waits until the store holds a stamped copy's photo record for each photo. */
+async function keptStamped(page, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const names = await page.evaluate(keptNames);
+    if (names.filter((name) => name.includes('.marked.')).length === KEPT_PHOTOS) return;
+    if (Date.now() > deadline) throw new Error('the stamped photos were not written');
+    await page.waitForTimeout(200);
+  }
+}
+
+const allMarked = (record) =>
+  record.photos.length === KEPT_PHOTOS && record.photos.every((photo) => photo.marked > 0);
+
+/** Long tasks the probe saw from the first click on. */
+async function tasksSinceClick(page) {
+  return page.evaluate(() => {
+    const probe = window.__bench;
+    probe.stopped = true;
+    return probe.longTasks.filter((task) => task.start >= probe.clickAt - 1);
+  });
+}
+
+const longest = (tasks) => Math.max(0, ...tasks.map((task) => task.duration));
+
+/**
+ * One employee's Work Diary with four photos, at 4x CPU from the fourth photo on: the long tasks
+ * after that photo, then the long tasks and frames while a description is typed on the form
+ * holding them, then the savepoint as stored. `holdBack` runs the same steps with no record text
+ * made or stored (the reference).
+ */
+async function keptTyping(browser, origin, { holdBack, trace }) {
+  const { context, page } = await signedIn(browser, origin);
+  try {
+    if (holdBack) await page.evaluate(holdBackKeptRecords);
+    await toPhotoStep(page);
+    for (let slot = 1; slot < KEPT_PHOTOS; slot++) {
+      if (slot > 1) await button(page, 'Add Images').click();
+      await takePhoto(page, slot);
+    }
+    await button(page, 'Add Images').click();
+    const cdp = await throttle(context, page, CPU_RATE);
+    await settle(page);
+    await page.evaluate(installProbe, 'longTasks');
+    await traced(browser, page, trace && 'kept-photo.json', async () => {
+      await takePhoto(page, KEPT_PHOTOS);
+      // Names only: the stamped copies' photo records are down (the record is read in full later).
+      if (!holdBack) await keptStamped(page);
+      // The marked copy lands after the indicator; its write is the one after the photo.
+      await page.waitForTimeout(1500);
+    });
+    const afterPhoto = await tasksSinceClick(page);
+
+    // The footer's Back to the form; the header's arrow would leave it.
+    await page.locator('app-step-footer').getByRole('button', { name: 'Back', exact: true }).click();
+    const description = page.locator('textarea[placeholder="Description of the Issue"]');
+    await description.waitFor();
+    await settle(page);
+    await description.click();
+    await page.keyboard.press('End');
+    await page.evaluate(installProbe, 'longTasks');
+    // The probe's long tasks are buffered from the page's start: only those from here count.
+    const typedFrom = await page.evaluate(() => performance.now());
+    const fps = await traced(browser, page, trace && 'kept-typing.json', async () => {
+      await page.evaluate(countFrames);
+      await page.keyboard.type(TYPED, { delay: KEY_DELAY_MS });
+      // The last batch is written within a second of the last key.
+      await page.waitForTimeout(1000);
+      return page.evaluate(framesPerSecond);
+    });
+    const typing = await page.evaluate((from) => {
+      window.__bench.stopped = true;
+      return window.__bench.longTasks.filter((task) => task.start >= from);
+    }, typedFrom);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    let stored;
+    if (!holdBack) {
+      await button(page, 'Continue').click();
+      await page.getByText('Work Diary - Capture Images').waitFor();
+      stored = await keptRecord(page, (record) => record.step === '1' && allMarked(record));
+      if (!stored.description.endsWith(TYPED)) throw new Error('the savepoint lacks what was typed');
+    }
+    return { context, page, afterPhoto, typing, fps, stored };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** After a reload and a sign-in, "Continue" on the dashboard until the four photos are back. */
+async function restoreOnce(browser, context, page, origin, trace) {
+  await page.reload();
+  await page.locator('input[placeholder="Enter your Employee ID"]:visible').fill(EMPLOYEE.id);
+  await page.locator('input[placeholder="Password"]:visible').fill(EMPLOYEE.password);
+  await button(page, 'Login').click();
+  await answerAlert(page, 'Register User?', 'No');
+  await answerAlert(page, 'Session is active', 'Yes');
+  await button(page, 'Get OTP').click();
+  await page.locator('ion-input-otp').waitFor();
+  const otp = await latestOtp(origin, EMPLOYEE.mobile);
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(otp);
+  await button(page, 'Validate & Login').click();
+  await page.getByText(`Welcome ${EMPLOYEE.name}`).waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
+  const resume = button(page, 'Continue the unsent Work Diary record');
+  await resume.waitFor();
+  const cdp = await throttle(context, page, CPU_RATE);
+  try {
+    await settle(page);
+    await page.evaluate(installProbe, 'keptWorkDiary');
+    const probe = await traced(browser, page, trace && 'kept-continue.json', async () => {
+      await resume.click();
+      return usableFor(page);
+    });
+    return probe.usableSince - probe.clickAt;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+async function keptFigures(browser, origin) {
+  const runs = { writing: [], heldBack: [] };
+  const restores = [];
+  let stored;
+  for (let run = 0; run < KEPT_RUNS; run++) {
+    // Alternating the order keeps a warming or cooling machine from favouring one side.
+    const order = run % 2 === 0 ? ['writing', 'heldBack'] : ['heldBack', 'writing'];
+    for (const side of order) {
+      const holdBack = side === 'heldBack';
+      const seen = await keptTyping(browser, origin, { holdBack, trace: run === 0 && !holdBack });
+      try {
+        runs[side].push(seen);
+        if (!holdBack) {
+          stored ??= seen.stored;
+          restores.push(await restoreOnce(browser, seen.context, seen.page, origin, run === 0));
+        }
+      } finally {
+        await seen.context.close();
+      }
+    }
+    log(`kept work run ${run + 1}/${KEPT_RUNS} done`);
+  }
+
+  const of = (side, key, pick) => median(runs[side].map((r) => pick(r[key])));
+  const overBudget = (tasks) => tasks.filter((task) => task.duration > MAX_TASK_MS).length;
+  const tasksShown = (value) => (value === 0 ? `< ${MAX_TASK_MS} ms` : ms(value));
+  const title = `Work Diary, ${KEPT_PHOTOS} photos kept, ${CPU_RATE}x CPU, median of ${KEPT_RUNS}`;
+
+  // Typing: no long task at all, and the frame rate of the same typing with no savepoint written.
+  const typingLongest = of('writing', 'typing', longest);
+  table.check(
+    `${title}: longest task while typing`,
+    typingLongest,
+    tasksShown(typingLongest),
+    `<= ${MAX_TASK_MS} ms`,
+    typingLongest <= MAX_TASK_MS,
+  );
+  table.info(
+    `${title}: longest task while typing, savepoint held back`,
+    tasksShown(of('heldBack', 'typing', longest)),
+    'reference',
+  );
+  const fps = median(runs.writing.map((r) => r.fps));
+  const heldFps = median(runs.heldBack.map((r) => r.fps));
+  table.check(
+    `${title}: frames while typing`,
+    fps,
+    `${fps.toFixed(1)} fps`,
+    `>= held back x0.95 (${(heldFps * (1 - NOISE)).toFixed(1)} fps)`,
+    fps >= heldFps * (1 - NOISE),
+  );
+  table.info(`${title}: frames while typing, savepoint held back`, `${heldFps.toFixed(1)} fps`, 'reference');
+
+  // After a photo the camera and the watermark have long tasks of their own: the savepoint may add none.
+  const photoLongest = of('writing', 'afterPhoto', longest);
+  const heldPhotoLongest = of('heldBack', 'afterPhoto', longest);
+  const photoOver = of('writing', 'afterPhoto', overBudget);
+  const heldPhotoOver = of('heldBack', 'afterPhoto', overBudget);
+  const limit = Math.max(heldPhotoLongest * (1 + NOISE), heldPhotoLongest + NOISE_FLOOR_MS, MAX_TASK_MS);
+  table.check(
+    `${title}: longest task after the 4th photo (tasks > ${MAX_TASK_MS} ms)`,
+    photoLongest,
+    `${tasksShown(photoLongest)} (${photoOver})`,
+    `no more than held back, x1.05 or +10 ms (${ms(limit)}, ${heldPhotoOver})`,
+    photoLongest <= limit && photoOver <= heldPhotoOver,
+  );
+  table.info(
+    `${title}: longest task after the 4th photo, savepoint held back`,
+    `${tasksShown(heldPhotoLongest)} (${heldPhotoOver})`,
+    'reference: camera, watermark and form',
+  );
+
+  const restore = median(restores);
+  table.check(
+    `${title}: "Continue" -> form with its photos usable`,
+    restore,
+    ms(restore),
+    `<= ${MAX_RESTORE_MS} ms`,
+    restore <= MAX_RESTORE_MS,
+  );
+  if (freshWorkDiary !== undefined)
+    table.info('tile -> fresh Work Diary form usable (above)', ms(freshWorkDiary), 'same run');
+
+  // A continued form shows the camera's copy and sends the stamped one, so both are kept: the
+  // photos' own bytes are both copies' data URLs, as the form holds them.
+  const sum = (key) => stored.photos.reduce((total, photo) => total + photo[key], 0);
+  const held = sum('plain') + sum('marked');
+  const all = stored.allStored;
+  table.check(
+    `savepoint of ${KEPT_PHOTOS} photos, all stored / the photos' data URLs as held (camera + stamped copies)`,
+    all / held,
+    `${(all / held).toFixed(2)}x (${kb(all)} / ${kb(held)})`,
+    `<= ${MAX_KEPT_RATIO}x`,
+    all / held <= MAX_KEPT_RATIO,
+  );
+  table.info(
+    `savepoint of ${KEPT_PHOTOS} photos, all stored / the sent (stamped) photos' data URLs`,
+    `${(all / sum('marked')).toFixed(2)}x (${kb(sum('marked'))})`,
+    `record texts ${kb(stored.text)}; camera copies held ${kb(sum('plain'))}`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function main() {
   const browserInfo = await findChromium();
@@ -801,6 +1059,7 @@ async function main() {
     ['workdiary', () => workDiaryFigure(browser, ours.origin), 'Work Diary figure', 4 * 60_000],
     ['records', () => recordsFigure(browser, ours.origin), 'records figure', 4 * 60_000],
     ['photos', () => photoFigures(browser, ours.origin), 'photo figures', 5 * 60_000],
+    ['kept', () => keptFigures(browser, ours.origin), 'kept work figures', 8 * 60_000],
   ];
   for (const [group, run, what, timeoutMs] of groups) {
     if (!wanted(group)) continue;

@@ -6,7 +6,7 @@
 // from the start of the page (buffered), and the first click's time is kept for figures that start
 // with a tap.
 
-/** @param {'login' | 'starter' | 'workDiary' | 'records'} kind */
+/** @param {'login' | 'starter' | 'workDiary' | 'records' | 'keptWorkDiary' | 'longTasks'} kind */
 export function installProbe(kind) {
   const probe = { kind, usableSince: null, firstUsable: null, clickAt: null, longTasks: [], marks: {} };
   window.__bench = probe;
@@ -96,6 +96,20 @@ export function installProbe(kind) {
       if (controls && settled) probe.marks.settled ??= now;
       return controls && settled && !loading;
     },
+    // A continued Work Diary on its photo step: its four photos drawn and decoded, Submit enabled,
+    // the transition over and no busy indicator.
+    keptWorkDiary: () => {
+      const page = document.querySelector('app-work-diary');
+      if (!page || !settledIn(page) || document.querySelector('ion-loading')) return false;
+      const photos = [...page.querySelectorAll('app-photo-evidence img.thumbnail')];
+      return (
+        photos.length === 4 &&
+        photos.every((img) => drawn(img) && img.complete && img.naturalWidth > 0) &&
+        byText('ion-button', 'Submit', page).some(enabled)
+      );
+    },
+    // Only the long tasks are wanted.
+    longTasks: () => false,
     records: () => {
       const cards = document.querySelectorAll('app-view-records .card');
       return cards.length >= 1000 && drawn(cards[cards.length - 1]);

@@ -1,5 +1,7 @@
-// How kept work lies on the device: a small index that names each piece of work and its owner, and
-// one sealed record per piece. Others' work is found, and dropped, by the index alone.
+// How kept work lies on the device: a small index that names each piece of work, its owner and its
+// photo records; one sealed record per piece with its entries; one sealed record per photo copy,
+// written only when that photo changes, so a batch of typing seals a few kB and not the photos.
+// Others' work is found, and dropped, by the index alone.
 import type { KeptPhotos, KeptRecord, KeptState, WorkKind } from './kept-work';
 
 export const KEPT_INDEX_KEY = 'kept-work';
@@ -17,19 +19,83 @@ export interface KeptIndexEntry {
   state: KeptState;
   savedAt: number;
   photoCount: number;
+  /** The record's photo records on the device, those it names and any not yet removed. */
+  parts: string[];
+}
+
+/** A photo copy as its record names it: its own sealed record, and its length to know it by. */
+export interface StoredCopy {
+  key: string;
+  length: number;
+}
+
+/** A photo slot as the record holds it; an empty copy stays in the record. */
+export interface StoredSlot {
+  id: number;
+  imageData: StoredCopy | '';
+  imageDataWithLatLon?: StoredCopy | '';
+}
+
+/** The record as stored: the photos only named. */
+export type StoredRecord = Omit<KeptRecord, 'photos'> & {
+  photos: { imageArray: StoredSlot[]; idgen: number };
+};
+
+/** What a photo record holds: the copy, and whose it is. */
+interface PhotoRecord {
+  record: string;
+  slot: number;
+  photo: string;
 }
 
 export function keptRecordKey(id: string): string {
   return `kept-work:${id}`;
 }
 
+/** A new name for each photo copy written: a new photo never lands over the one its record names. */
+export function photoRecordKey(id: string, slot: number, copy: 'plain' | 'marked', nonce: string): string {
+  return `${keptRecordKey(id)}:${slot}.${copy}.${nonce}`;
+}
+
 export function photoCountOf(photos: KeptPhotos): number {
   return photos.imageArray.filter((slot) => slot.imageData).length;
 }
 
-export function indexEntryOf(record: KeptRecord): KeptIndexEntry {
+export function indexEntryOf(record: KeptRecord, parts: string[]): KeptIndexEntry {
   const { id, owner, kind, state, savedAt } = record;
-  return { id, owner, kind, state, savedAt, photoCount: photoCountOf(record.photos) };
+  return { id, owner, kind, state, savedAt, photoCount: photoCountOf(record.photos), parts };
+}
+
+/** The photo records a stored record names. */
+export function copiesOf(record: StoredRecord): StoredCopy[] {
+  return record.photos.imageArray.flatMap((slot) =>
+    [slot.imageData, slot.imageDataWithLatLon].filter((copy): copy is StoredCopy => isObject(copy)),
+  );
+}
+
+export function photoRecordText(record: string, slot: number, photo: string): string {
+  return JSON.stringify({ record, slot, photo } satisfies PhotoRecord);
+}
+
+/** The photo a record names, or `undefined` when the text is not that photo. */
+export function parsePhotoRecord(
+  text: string,
+  record: string,
+  slot: number,
+  copy: StoredCopy,
+): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isObject(parsed) &&
+      parsed['record'] === record &&
+      parsed['slot'] === slot &&
+      typeof parsed['photo'] === 'string' &&
+      parsed['photo'].length === copy.length
+      ? parsed['photo']
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -45,7 +111,9 @@ function isIndexEntry(value: unknown): value is KeptIndexEntry {
     KINDS.includes(value['kind'] as WorkKind) &&
     STATES.includes(value['state'] as KeptState) &&
     Number.isFinite(value['savedAt']) &&
-    Number.isInteger(value['photoCount'])
+    Number.isInteger(value['photoCount']) &&
+    Array.isArray(value['parts']) &&
+    value['parts'].every((part) => typeof part === 'string')
   );
 }
 
@@ -60,7 +128,17 @@ export function parseKeptIndex(text: string | null): KeptIndexEntry[] | undefine
   }
 }
 
-function isPhotos(value: unknown): value is KeptPhotos {
+function isCopy(value: unknown, id: string): value is StoredCopy | '' {
+  return (
+    value === '' ||
+    (isObject(value) &&
+      typeof value['key'] === 'string' &&
+      value['key'].startsWith(`${keptRecordKey(id)}:`) &&
+      Number.isInteger(value['length']))
+  );
+}
+
+function isStoredPhotos(value: unknown, id: string): value is StoredRecord['photos'] {
   return (
     isObject(value) &&
     Number.isFinite(value['idgen']) &&
@@ -69,8 +147,8 @@ function isPhotos(value: unknown): value is KeptPhotos {
       (slot) =>
         isObject(slot) &&
         Number.isFinite(slot['id']) &&
-        typeof slot['imageData'] === 'string' &&
-        (slot['imageDataWithLatLon'] === undefined || typeof slot['imageDataWithLatLon'] === 'string'),
+        isCopy(slot['imageData'], id) &&
+        (slot['imageDataWithLatLon'] === undefined || isCopy(slot['imageDataWithLatLon'], id)),
     )
   );
 }
@@ -79,21 +157,22 @@ function isPhotos(value: unknown): value is KeptPhotos {
  * The record the index promised, or `undefined` when the text is not that record: another build's
  * shape, a damaged store, or a record that names another owner or kind than its index entry.
  */
-export function parseKeptRecord(text: string, expected: KeptIndexEntry): KeptRecord | undefined {
+export function parseKeptRecord(text: string, expected: KeptIndexEntry): StoredRecord | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (!isObject(parsed) || !isPhotos(parsed['photos']) || !('entries' in parsed)) return undefined;
+  if (!isObject(parsed) || !isStoredPhotos(parsed['photos'], expected.id) || !('entries' in parsed))
+    return undefined;
   const same =
     parsed['id'] === expected.id &&
     parsed['owner'] === expected.owner &&
     parsed['kind'] === expected.kind &&
     STATES.includes(parsed['state'] as KeptState) &&
     Number.isFinite(parsed['savedAt']);
-  return same ? (parsed as unknown as KeptRecord) : undefined;
+  return same ? (parsed as unknown as StoredRecord) : undefined;
 }
 
 /** What a sign-in does with each index entry before anything is opened. */

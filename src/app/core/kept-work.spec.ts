@@ -6,9 +6,9 @@ import { APP_STATE } from '../platform/app-state/app-state.port';
 import { FakeSecureStorage } from '../platform/storage/storage.fake';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { FakeFeedback } from '../testing/screen-fakes';
-import type { KeptIndexEntry } from './kept-records';
+import type { KeptIndexEntry, StoredCopy, StoredRecord } from './kept-records';
 import { KEPT_INDEX_KEY, KEPT_LIFE_MS, keptRecordKey } from './kept-records';
-import type { KeptPhotos, KeptRecord } from './kept-work';
+import type { KeptPhotos } from './kept-work';
 import { DRAFT_WRITE_MS, KeptWork, NOT_KEPT_TEXT } from './kept-work';
 import { UiFeedback } from './ui-feedback';
 
@@ -91,10 +91,37 @@ function index(): KeptIndexEntry[] {
   return JSON.parse(storage.values.get(KEPT_INDEX_KEY) ?? '[]') as KeptIndexEntry[];
 }
 
-function storedRecord(kind: string): KeptRecord | undefined {
+function storedRecord(kind: string): StoredRecord | undefined {
   const entry = index().find((candidate) => candidate.kind === kind);
   const text = entry && storage.values.get(keptRecordKey(entry.id));
-  return text ? (JSON.parse(text) as KeptRecord) : undefined;
+  return text ? (JSON.parse(text) as StoredRecord) : undefined;
+}
+
+/** The photos of the stored record, each copy read from the photo record it names. */
+function storedPhotos(kind: string): KeptPhotos | undefined {
+  const record = storedRecord(kind);
+  if (!record) return undefined;
+  const read = (copy: StoredCopy | '' | undefined) =>
+    typeof copy === 'object' ? (JSON.parse(storage.values.get(copy.key)!) as { photo: string }).photo : copy;
+  const imageArray = record.photos.imageArray.map(({ id, imageData, imageDataWithLatLon }) => {
+    const marked = read(imageDataWithLatLon);
+    return {
+      id,
+      imageData: read(imageData)!,
+      ...(marked === undefined ? {} : { imageDataWithLatLon: marked }),
+    };
+  });
+  return { imageArray, idgen: record.photos.idgen };
+}
+
+/** The keys of the photo records on the device. */
+function photoKeys(): string[] {
+  return [...storage.values.keys()].filter((key) => key.split(':').length > 2);
+}
+
+/** The form's next reading of its photos: new slot objects holding the same strings. */
+function snapshot(photos: KeptPhotos): KeptPhotos {
+  return { imageArray: photos.imageArray.map((slot) => ({ ...slot })), idgen: photos.idgen };
 }
 
 beforeEach(async () => {
@@ -127,7 +154,7 @@ describe('writing a draft', () => {
 
   it('draftNow writes at once, with the photos and their stamps', async () => {
     await kept.draftNow('parking', { vehicle: 'WB01AB1234' }, TWO_PHOTOS);
-    expect(storedRecord('parking')?.photos).toEqual(TWO_PHOTOS);
+    expect(storedPhotos('parking')).toEqual(TWO_PHOTOS);
     expect(index()).toEqual([
       {
         id: expect.any(String),
@@ -136,8 +163,44 @@ describe('writing a draft', () => {
         state: 'draft',
         savedAt: NOW,
         photoCount: 2,
+        parts: expect.any(Array),
       },
     ]);
+    // Each copy is its own record, named by the index; the record itself holds no photo.
+    expect(index()[0]!.parts.sort()).toEqual(photoKeys().sort());
+    expect(photoKeys()).toHaveLength(4);
+    expect(storage.values.get(keptRecordKey(index()[0]!.id))).not.toContain('AAAA');
+  });
+
+  it('a batch of typing writes the small record alone; a changed photo writes only that copy', async () => {
+    await kept.draftNow('work-diary', { remarks: 'a' }, TWO_PHOTOS);
+    const { id } = index()[0]!;
+    storage.sets.length = 0;
+    kept.draft('work-diary', { remarks: 'ab' }, snapshot(TWO_PHOTOS));
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS);
+    expect(storage.sets).toEqual([keptRecordKey(id), KEPT_INDEX_KEY]);
+
+    const before = photoKeys();
+    storage.sets.length = 0;
+    const remarked = snapshot(TWO_PHOTOS);
+    remarked.imageArray[1] = {
+      id: 2,
+      imageData: 'data:image/jpeg;base64,CCCC',
+      imageDataWithLatLon: 'data:image/jpeg;base64,EEEE',
+    };
+    await kept.draftNow('work-diary', { remarks: 'ab' }, remarked);
+    const written = storage.sets.filter((key) => key.split(':').length > 2);
+    expect(written).toHaveLength(1);
+    expect(written[0]).toContain(':2.marked.');
+    expect(storedPhotos('work-diary')).toEqual(remarked);
+    // The replaced copy is removed once the record no longer names it, and the index forgets it.
+    expect(photoKeys()).toHaveLength(4);
+    expect(photoKeys().filter((key) => !before.includes(key))).toEqual(written);
+    expect(index()[0]!.parts.sort()).toEqual(photoKeys().sort());
+
+    await kept.draftNow('work-diary', { remarks: 'ab' }, NO_PHOTOS);
+    expect(photoKeys()).toEqual([]);
+    expect(index()[0]!.parts).toEqual([]);
   });
 
   it('the app going to the background writes what is batched', async () => {
@@ -188,6 +251,32 @@ describe('offered back', () => {
       entries: { vehicle: 'WB01AB1234', step: 2 },
       photos: TWO_PHOTOS,
     });
+  });
+
+  it('a continued draft written again with its photos as handed out writes no photo', async () => {
+    await kept.draftNow('parking', { vehicle: 'A' }, TWO_PHOTOS);
+    const next = restart();
+    await next.signedIn('E1001');
+    next.resume('parking');
+    const record = next.takeResumed<{ vehicle: string }>('parking')!;
+    storage.sets.length = 0;
+    await next.draftNow('parking', { vehicle: 'AB' }, snapshot(record.photos));
+    expect(storage.sets.filter((key) => key.split(':').length > 2)).toEqual([]);
+    expect(storedPhotos('parking')).toEqual(TWO_PHOTOS);
+  });
+
+  it('a photo record left by a write cut short is removed at the sign-in, and the draft still opens', async () => {
+    await kept.draftNow('parking', { vehicle: 'A' }, TWO_PHOTOS);
+    const [entry] = index();
+    const leftover = `${keptRecordKey(entry!.id)}:1.plain.0000`;
+    storage.values.set(leftover, '{}');
+    storage.values.set(KEPT_INDEX_KEY, JSON.stringify([{ ...entry, parts: [...entry!.parts, leftover] }]));
+    const next = restart();
+    await next.signedIn('E1001');
+    expect(next.offers()).toHaveLength(1);
+    expect(next.notices()).toEqual([]);
+    expect(storage.values.has(leftover)).toBe(false);
+    expect(index()[0]!.parts).not.toContain(leftover);
   });
 
   it('a fast double "Continue" hands the draft out once', async () => {
@@ -246,7 +335,7 @@ describe('ends of a savepoint', () => {
     expect(next.offers().length).toBe(stays ? 1 : 0);
     expect(next.notices()).toEqual(stays ? [] : [{ kind: 'expired', work: 'work-diary', savedAt: NOW }]);
     expect(index().length).toBe(stays ? 1 : 0);
-    expect(storage.values.size).toBe(stays ? 2 : 0);
+    expect(storage.values.size).toBe(stays ? 2 + 4 : 0);
   });
 
   it("another employee's sign-in removes the work without opening it, and it never comes back", async () => {
@@ -258,6 +347,7 @@ describe('ends of a savepoint', () => {
     expect(next.notices()).toEqual([]);
     expect(storage.gets).toEqual([KEPT_INDEX_KEY]);
     expect(storage.values.has(keptRecordKey(id))).toBe(false);
+    expect(photoKeys()).toEqual([]);
 
     await next.signedIn('E1001');
     expect(next.offers()).toEqual([]);
@@ -275,13 +365,18 @@ describe('ends of a savepoint', () => {
 });
 
 describe('a damaged savepoint', () => {
-  function damage(where: 'record' | 'index', text: string | Error): void {
-    const key = where === 'index' ? KEPT_INDEX_KEY : keptRecordKey(index()[0]!.id);
+  type Where = 'record' | 'index' | 'photo';
+
+  function damage(where: Where, text: string | Error | null): void {
+    const record = storedRecord('work-diary')!;
+    const photo = record.photos.imageArray[1]!.imageDataWithLatLon as StoredCopy;
+    const key = { index: KEPT_INDEX_KEY, record: keptRecordKey(record.id), photo: photo.key }[where];
     if (text instanceof Error) storage.unopenable.add(key);
+    else if (text === null) storage.values.delete(key);
     else storage.values.set(key, text);
   }
 
-  it.each<[string, 'record' | 'index', string | Error]>([
+  it.each<[string, Where, string | Error | null]>([
     ['a cipher text that does not open', 'record', new Error('OperationError')],
     ['a record that is not JSON', 'record', '{"id":'],
     ['a record of another shape', 'record', '{"id":"x","entries":{},"photos":[]}'],
@@ -289,17 +384,29 @@ describe('a damaged savepoint', () => {
     ['an index that does not open', 'index', new Error('OperationError')],
     ['an index that is not JSON', 'index', 'not json'],
     ['an index of another shape', 'index', '[{"id":1}]'],
+    ['a photo record that is missing', 'photo', null],
+    ['a photo record that does not open', 'photo', new Error('OperationError')],
+    ['a photo record that is not JSON', 'photo', 'data:image/jpeg;base64,DDDD'],
+    ['a photo record of another slot', 'photo', 'OTHER SLOT'],
+    ['a photo record cut short', 'photo', 'SHORT'],
   ])('%s is dropped with one notice, and the rest still opens', async (_case, where, text) => {
-    await kept.draftNow('work-diary', { remarks: 'a' }, NO_PHOTOS);
+    await kept.draftNow('work-diary', { remarks: 'a' }, TWO_PHOTOS);
+    const { id } = index()[0]!;
     if (text === 'OWNER') {
       const record = storedRecord('work-diary')!;
       text = JSON.stringify({ ...record, owner: 'E2002' });
+    } else if (text === 'OTHER SLOT') {
+      text = JSON.stringify({ record: id, slot: 1, photo: 'data:image/jpeg;base64,DDDD' });
+    } else if (text === 'SHORT') {
+      text = JSON.stringify({ record: id, slot: 2, photo: 'data:image/jpeg;base64,DD' });
     }
     damage(where, text);
     const next = restart();
     await expect(next.signedIn('E1001')).resolves.toBeUndefined();
     expect(next.offers()).toEqual([]);
     expect(next.notices()).toEqual([{ kind: 'unreadable' }]);
+    // Nothing of it is left behind to be found again.
+    if (where !== 'index') expect(storage.values.size).toBe(0);
     storage.unopenable.clear();
 
     await next.draftNow('parking', { vehicle: 'A' }, NO_PHOTOS);

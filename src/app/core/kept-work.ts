@@ -3,14 +3,18 @@ import { DestroyRef, DOCUMENT, Injectable, Injector, computed, inject, signal } 
 
 import { APP_STATE } from '../platform/app-state/app-state.port';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
-import type { KeptIndexEntry } from './kept-records';
+import type { KeptIndexEntry, StoredCopy, StoredRecord, StoredSlot } from './kept-records';
 import {
+  copiesOf,
   fateOf,
   indexEntryOf,
   KEPT_INDEX_KEY,
   keptRecordKey,
   parseKeptIndex,
   parseKeptRecord,
+  parsePhotoRecord,
+  photoRecordKey,
+  photoRecordText,
 } from './kept-records';
 import { UiFeedback } from './ui-feedback';
 
@@ -60,6 +64,23 @@ interface Pending {
   photos: KeptPhotos;
 }
 
+/** A photo copy as last written or read, with the record that holds it. */
+interface HeldCopy {
+  value: string;
+  stored: StoredCopy;
+}
+
+/** One piece of work as last written or read: "Continue" needs no storage round trip. */
+interface Held {
+  /** The stored record's text, the photos only named in it. */
+  text: string;
+  photos: KeptPhotos;
+  /** By slot id and copy: a copy the same string as last time is not written again. */
+  copies: Map<string, HeldCopy>;
+}
+
+type CopyName = 'imageData' | 'imageDataWithLatLon';
+
 /** What one tab tells the others, so that one draft is never continued in two. */
 interface TabMessage {
   owner: string;
@@ -70,9 +91,10 @@ interface TabMessage {
 /**
  * The one writer of kept work. Forms hand it their entries as the employee works, and never hold
  * the only copy; the dashboard offers a kept draft back to its owner, and "Continue" hands it to
- * its form once. On the device it is an index of `{id, owner, kind, state, savedAt, photoCount}`
- * and one sealed record per piece of work; storage is touched by one queue, so a slow write never
- * lands over a newer one.
+ * its form once. On the device it is an index of `{id, owner, kind, state, savedAt, photoCount,
+ * parts}`, one sealed record per piece of work with its entries, and one sealed record per photo
+ * copy (`parts`), written only when that copy changes; storage is touched by one queue, so a slow
+ * write never lands over a newer one.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptWork {
@@ -81,8 +103,7 @@ export class KeptWork {
 
   /** The signed-in employee's index entries, by kind. */
   private readonly entries = signal<ReadonlyMap<WorkKind, KeptIndexEntry>>(new Map());
-  /** The record texts as last written or read: "Continue" needs no storage round trip. */
-  private readonly texts = new Map<WorkKind, string>();
+  private readonly held = new Map<WorkKind, Held>();
   private readonly pending = new Map<WorkKind, Pending>();
   private readonly resuming = new Set<WorkKind>();
   /** The employee's entries past the draft state, which the index goes on naming. */
@@ -163,11 +184,12 @@ export class KeptWork {
   takeResumed<Entries>(kind: WorkKind): KeptRecord<Entries> | undefined {
     if (!this.resuming.delete(kind)) return undefined;
     void this.flush();
-    const text = this.texts.get(kind);
+    const held = this.held.get(kind);
     const entry = this.entries().get(kind);
-    if (text === undefined || !entry) return undefined;
+    if (!held || !entry) return undefined;
     this.channel?.postMessage({ owner: entry.owner, kind, id: entry.id } satisfies TabMessage);
-    return JSON.parse(text) as KeptRecord<Entries>;
+    const record = JSON.parse(held.text) as KeptRecord<Entries>;
+    return { ...record, photos: copyPhotos(held.photos) };
   }
 
   /** The work was sent and acknowledged, or the employee chose to discard it. */
@@ -180,7 +202,7 @@ export class KeptWork {
     this.channel?.postMessage({ owner: entry.owner, kind, id: entry.id } satisfies TabMessage);
     // The record goes first: an index entry whose record is missing is dropped quietly on load.
     return this.queue(async (index) => {
-      await this.storage.remove(keptRecordKey(entry.id));
+      await this.removeAll(entry);
       await this.writeIndex(index());
     });
   }
@@ -220,22 +242,78 @@ export class KeptWork {
   }
 
   private store(owner: string, kind: WorkKind, entries: unknown, photos: KeptPhotos): void {
-    const record: KeptRecord = {
-      id: this.entries().get(kind)?.id ?? newId(),
+    const before = this.entries().get(kind);
+    const id = before?.id ?? newId();
+    const prior = before ? this.held.get(kind)?.copies : undefined;
+    const copies = new Map<string, HeldCopy>();
+    const writes: { key: string; slot: number; value: string }[] = [];
+    // Strings are compared by reference first: an unchanged photo costs nothing here.
+    const copy = (slot: number, name: CopyName, value: string | undefined): StoredCopy | '' | undefined => {
+      if (value === undefined || value === '') return value;
+      const at = `${slot}:${name}`;
+      const same = prior?.get(at);
+      const held: HeldCopy =
+        same?.value === value
+          ? same
+          : {
+              value,
+              stored: {
+                key: photoRecordKey(id, slot, name === 'imageData' ? 'plain' : 'marked', newId(4)),
+                length: value.length,
+              },
+            };
+      if (held !== same) writes.push({ key: held.stored.key, slot, value });
+      copies.set(at, held);
+      return held.stored;
+    };
+    const imageArray = photos.imageArray.map((slot): StoredSlot => {
+      const stored: StoredSlot = { id: slot.id, imageData: copy(slot.id, 'imageData', slot.imageData) ?? '' };
+      const marked = copy(slot.id, 'imageDataWithLatLon', slot.imageDataWithLatLon);
+      if (marked !== undefined) stored.imageDataWithLatLon = marked;
+      return stored;
+    });
+    const record: StoredRecord = {
+      id,
       owner,
       kind,
       state: 'draft',
       savedAt: Date.now(),
       entries,
-      photos,
+      photos: { imageArray, idgen: photos.idgen },
     };
     const text = JSON.stringify(record);
-    this.texts.set(kind, text);
-    this.entries.set(new Map(this.entries()).set(kind, indexEntryOf(record)));
+    const named = [...copies.values()].map((held) => held.stored.key);
+    // Until this record is down, the copies it replaces stay named, so a kill never leaves one unfound.
+    const parts = [...new Set([...(before?.parts ?? []), ...named])];
+    const stale = parts.filter((part) => !named.includes(part));
+    this.held.set(kind, { text, photos: copyPhotos(photos), copies });
+    this.entries.set(new Map(this.entries()).set(kind, indexEntryOf({ ...record, photos }, parts)));
     void this.queue(async (index) => {
-      await this.storage.set(keptRecordKey(record.id), text);
+      if (writes.length) await this.writeIndex(index());
+      // Made here, in the queue, and not in the task that handed the photo over.
+      for (const { key, slot, value } of writes)
+        await this.storage.set(key, photoRecordText(id, slot, value));
+      await this.storage.set(keptRecordKey(id), text);
+      await this.writeIndex(index());
+      if (!stale.length) return;
+      for (const part of stale) await this.storage.remove(part);
+      this.unname(kind, id, stale);
       await this.writeIndex(index());
     });
+  }
+
+  /** Removed photo records are no longer named by the index. */
+  private unname(kind: WorkKind, id: string, removed: string[]): void {
+    const entry = this.entries().get(kind);
+    if (entry?.id !== id) return;
+    const parts = entry.parts.filter((part) => !removed.includes(part));
+    this.entries.set(new Map(this.entries()).set(kind, { ...entry, parts }));
+  }
+
+  /** A record and every photo record its index entry names. */
+  private async removeAll(entry: KeptIndexEntry): Promise<void> {
+    await this.storage.remove(keptRecordKey(entry.id));
+    for (const part of entry.parts) await this.storage.remove(part);
   }
 
   private async load(owner: string): Promise<void> {
@@ -253,9 +331,9 @@ export class KeptWork {
       await this.storage.remove(KEPT_INDEX_KEY);
       return;
     }
-    const found = new Map<WorkKind, { entry: KeptIndexEntry; text: string }>();
+    const found = new Map<WorkKind, { entry: KeptIndexEntry; held: Held }>();
     const beyondDrafts: KeptIndexEntry[] = [];
-    const drop = async (entry: KeptIndexEntry) => this.storage.remove(keptRecordKey(entry.id));
+    const drop = async (entry: KeptIndexEntry) => this.removeAll(entry);
     for (const entry of index) {
       const fate = fateOf(entry, owner, now);
       if (fate === 'others') {
@@ -266,9 +344,12 @@ export class KeptWork {
       } else if (entry.state !== 'draft') {
         beyondDrafts.push(entry);
       } else {
-        const text = await this.openRecord(entry);
-        if (text === 'missing') continue;
-        if (text === undefined) {
+        const opened = await this.openRecord(entry);
+        if (opened === 'missing') {
+          await drop(entry);
+          continue;
+        }
+        if (opened === undefined) {
           notices.push({ kind: 'unreadable' });
           await drop(entry);
           continue;
@@ -280,20 +361,20 @@ export class KeptWork {
           continue;
         }
         if (other) await drop(other.entry);
-        found.set(entry.kind, { entry, text });
+        found.set(entry.kind, { entry: opened.entry, held: opened.held });
       }
     }
     // Signed out, or in as someone else, meanwhile: this load is no longer theirs to show.
     if (this.owner !== owner) return;
     const mine = new Map(this.entries());
-    for (const [kind, { entry, text }] of found) {
+    for (const [kind, { entry, held }] of found) {
       // A draft written while this load ran is the newer one.
       if (mine.has(kind)) {
         await drop(entry);
         continue;
       }
       mine.set(kind, entry);
-      this.texts.set(kind, text);
+      this.held.set(kind, held);
     }
     this.beyondDrafts = beyondDrafts;
     this.entries.set(mine);
@@ -301,8 +382,13 @@ export class KeptWork {
     await this.writeIndex(this.indexNow());
   }
 
-  /** The record's text; `undefined` when it does not open or is not the record named. */
-  private async openRecord(entry: KeptIndexEntry): Promise<string | undefined | 'missing'> {
+  /**
+   * The record and its photos; `undefined` when one of them does not open, is missing or is not
+   * the one named. Photo records it no longer names (a write cut short) are removed.
+   */
+  private async openRecord(
+    entry: KeptIndexEntry,
+  ): Promise<{ entry: KeptIndexEntry; held: Held } | undefined | 'missing'> {
     let text: string | null;
     try {
       text = await this.storage.get(keptRecordKey(entry.id));
@@ -310,7 +396,37 @@ export class KeptWork {
       return undefined;
     }
     if (text === null) return 'missing';
-    return parseKeptRecord(text, entry) ? text : undefined;
+    const record = parseKeptRecord(text, entry);
+    if (!record) return undefined;
+    const copies = new Map<string, HeldCopy>();
+    const photo = async (slot: number, name: CopyName, stored: StoredCopy | '' | undefined) => {
+      if (typeof stored !== 'object') return stored;
+      const photoText = await this.storage.get(stored.key);
+      const value = photoText === null ? undefined : parsePhotoRecord(photoText, entry.id, slot, stored);
+      if (value === undefined) throw new Error('photo record unreadable');
+      copies.set(`${slot}:${name}`, { value, stored });
+      return value;
+    };
+    let photos: KeptPhotos;
+    try {
+      const imageArray: KeptPhotos['imageArray'] = [];
+      for (const slot of record.photos.imageArray) {
+        const held: KeptPhotos['imageArray'][number] = {
+          id: slot.id,
+          imageData: (await photo(slot.id, 'imageData', slot.imageData)) ?? '',
+        };
+        const marked = await photo(slot.id, 'imageDataWithLatLon', slot.imageDataWithLatLon);
+        if (marked !== undefined) held.imageDataWithLatLon = marked;
+        imageArray.push(held);
+      }
+      photos = { imageArray, idgen: record.photos.idgen };
+    } catch {
+      return undefined;
+    }
+    const named = copiesOf(record).map((copy) => copy.key);
+    const unnamed = entry.parts.filter((part) => !named.includes(part));
+    for (const part of unnamed) await this.storage.remove(part);
+    return { entry: { ...entry, parts: named }, held: { text, photos, copies } };
   }
 
   private indexNow(): KeptIndexEntry[] {
@@ -354,7 +470,7 @@ export class KeptWork {
     const next = new Map(this.entries());
     next.delete(kind);
     this.entries.set(next);
-    this.texts.delete(kind);
+    this.held.delete(kind);
   }
 
   private clearMemory(): void {
@@ -362,15 +478,15 @@ export class KeptWork {
     this.timer = undefined;
     this.pending.clear();
     this.resuming.clear();
-    this.texts.clear();
+    this.held.clear();
     this.beyondDrafts = [];
     this.entries.set(new Map());
     this.noticeList.set([]);
   }
 }
 
-function newId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(12));
+function newId(size = 12): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(size));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
@@ -384,4 +500,9 @@ function dedupe(notices: KeptNotice[]): KeptNotice[] {
 
 function openChannel(): BroadcastChannel | undefined {
   return typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
+}
+
+/** The slots as new objects: the form's own list is never the one held here. */
+function copyPhotos(photos: KeptPhotos): KeptPhotos {
+  return { imageArray: photos.imageArray.map((slot) => ({ ...slot })), idgen: photos.idgen };
 }
