@@ -11,8 +11,6 @@ import type { CallOutcome } from '../../core/busy-call';
 import { clockTime, dmyDate } from '../../core/dates';
 import { financialYearOf } from '../../core/financial-year';
 import { PENALTY_CODES, cleanEntries } from '../../shared/clean-input';
-import type { PhotoSnapshot } from '../../shared/photo-evidence/photo-evidence';
-import type { SentPenalty } from '../../shared/unanswered-submission';
 import { textMember } from '../../core/text';
 
 export type ListKind = 'violation' | 'generator';
