@@ -47,14 +47,7 @@ import {
 } from './work-diary-form';
 import type { EntryProblem } from './entry-lookups';
 import { ENTRY_EXPIRED_TEXT } from './entry-lookups';
-import type { KeptRecord } from '../../core/kept-work';
-import {
-  chooseAgainText,
-  RESTORED_TEXT,
-  restoreKept,
-  unofferedChoices,
-  workDiarySavepoint,
-} from './work-diary-kept';
+import { WorkDiaryKeeping } from './work-diary-keeping';
 import { WorkDiaryLists } from './work-diary-lists';
 import { FieldLimit } from '../../shared/field-limit.directive';
 import type { SheetHost, SheetName } from './work-diary-sheets';
@@ -114,9 +107,6 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private shown = false;
   /** Entered once: the photos are set up on the first entry, and kept on the way back to it. */
   private visited = false;
-  /** The form as it opened: only what the employee changed since is worth keeping. */
-  private opened = newWorkDiaryForm();
-  private handedOver?: RosterAllocation;
   /** This visit's entry lookups, once they have all ended. */
   private entrySettled: Promise<EntryProblem | undefined> = Promise.resolve(undefined);
   readonly userData = signal(false);
@@ -149,6 +139,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   readonly sheetQuery = signal('');
   readonly submission = new InFlight();
   private readonly streetSheet = new InFlight();
+  private readonly keeping: WorkDiaryKeeping;
 
   readonly isGeneral = computed(() => this.form().roasterType === 'general');
   readonly waterLogging = computed(() => this.form().observationType === WATER_LOGGING_TYPE);
@@ -163,11 +154,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   // Making the page reaches nothing outside it: it is also drawn once unseen, to warm it up.
   constructor() {
     addIcons({ arrowBack, arrowForward, notifications, timerOutline });
-    this.keeper.watch(
-      'work-diary',
-      () => workDiarySavepoint(this, this.opened, this.handedOver, this.sender.pending),
-      this.evidence,
-    );
+    this.keeping = new WorkDiaryKeeping(this, this.keeper);
   }
 
   ionViewWillEnter(): void {
@@ -190,7 +177,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       this.form.update((form) => ({ ...form, roasterType: 'roaster' }));
       this.selectRoasterId(handed);
       this.disableField.set(true);
-      this.handedOver = handed;
+      this.keeping.handedOver = handed;
       setTimeout(() => busy.release(), HANDED_OVER_MS);
     }
     // The rosters load also under a handed-over allocation, so that the sheet can offer another.
@@ -199,11 +186,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.entrySettled = nextTask().then(() =>
       this.shown ? this.lists.loadEntry(this.service.departmentId) : undefined,
     );
-    if (this.keeper.isStarted) return;
-    this.opened = this.form();
-    void this.keeper.begin().then((record) => {
-      if (record) this.continueKept(record);
-    });
+    this.keeping.begin(() => this.entrySettled);
   }
 
   ionViewDidEnter(): void {
@@ -252,7 +235,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** An allocation chosen in the sheet replaces a handed-over one, also when the screen is entered again. */
   pickRoster(allocation: RosterAllocation): void {
     this.service.selectedRoaster = {};
-    this.handedOver = undefined;
+    this.keeping.handedOver = undefined;
     this.selectRoasterId(allocation);
   }
 
@@ -364,35 +347,5 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   onCheckAgain(): void {
     void this.submission.run(() => this.sender.check());
-  }
-
-  /** "Continue" chose this savepoint: the form at its step, then the choices today's lists still offer. */
-  private continueKept(record: KeptRecord<KeptWorkDiary>): void {
-    const kept = restoreKept(record, this);
-    this.handedOver = kept.handedOver;
-    this.service.selectedRoaster = kept.handedOver ?? {};
-    this.fnctn.presentInfoToast(RESTORED_TEXT);
-    const unanswered = kept.unanswered;
-    if (unanswered) void this.submission.run(() => this.sender.noReply(unanswered));
-    void this.keeper.takeRestoredPhoto(record, this.evidence);
-    void this.entrySettled.then((problem) => this.dropUnoffered(problem));
-  }
-
-  private dropUnoffered(problem: EntryProblem | undefined): void {
-    if (problem?.kind === 'expired') return;
-    const failed = problem?.lookups ?? [];
-    const { form, fields } = unofferedChoices(this.form(), {
-      rosters: failed.includes('rosters') ? undefined : this.lists.rosters(),
-      observationTypes: failed.includes('observationTypes') ? undefined : this.lists.observationTypes(),
-    });
-    if (!fields.length) return;
-    this.form.set(form);
-    if (!form.roasterId && this.handedOver) {
-      this.handedOver = undefined;
-      this.service.selectedRoaster = {};
-      this.disableField.set(false);
-    }
-    this.backToForm();
-    this.fnctn.presentErrorToast(chooseAgainText(fields));
   }
 }
