@@ -32,12 +32,12 @@ import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
 import { RecordSubmission } from '../record-submission';
 import { ChoiceSheetComponent } from './choice-sheet.component';
+import { GeneralVisitPlace } from './general-visit-place';
 import type { KeptWorkDiary, WorkDiaryForm } from './work-diary-form';
 import {
   WATER_LOGGING_TYPE,
   afterChecks,
   applyAllocation,
-  changePremisesOption,
   changeStreetOption,
   clearForVisitorType,
   newWorkDiaryForm,
@@ -132,18 +132,22 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     saved: () => void this.keeper.end(),
   });
 
-  /** The street's premises lookup found none: "Ostrel Premises" is not offered until another street. */
-  readonly notFound = signal(false);
+  private readonly place = new GeneralVisitPlace(
+    this.form,
+    this.service,
+    this.fnctn,
+    this.sheets,
+    this.lists,
+  );
 
   readonly sheet = signal<SheetName | undefined>(undefined);
   readonly sheetQuery = signal('');
   readonly submission = new InFlight();
-  private readonly streetSheet = new InFlight();
   private readonly keeping: WorkDiaryKeeping;
 
   readonly isGeneral = computed(() => this.form().roasterType === 'general');
   readonly waterLogging = computed(() => this.form().observationType === WATER_LOGGING_TYPE);
-  readonly ostrelPremisesDisabled = computed(() => this.notFound() && this.lists.premises().length === 0);
+  readonly ostrelPremisesDisabled = this.place.ostrelPremisesDisabled;
   /** A roster visit may go without photos; a general visit needs the first one. */
   readonly canSubmit = computed(
     () => !this.disableBtn() && (!this.isGeneral() || !!this.evidence.imageArray()[0]?.imageData),
@@ -258,37 +262,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   openStreets(): Promise<unknown> {
-    return this.streetSheet.run(async () => {
-      this.service.selectedWard = this.form().ward;
-      this.service.dropdownType = 'street';
-      if ((await this.sheets.openDropdowns()) !== 'choosen') return;
-      const chosen = this.service.chosenObj;
-      this.patch({
-        street: String(chosen.chooseStreetCode ?? ''),
-        streetName: String(chosen.chooseStreetName ?? ''),
-      });
-      this.notFound.set(false);
-      if (this.form().premExist === 'Y') await this.loadPremises();
-    });
+    return this.place.openStreets();
   }
 
   changePremisesOption(value: string): void {
-    if (value === this.form().premExist) return;
-    this.form.update((form) => changePremisesOption(form, value));
-    this.notFound.set(false);
-    void this.loadPremises();
-  }
-
-  async loadPremises(): Promise<void> {
-    this.patch({ premisesNo: '' });
-    if (this.form().premExist !== 'Y') return;
-    const { ward, street } = this.form();
-    this.service.chosenObj = { ...this.service.chosenObj, chooseWardName: ward, chooseStreetCode: street };
-    const found = await this.lists.loadPremises({ ...this.form(), getPremises: true });
-    this.notFound.set(!found);
-    if (found) return;
-    this.patch({ premExist: 'N' });
-    this.fnctn.presentInfoToast('No Ostrel premises found!');
+    this.place.changePremisesOption(value);
   }
 
   // Sheets
