@@ -31,7 +31,6 @@ import { InFlight } from '../../core/in-flight';
 import type { WorkKind } from '../../core/kept-work';
 import { KeptWork } from '../../core/kept-work';
 import { LazyAlerts } from '../../core/lazy-overlays';
-import { openAlert } from '../../core/alerts';
 import { UiFeedback } from '../../core/ui-feedback';
 import { DEVICE } from '../../platform/device/device.port';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
@@ -46,7 +45,7 @@ import {
   tripCardText,
   vehicleDetailsBranch,
 } from './home-decisions';
-import { noticeText, offerText, WORK_NAMES, WORK_ROUTES } from './kept-offers';
+import { KeptDrafts } from './kept-drafts';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { FieldLimit } from '../../shared/field-limit.directive';
 
@@ -89,8 +88,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly expiry = inject(SessionExpiry);
-  private readonly kept = inject(KeptWork);
-  private readonly alerts = inject(LazyAlerts);
+  private readonly drafts = new KeptDrafts(inject(KeptWork), inject(LazyAlerts), (route) => this.go(route));
 
   readonly step = signal(1);
   readonly isViewPermissonFlag = signal(false);
@@ -102,16 +100,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly tiles = computed(() => tilesFor(this.departmentId(), this.platformType()));
   readonly tileIcons = TILE_ICONS;
   readonly tileOwner = TILE_OWNER;
-  /** The kept drafts, one line each; only the store's signal is read to draw them. */
-  readonly keptOffers = computed(() => {
-    const now = Date.now();
-    return this.kept.offers().map((offer) => ({
-      kind: offer.kind,
-      name: WORK_NAMES[offer.kind],
-      text: offerText(offer, now),
-    }));
-  });
-  readonly keptNotices = computed(() => this.kept.notices().map(noticeText));
+  readonly keptOffers = this.drafts.offers;
+  readonly keptNotices = this.drafts.notices;
   /** The moment of the latest entry; the permission check sends it. */
   timeStamp = '';
   key = '';
@@ -160,14 +150,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     // What a sign-in removed is said once.
-    this.kept.clearNotices();
+    this.drafts.clearNotices();
   }
 
   openTile(tile: Tile): void {
     if (!tile.enabled) return;
     switch (tile.name) {
       case 'Work Diary':
-        if (this.kept.has('work-diary')) return this.askBeforeNew('work-diary', () => this.go('/work-diary'));
+        if (this.drafts.has('work-diary'))
+          return this.askBeforeNew('work-diary', () => this.go('/work-diary'));
         return this.open('/work-diary');
       case 'Parking':
         return this.showNextScreen('1');
@@ -176,7 +167,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       case 'SWM Trip Card':
         return void this.tileTap.run(() => this.openLink());
       case 'SWM Penalty Collection':
-        if (this.kept.has('penalty')) return this.askBeforeNew('penalty', () => this.go('/penalty'));
+        if (this.drafts.has('penalty')) return this.askBeforeNew('penalty', () => this.go('/penalty'));
         return this.open('/penalty');
     }
   }
@@ -187,7 +178,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   showNextScreen(choice: string): void {
     // "Illegal Parking" starts a new parking record.
-    if (this.step() === 2 && choice === '1' && this.kept.has('parking'))
+    if (this.step() === 2 && choice === '1' && this.drafts.has('parking'))
       return this.askBeforeNew('parking', () => this.nextStep(choice));
     void this.tileTap.run(() => this.nextStep(choice));
   }
@@ -203,50 +194,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** "Continue" on a kept draft: its form opens and takes it. */
   continueKept(kind: WorkKind): void {
-    void this.tileTap.run(() => this.continueWith(kind));
+    void this.tileTap.run(() => this.drafts.continueWith(kind));
   }
 
   /** "Discard" on a kept draft asks once more. */
   discardKept(kind: WorkKind): void {
-    void this.keptAction.run(async () => {
-      const { closed } = await openAlert(this.alerts, {
-        header: `Discard the unsent ${WORK_NAMES[kind]} record?`,
-        message: 'Its entries and photos will be removed from this phone.',
-        buttons: [
-          { text: 'Keep', role: 'cancel' },
-          { text: 'Discard', role: 'discard' },
-        ],
-      });
-      if ((await closed) === 'discard') await this.kept.discard(kind);
-    });
+    void this.keptAction.run(() => this.drafts.discard(kind));
   }
 
   /** A new form of a kind that has a kept draft: continue that one, or discard it and start anew. */
   private askBeforeNew(kind: WorkKind, start: () => Promise<unknown>): void {
-    void this.tileTap.run(async () => {
-      const name = WORK_NAMES[kind];
-      const { closed } = await openAlert(this.alerts, {
-        header: `An unsent ${name} record is kept`,
-        message: `Continue it, or discard it and start a new ${name} record?`,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Discard and start new', role: 'new' },
-          { text: 'Continue', role: 'continue' },
-        ],
-      });
-      const role = await closed;
-      if (role === 'continue') {
-        await this.continueWith(kind);
-      } else if (role === 'new') {
-        await this.kept.discard(kind);
-        await start();
-      }
-    });
-  }
-
-  private continueWith(kind: WorkKind): Promise<unknown> {
-    this.kept.resume(kind);
-    return this.go(WORK_ROUTES[kind]);
+    void this.tileTap.run(() => this.drafts.continueOrStartNew(kind, start));
   }
 
   private go(route: string): Promise<unknown> {

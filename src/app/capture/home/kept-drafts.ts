@@ -1,0 +1,74 @@
+// The dashboard's offer of kept drafts: the lines it shows and the questions it asks of them.
+import { computed } from '@angular/core';
+
+import { openAlert } from '../../core/alerts';
+import type { KeptWork, WorkKind } from '../../core/kept-work';
+import type { LazyAlerts } from '../../core/lazy-overlays';
+import { noticeText, offerText, WORK_NAMES, WORK_ROUTES } from './kept-offers';
+
+export class KeptDrafts {
+  /** The kept drafts, one line each; only the store's signal is read to draw them. */
+  readonly offers = computed(() => {
+    const now = Date.now();
+    return this.kept.offers().map((offer) => ({
+      kind: offer.kind,
+      name: WORK_NAMES[offer.kind],
+      text: offerText(offer, now),
+    }));
+  });
+  readonly notices = computed(() => this.kept.notices().map(noticeText));
+
+  constructor(
+    private readonly kept: KeptWork,
+    private readonly alerts: LazyAlerts,
+    private readonly go: (route: string) => Promise<unknown>,
+  ) {}
+
+  has(kind: WorkKind): boolean {
+    return this.kept.has(kind);
+  }
+
+  /** Its form opens and takes it. */
+  continueWith(kind: WorkKind): Promise<unknown> {
+    this.kept.resume(kind);
+    return this.go(WORK_ROUTES[kind]);
+  }
+
+  /** Asks once more before the draft is removed. */
+  async discard(kind: WorkKind): Promise<void> {
+    const { closed } = await openAlert(this.alerts, {
+      header: `Discard the unsent ${WORK_NAMES[kind]} record?`,
+      message: 'Its entries and photos will be removed from this phone.',
+      buttons: [
+        { text: 'Keep', role: 'cancel' },
+        { text: 'Discard', role: 'discard' },
+      ],
+    });
+    if ((await closed) === 'discard') await this.kept.discard(kind);
+  }
+
+  /** A new form of a kind that has a kept draft: continue that one, or discard it and `start` anew. */
+  async continueOrStartNew(kind: WorkKind, start: () => Promise<unknown>): Promise<void> {
+    const name = WORK_NAMES[kind];
+    const { closed } = await openAlert(this.alerts, {
+      header: `An unsent ${name} record is kept`,
+      message: `Continue it, or discard it and start a new ${name} record?`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Discard and start new', role: 'new' },
+        { text: 'Continue', role: 'continue' },
+      ],
+    });
+    const role = await closed;
+    if (role === 'continue') {
+      await this.continueWith(kind);
+    } else if (role === 'new') {
+      await this.kept.discard(kind);
+      await start();
+    }
+  }
+
+  clearNotices(): void {
+    this.kept.clearNotices();
+  }
+}
