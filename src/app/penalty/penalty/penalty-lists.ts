@@ -55,6 +55,17 @@ export class PenaltyLists {
     else this.generators.set(searchEntries(this.allGenerators(), searched));
   }
 
+  /** The form's members for a chosen row; a violation type also brings its generators. */
+  choose(entry: ViolationTypeRow | GeneratorRow, kind: ListKind): Partial<PenaltyEntries> {
+    if (kind === 'violation' && 'offence_code' in entry) {
+      void this.loadGenerators(entry.offence_code);
+      return { typeOfViolatonId: entry.offence_code, typeOfViolaton: entry.offence_desc };
+    }
+    if ('generation_code' in entry)
+      return { generatorCode: entry.generation_code, generator: entry.generation_desc };
+    return {};
+  }
+
   /**
    * Once both a continued form and today's violation types are here: the form cleared of a type
    * no longer offered, or undefined (and the kept type's generators loaded).

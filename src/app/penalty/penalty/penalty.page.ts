@@ -16,15 +16,13 @@ import { arrowForward } from '../../icons/arrow-forward';
 import { checkmarkDone } from '../../icons/checkmark-done';
 import { close } from '../../icons/close';
 import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
-import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { outcomeOf } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { KeptRecord } from '../../core/kept-work';
-import { chooseAgainText, KeptForm, revived } from '../../shared/kept-form';
+import { chooseAgainText, KeptForm } from '../../shared/kept-form';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
@@ -34,8 +32,9 @@ import { PENALTY_CHECK_TEXTS } from '../../shared/unanswered-submission';
 import { PenaltyPayment, PenaltySave } from './penalty-checks';
 import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import type { KeptPenalty, PenaltyStep } from './penalty-kept';
-import { penaltySavepoint, RESTORED_TEXT, SAVED_RESTORED_TEXT } from './penalty-kept';
+import { penaltySavepoint, restoreKept, RESTORED_TEXT, SAVED_RESTORED_TEXT } from './penalty-kept';
 import { LIST_EXPIRED_TEXT, PenaltyLists } from './penalty-lists';
+import { violationCount } from './violation-count';
 import { PAYMENT_MODES, newPenaltyForm, detailsProblem, isEmailFormCorrect } from './penalty-form';
 import { PickerComponent } from '../../shared/picker.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
@@ -184,28 +183,17 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   private continueKept(record: KeptRecord<KeptPenalty>, now: Date): void {
-    const kept = record.entries;
-    this.form.set({ ...kept.form, financialYear: financialYearOf(now) });
-    this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
+    const kept = restoreKept(record, this, now);
     if (kept.saved) {
-      // Saved before the work was left: back to paying the same demand, never a second save.
-      this.demand.set(kept.saved.demand);
       this.savedAt = new Date(kept.saved.savedAt);
-      this.captureImageScreen.set(true);
-      this.formIndex.set(2);
       this.fnctn.presentInfoToast(SAVED_RESTORED_TEXT);
       return;
     }
-    this.evidence.restore(record.photos);
     this.fnctn.presentInfoToast(RESTORED_TEXT);
-    if (kept.unanswered) {
-      const unanswered = revived(kept.unanswered);
-      this.captureImageScreen.set(true);
-      this.formIndex.set('1');
+    const unanswered = kept.unanswered;
+    if (unanswered) {
       void this.save.run(() => this.saving.noReply(unanswered));
     } else {
-      this.formIndex.set(kept.formIndex);
-      this.captureImageScreen.set(kept.formIndex === '1');
       this.lists.checkKept = true;
       this.dropUnofferedViolation();
     }
@@ -239,13 +227,8 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   onChangeMobile(): void {
     const { mobile, financialYear } = this.form();
     if (mobile.length !== 10) return;
-    void outcomeOf(this.service.getNumberOfViolation(mobile, financialYear)).then((outcome) => {
-      // A failed count is silent: the earlier count stays.
-      const reply = readReply(outcome, 'saved');
-      if (reply.kind !== 'saved') return;
-      const { data, noOfInstances } = reply.result;
-      if (data !== undefined && typeof noOfInstances === 'number')
-        this.patch({ numberOfInstance: noOfInstances });
+    void violationCount(this.service, mobile, financialYear).then((count) => {
+      if (count !== undefined) this.patch({ numberOfInstance: count });
     });
   }
 
@@ -268,12 +251,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   selectItem(entry: ViolationTypeRow | GeneratorRow, kind: ListKind): void {
-    if (kind === 'violation' && 'offence_code' in entry) {
-      this.patch({ typeOfViolatonId: entry.offence_code, typeOfViolaton: entry.offence_desc });
-      void this.getGeneratorDetails(entry.offence_code);
-    } else if ('generation_code' in entry) {
-      this.patch({ generatorCode: entry.generation_code, generator: entry.generation_desc });
-    }
+    this.patch(this.lists.choose(entry, kind));
     this.close();
   }
 
