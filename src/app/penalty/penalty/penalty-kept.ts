@@ -1,9 +1,15 @@
 // What of a penalty goes into its savepoint: the entries before the save, the demand after it.
+import type { WritableSignal } from '@angular/core';
+
 import type { ViolationTypeRow } from '../../core/api/penalties';
-import type { KeptPhotos } from '../../core/kept-work';
+import { financialYearOf } from '../../core/financial-year';
+import type { KeptPhotos, KeptRecord } from '../../core/kept-work';
 import type { FormSavepoint } from '../../shared/kept-form';
+import { revived } from '../../shared/kept-form';
+import type { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import type { SentPenalty } from '../../shared/unanswered-submission';
 import type { Demand, PenaltyEntries } from './penalty-form';
+import { isEmailFormCorrect } from './penalty-form';
 
 export const RESTORED_TEXT = 'Your unsent penalty record was restored';
 /** Only the payment is unsent: the penalty itself is stored at the gateway. */
@@ -64,4 +70,40 @@ export function unofferedViolation(
   if (!form.typeOfViolatonId) return undefined;
   if (offered.some((row) => String(row.offence_code) === String(form.typeOfViolatonId))) return undefined;
   return { ...form, typeOfViolatonId: '', typeOfViolaton: '', generatorCode: '', generator: '' };
+}
+
+/** The screen's state that comes back from a savepoint. */
+export interface KeptScreen {
+  readonly form: WritableSignal<PenaltyEntries>;
+  readonly formIndex: WritableSignal<PenaltyStep>;
+  readonly captureImageScreen: WritableSignal<boolean>;
+  readonly isEmailCorrect: WritableSignal<boolean>;
+  readonly demand: WritableSignal<Demand | undefined>;
+  readonly evidence: Pick<PhotoEvidence, 'restore'>;
+}
+
+/**
+ * Puts back a continued savepoint in this financial year (`now`): a saved penalty at its payment
+ * step, otherwise the entries, photos and step; a sending without a reply waits at the photo step.
+ */
+export function restoreKept(record: KeptRecord<KeptPenalty>, screen: KeptScreen, now: Date): KeptPenalty {
+  const kept = record.entries;
+  screen.form.set({ ...kept.form, financialYear: financialYearOf(now) });
+  screen.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
+  if (kept.saved) {
+    // Saved before the work was left: back to paying the same demand, never a second save.
+    screen.demand.set(kept.saved.demand);
+    screen.captureImageScreen.set(true);
+    screen.formIndex.set(2);
+    return kept;
+  }
+  screen.evidence.restore(record.photos);
+  if (kept.unanswered) {
+    screen.captureImageScreen.set(true);
+    screen.formIndex.set('1');
+    return { ...kept, unanswered: revived(kept.unanswered) };
+  }
+  screen.formIndex.set(kept.formIndex);
+  screen.captureImageScreen.set(kept.formIndex === '1');
+  return kept;
 }

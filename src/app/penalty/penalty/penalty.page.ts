@@ -16,16 +16,13 @@ import { arrowForward } from '../../icons/arrow-forward';
 import { checkmarkDone } from '../../icons/checkmark-done';
 import { close } from '../../icons/close';
 import type { GeneratorRow, ViolationTypeRow } from '../../core/api/penalties';
-import type { RowOf } from '../../core/api/reply';
-import { readReply } from '../../core/api/reply';
 import { AppService } from '../../core/app.service';
-import { NO_CONNECTION_TEXT, outcomeOf } from '../../core/busy-call';
 import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { KeptRecord } from '../../core/kept-work';
-import { chooseAgainText, KeptForm, revived } from '../../shared/kept-form';
+import { chooseAgainText, KeptForm } from '../../shared/kept-form';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
@@ -35,15 +32,10 @@ import { PENALTY_CHECK_TEXTS } from '../../shared/unanswered-submission';
 import { PenaltyPayment, PenaltySave } from './penalty-checks';
 import type { Demand, ListKind, PaymentMode, PenaltyEntries } from './penalty-form';
 import type { KeptPenalty, PenaltyStep } from './penalty-kept';
-import { penaltySavepoint, RESTORED_TEXT, SAVED_RESTORED_TEXT, unofferedViolation } from './penalty-kept';
-import {
-  PAYMENT_MODES,
-  activeEntries,
-  newPenaltyForm,
-  detailsProblem,
-  isEmailFormCorrect,
-  searchEntries,
-} from './penalty-form';
+import { penaltySavepoint, restoreKept, RESTORED_TEXT, SAVED_RESTORED_TEXT } from './penalty-kept';
+import { LIST_EXPIRED_TEXT, PenaltyLists } from './penalty-lists';
+import { violationCount } from './violation-count';
+import { PAYMENT_MODES, newPenaltyForm, detailsProblem, isEmailFormCorrect } from './penalty-form';
 import { PickerComponent } from '../../shared/picker.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
@@ -53,7 +45,6 @@ import { MarkedInvalid } from '../../shared/marked-invalid.directive';
 
 type Sheet = ListKind | 'payment';
 
-const LIST_EXPIRED_TEXT = 'Session expired, login again';
 const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
 
 /** An SWM penalty on the spot: details, optional photos, the gateway's demand, then its payment. */
@@ -96,10 +87,16 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly captureImageScreen = signal(false);
   readonly disableBtn = signal(false);
   readonly isEmailCorrect = signal(false);
-  readonly violationTypesData = signal<ViolationTypeRow[]>([]);
-  readonly tempViolations = signal<ViolationTypeRow[]>([]);
-  readonly generatorTypes = signal<GeneratorRow[]>([]);
-  readonly tempGenerators = signal<GeneratorRow[]>([]);
+  private readonly lists = new PenaltyLists({
+    service: this.service,
+    fnctn: this.fnctn,
+    form: () => this.form(),
+    expired: () => this.expire(LIST_EXPIRED_TEXT),
+  });
+  readonly violationTypesData = this.lists.violations;
+  readonly tempViolations = this.lists.allViolations;
+  readonly generatorTypes = this.lists.generators;
+  readonly tempGenerators = this.lists.allGenerators;
   /** The save reply, and the demand read from it for the payment step. */
   readonly imageDta = signal<unknown>(undefined);
   readonly demand = signal<Demand | undefined>(undefined);
@@ -108,8 +105,6 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly pay = new InFlight();
   readonly foundDemand = signal<FoundDemand | undefined>(undefined);
   private savedAt = new Date();
-  /** A continued form whose violation type is still to be checked against today's list. */
-  private checkViolation = false;
   /** A save, then a payment, whose reply never came: looked up before either may go again. */
   readonly saving = new PenaltySave({
     fnctn: this.fnctn,
@@ -188,29 +183,18 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   private continueKept(record: KeptRecord<KeptPenalty>, now: Date): void {
-    const kept = record.entries;
-    this.form.set({ ...kept.form, financialYear: financialYearOf(now) });
-    this.isEmailCorrect.set(isEmailFormCorrect(kept.form.email));
+    const kept = restoreKept(record, this, now);
     if (kept.saved) {
-      // Saved before the work was left: back to paying the same demand, never a second save.
-      this.demand.set(kept.saved.demand);
       this.savedAt = new Date(kept.saved.savedAt);
-      this.captureImageScreen.set(true);
-      this.formIndex.set(2);
       this.fnctn.presentInfoToast(SAVED_RESTORED_TEXT);
       return;
     }
-    this.evidence.restore(record.photos);
     this.fnctn.presentInfoToast(RESTORED_TEXT);
-    if (kept.unanswered) {
-      const unanswered = revived(kept.unanswered);
-      this.captureImageScreen.set(true);
-      this.formIndex.set('1');
+    const unanswered = kept.unanswered;
+    if (unanswered) {
       void this.save.run(() => this.saving.noReply(unanswered));
     } else {
-      this.formIndex.set(kept.formIndex);
-      this.captureImageScreen.set(kept.formIndex === '1');
-      this.checkViolation = true;
+      this.lists.checkKept = true;
       this.dropUnofferedViolation();
     }
     void this.keeper.takeRestoredPhoto(record, this.evidence);
@@ -233,32 +217,18 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   async getTypesOfViolation(): Promise<void> {
-    const rows = await this.loadList(() => this.service.getTypeOfViolaton());
-    if (!rows) return;
-    const active = activeEntries<ViolationTypeRow>(rows);
-    this.tempViolations.set(active);
-    this.violationTypesData.set(searchEntries(active, this.form().searched));
-    this.dropUnofferedViolation();
+    if (await this.lists.loadViolations()) this.dropUnofferedViolation();
   }
 
-  async getGeneratorDetails(offenceCode: string): Promise<void> {
-    const rows = await this.loadList(() => this.service.getGeneratorDetails(offenceCode));
-    if (!rows) return;
-    const active = activeEntries<GeneratorRow>(rows);
-    this.tempGenerators.set(active);
-    this.generatorTypes.set(searchEntries(active, this.form().searched));
+  getGeneratorDetails(offenceCode: string): Promise<void> {
+    return this.lists.loadGenerators(offenceCode);
   }
 
   onChangeMobile(): void {
     const { mobile, financialYear } = this.form();
     if (mobile.length !== 10) return;
-    void outcomeOf(this.service.getNumberOfViolation(mobile, financialYear)).then((outcome) => {
-      // A failed count is silent: the earlier count stays.
-      const reply = readReply(outcome, 'saved');
-      if (reply.kind !== 'saved') return;
-      const { data, noOfInstances } = reply.result;
-      if (data !== undefined && typeof noOfInstances === 'number')
-        this.patch({ numberOfInstance: noOfInstances });
+    void violationCount(this.service, mobile, financialYear).then((count) => {
+      if (count !== undefined) this.patch({ numberOfInstance: count });
     });
   }
 
@@ -269,8 +239,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   onSearch(text: string | null | undefined, kind: ListKind): void {
     const searched = text ?? '';
     this.patch({ searched });
-    if (kind === 'violation') this.violationTypesData.set(searchEntries(this.tempViolations(), searched));
-    else this.generatorTypes.set(searchEntries(this.tempGenerators(), searched));
+    this.lists.search(searched, kind);
   }
 
   open(sheet: Sheet): void {
@@ -282,12 +251,7 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   selectItem(entry: ViolationTypeRow | GeneratorRow, kind: ListKind): void {
-    if (kind === 'violation' && 'offence_code' in entry) {
-      this.patch({ typeOfViolatonId: entry.offence_code, typeOfViolaton: entry.offence_desc });
-      void this.getGeneratorDetails(entry.offence_code);
-    } else if ('generation_code' in entry) {
-      this.patch({ generatorCode: entry.generation_code, generator: entry.generation_desc });
-    }
+    this.patch(this.lists.choose(entry, kind));
     this.close();
   }
 
@@ -361,38 +325,16 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** Once both a continued form and today's violation types are here: a type no longer offered is chosen again. */
   private dropUnofferedViolation(): void {
-    if (!this.checkViolation || !this.tempViolations().length) return;
-    this.checkViolation = false;
-    const cleared = unofferedViolation(this.form(), this.tempViolations());
-    if (!cleared) {
-      if (this.form().typeOfViolatonId) void this.getGeneratorDetails(this.form().typeOfViolatonId);
-      return;
-    }
+    const cleared = this.lists.unofferedKept(this.form());
+    if (!cleared) return;
     this.form.set(cleared);
     this.next('2', 'back');
     this.fnctn.presentErrorToast(chooseAgainText(['Type of Violation']));
   }
 
-  /** Loads one type list; Errors show their text, an expired session signs out. */
-  private async loadList<R>(call: () => Promise<R>): Promise<RowOf<R>[] | undefined> {
-    const reply = readReply(await outcomeOf(call()), 'rows');
-    if (reply.kind === 'rows') return reply.rows;
-    if (reply.kind === 'noReply') {
-      this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
-    } else if (reply.kind === 'unreadable' && !reply.result) {
-      this.fnctn.presentErrorToast('Failed, try again');
-    } else if (reply.kind === 'expired') {
-      void this.keeper.now();
-      this.expiry.end(LIST_EXPIRED_TEXT);
-    } else {
-      this.fnctn.presentInfoToast((reply.kind === 'refused' && reply.errorText) || 'Failed, try again');
-    }
-    return undefined;
-  }
-
   /** Signed out; the savepoint holds what this step needs for the same employee's next sign-in. */
-  private expire(): void {
+  private expire(text = SAVE_EXPIRED_TEXT): void {
     void this.keeper.now();
-    this.expiry.end(SAVE_EXPIRED_TEXT);
+    this.expiry.end(text);
   }
 }
