@@ -21,6 +21,7 @@ import {
   signInAgain,
   toast,
 } from './signin-steps';
+import { browserStores } from './support/browser-stores';
 import { openProfile } from './support/profile';
 import { resetGateway } from './support/gateway';
 
@@ -75,56 +76,10 @@ async function continueKept(page: Page): Promise<void> {
   await expect(toast(page, 'Your unsent Work Diary record was restored')).toBeVisible();
 }
 
-/** Every text the browser keeps for the app: IndexedDB, both web storages, Cache Storage, cookies. */
+/** Every text the browser keeps for the app, its keys among them. */
 async function storedTexts(page: Page): Promise<{ texts: string[]; values: number }> {
-  const cookies = (await page.context().cookies()).map((cookie) => `${cookie.name}=${cookie.value}`);
-  const inPage = await page.evaluate(async () => {
-    const texts: string[] = [];
-    let values = 0;
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i) ?? '';
-        texts.push(key, store.getItem(key) ?? '');
-        values++;
-      }
-    }
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
-        return new TextDecoder('latin1').decode(bytes);
-      }
-      if (value instanceof CryptoKey) return `CryptoKey(extractable=${value.extractable})`;
-      if (typeof value === 'object' && value !== null) return Object.values(value).map(asText).join(' ');
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const [keys, all] = await new Promise<[IDBValidKey[], unknown[]]>((resolve) => {
-          const store = db.transaction(name, 'readonly').objectStore(name);
-          const allKeys = store.getAllKeys();
-          const allValues = store.getAll();
-          allValues.onsuccess = () => resolve([allKeys.result, allValues.result]);
-        });
-        texts.push(...keys.map(String), ...all.map(asText));
-        values += all.length;
-      }
-      db.close();
-    }
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        texts.push(request.url, (await (await cache.match(request))?.text()) ?? '');
-        values++;
-      }
-    }
-    return { texts, values };
-  });
-  return { texts: [...inPage.texts, ...cookies], values: inPage.values + cookies.length };
+  const { texts, keys, values } = await browserStores(page);
+  return { texts: [...texts, ...keys], values };
 }
 
 /** The entry in every spelling a store might hold it in. */

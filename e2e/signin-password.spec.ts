@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { browserStores } from './support/browser-stores';
 import { latestOtp, resetGateway } from './support/gateway';
 import {
   answerAlert,
@@ -13,49 +13,6 @@ import {
   toast,
   typeDigits,
 } from './signin-steps';
-
-/** Every text the page keeps in localStorage, sessionStorage and IndexedDB, cipher texts decoded as bytes. */
-async function storedTexts(page: Page): Promise<{ texts: string[]; keys: string[] }> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const keys: string[] = [];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i) ?? '';
-        keys.push(key);
-        texts.push(key, store.getItem(key) ?? '');
-      }
-    }
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
-        return new TextDecoder('latin1').decode(bytes);
-      }
-      if (value instanceof CryptoKey) return `CryptoKey(extractable=${value.extractable})`;
-      if (typeof value === 'object' && value !== null) return Object.values(value).map(asText).join(' ');
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const [storeKeys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve) => {
-          const store = db.transaction(name, 'readonly').objectStore(name);
-          const allKeys = store.getAllKeys();
-          const all = store.getAll();
-          all.onsuccess = () => resolve([allKeys.result, all.result]);
-        });
-        keys.push(...storeKeys.map((key) => `${info.name}/${name}/${String(key)}`));
-        texts.push(...values.map(asText));
-      }
-      db.close();
-    }
-    return { texts, keys };
-  });
-}
 
 test.describe('password and OTP sign-in', () => {
   test.beforeEach(async ({ request }) => resetGateway(request));
@@ -97,7 +54,7 @@ test.describe('password and OTP sign-in', () => {
     await expect(page.getByText(`Welcome ${EMP1001.name}`)).toBeVisible();
     await expect(toast(page, 'Login Successful')).toBeVisible();
 
-    const { texts, keys } = await storedTexts(page);
+    const { texts, keys } = await browserStores(page);
     // The user record and the MPIN user are kept, sealed, and the key cannot be read out.
     expect(keys).toEqual(
       expect.arrayContaining(['field-app-secure/values/user', 'field-app-secure/values/mpinUser']),
