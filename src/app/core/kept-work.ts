@@ -113,6 +113,7 @@ export class KeptWork {
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
+  private loading: Promise<void> = Promise.resolve();
   private failureTold = false;
   private readonly channel = openChannel();
   private readonly noticeList = signal<readonly KeptNotice[]>([]);
@@ -219,8 +220,13 @@ export class KeptWork {
     this.owner = owner;
     this.generation++;
     this.failureTold = false;
-    if (!owner) return this.writing;
-    return this.queue(() => this.load(owner));
+    this.loading = owner ? this.queue(() => this.load(owner)) : this.writing;
+    return this.loading;
+  }
+
+  /** Settles once the last sign-in's kept work has been read: before that, `has` cannot know. */
+  loaded(): Promise<void> {
+    return this.loading;
   }
 
   /**

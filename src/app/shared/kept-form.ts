@@ -110,6 +110,8 @@ export class KeptForm<Entries extends object> {
     this.route ??= this.router.url;
     if (this.started) return undefined;
     this.started = true;
+    // A tile tapped while the sign-in still reads the device: the kept draft is asked about, not replaced.
+    await this.kept.loaded();
     let record = this.kept.takeResumed<Entries & CameraMark>(this.kind);
     if (!record && this.kept.has(this.kind)) record = await this.askAboutKept();
     this.writing.set(true);

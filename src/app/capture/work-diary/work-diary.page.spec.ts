@@ -892,6 +892,20 @@ describe('WorkDiaryPage', () => {
       expect(fresh.form().description).toBe(description);
     });
 
+    it('a form opened while the sign-in still reads the kept work asks about it instead of replacing it', async () => {
+      await readyRosterVisit();
+      TestBed.tick();
+      await kept().flush();
+      void kept().signedIn('EMP1001');
+      const fresh = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
+      fresh.ionViewWillEnter();
+      await settle();
+      expect(bed.alerts.last?.header).toBe('Unsent Work Diary record');
+      await bed.alerts.tap('Continue');
+      await settle();
+      expect(fresh.form().description).toBe('Litter');
+    });
+
     it('a photo taken while Android ended the app goes into the continued form, marked', async () => {
       TestBed.inject(RestoredCamera);
       await readyRosterVisit();
