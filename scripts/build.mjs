@@ -15,6 +15,7 @@ import coreNode from '@angular-devkit/core/node';
 
 import { browserOutputDir, buildRequest } from './build-request.mjs';
 import { withAppStartedAfterPaint } from './app-start.mjs';
+import { removeStamp, writeStamp } from './build-stamp.mjs';
 import { withCspMeta } from './csp.mjs';
 import { loadSettingsFile } from './settings-file.mjs';
 
@@ -56,6 +57,7 @@ const architect = new architectPkg.Architect(
 const logger = coreNode.createConsoleLogger(false, process.stdout, process.stderr);
 
 let success = false;
+removeStamp(indexDir);
 try {
   const run = await architect.scheduleTarget(request.target, request.options, { logger });
   const result = await run.lastOutput;
@@ -68,6 +70,7 @@ try {
     const index = join(indexDir, 'index.html');
     const html = withAppStartedAfterPaint(readFileSync(index, 'utf8'));
     writeFileSync(index, withCspMeta(html, settings, { web: true }));
+    writeStamp(indexDir, settings);
   }
 } catch (error) {
   success = false;

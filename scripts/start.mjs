@@ -1,60 +1,85 @@
-// `npm start`: makes (once) the development settings, builds the app with them, and serves it
-// from the development gateway on http://127.0.0.1:<port>. Data lives in .data/ across restarts.
+// `npm start`: builds the app with the development settings and serves it from the development
+// gateway on http://127.0.0.1:<port>. Data lives in .data/ across restarts.
 //   npm start [-- --port 8100] [--skip-build] [--reset]
+// APP_SETTINGS names a settings file of your own, used as it stands; else .data/dev-settings.json
+// is made once, with fresh keys, and kept.
+//
+// Only Node's own modules are imported statically: an older Node fails on loading a .ts file,
+// before any code runs, so the version check must come first and the rest be loaded after it.
+import './check-node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { DEMO_ACCOUNTS } from '../gateway/seed.ts';
-import { createGateway } from '../gateway/server.ts';
-import { ensureDevSettings } from './dev-settings.mjs';
+const { DEMO_ACCOUNTS } = await import('../gateway/seed.ts');
+const { createGateway } = await import('../gateway/server.ts');
+const { DEV_SETTINGS_FILE, loadDevSettings } = await import('./dev-settings.mjs');
+const { builtWithProblem } = await import('./build-stamp.mjs');
 
-const SETTINGS_FILE = '.data/dev-settings.json';
+const WWW = 'www';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT ?? '8100' },
-    'skip-build': { type: 'boolean', default: false },
-    reset: { type: 'boolean', default: false },
-  },
-  strict: true,
-});
-
-const port = Number(values.port);
-if (!/^\d+$/.test(values.port) || port < 1 || port > 65535) {
-  console.error(`--port (or PORT) must be a port number from 1 to 65535, not "${values.port}"`);
-  process.exit(2);
+function fail(message, code = 1) {
+  console.error(message);
+  process.exit(code);
 }
 
-mkdirSync('.data', { recursive: true });
-const settings = ensureDevSettings(SETTINGS_FILE, port);
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'skip-build': { type: 'boolean', default: false },
+      reset: { type: 'boolean', default: false },
+    },
+    strict: true,
+  }));
+} catch (error) {
+  fail(`${error.message}\nUsage: npm start [-- --port 8100] [--skip-build] [--reset]`, 2);
+}
 
-if (!values['skip-build']) {
-  console.log(`Building the app with ${SETTINGS_FILE} ...`);
+const portText = values.port ?? process.env.PORT;
+let port;
+if (portText !== undefined) {
+  port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
+    fail(`--port (or PORT) must be a port number from 1 to 65535, not "${portText}"`, 2);
+  }
+}
+
+const named = Boolean(process.env.APP_SETTINGS);
+const settingsFile = named ? process.env.APP_SETTINGS : DEV_SETTINGS_FILE;
+mkdirSync('.data', { recursive: true });
+const plan = loadDevSettings({ file: settingsFile, port, named });
+if (plan.action === 'refuse') fail(plan.message);
+console.log(plan.message);
+const { settings } = plan;
+
+if (values['skip-build']) {
+  const problem = builtWithProblem(WWW, settings, settingsFile);
+  if (problem) fail(problem);
+} else {
+  console.log(`Building the app with ${settingsFile} ...`);
   const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
     stdio: 'inherit',
-    env: { ...process.env, APP_SETTINGS: SETTINGS_FILE },
+    env: { ...process.env, APP_SETTINGS: settingsFile },
   });
-  if (build.status !== 0) {
-    console.error('The app build failed; the gateway was not started.');
-    process.exit(build.status ?? 1);
-  }
+  if (build.status !== 0) fail('The app build failed; the gateway was not started.', build.status ?? 1);
 }
 
 const app = await createGateway({
   settings,
   dbPath: '.data/gateway.sqlite',
   reset: values.reset,
-  wwwDir: 'www',
+  wwwDir: WWW,
 });
 try {
-  await app.listen({ port, host: '127.0.0.1' });
+  await app.listen({ port: plan.port, host: '127.0.0.1' });
 } catch (error) {
-  console.error(`Cannot listen on 127.0.0.1:${port}: ${error.message}`);
-  process.exit(1);
+  fail(`Cannot listen on 127.0.0.1:${plan.port}: ${error.message}`);
 }
 
-const url = `http://127.0.0.1:${port}`;
+const url = settings.gatewayUrl;
 const width = Math.max(...DEMO_ACCOUNTS.map((a) => a.password.length));
 console.log(`
 Field app: ${url}
