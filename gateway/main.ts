@@ -1,6 +1,6 @@
-// Command line of the development gateway:
-//   node gateway/main.ts --settings <file> [--port 8100] [--host 127.0.0.1] [--db <path>|:memory:]
-//                        [--reset] [--www <dir>] [--token-ttl <seconds>] [--quiet]
+// Command line of the development gateway (started through gateway/main.mjs, which checks the Node first):
+//   npm run gateway -- --settings <file> [--port 8100] [--host 127.0.0.1] [--db <path>|:memory:]
+//                     [--reset] [--www <dir>] [--token-ttl <seconds>] [--quiet]
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
@@ -37,7 +37,7 @@ try {
   }).values;
 } catch (error) {
   fail(
-    `${(error as Error).message}\nUsage: node gateway/main.ts --settings <file> [--port 8100] [--host 127.0.0.1] [--db <path>|:memory:] [--reset] [--www <dir>] [--token-ttl <seconds>] [--quiet]`,
+    `${(error as Error).message}\nUsage: npm run gateway -- --settings <file> [--port 8100] [--host 127.0.0.1] [--db <path>|:memory:] [--reset] [--www <dir>] [--token-ttl <seconds>] [--quiet]`,
   );
 }
 
