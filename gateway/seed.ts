@@ -118,7 +118,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     resetAlertMessage: 'Your password expires today. Please change your password.',
     resetDays: 0,
     shows:
-      'Reset alert with PWD_RESET_DAYS 0: the login screen check passes, the MPIN creation check fails (nothing shown)',
+      'Reset alert with PWD_RESET_DAYS 0: the login screen check passes; MPIN creation fails its check and stops at step 1 with "Failed to authenticate, try again"',
   },
   {
     id: 1008,

@@ -11,7 +11,8 @@ const drawing = (dataUrl: string) => dataUrl.replaceAll('"', "'");
 
 describe('icon modules', () => {
   it.each(modules)('%s carries the drawing that Ionicons exports under its name', async (file) => {
-    const exports = Object.entries((await import(`./${file}`)) as Record<string, unknown>);
+    // The files are listed from the folder at run time: Vite is not to expand this import itself.
+    const exports = Object.entries((await import(/* @vite-ignore */ `./${file}`)) as Record<string, unknown>);
     const camel = file.slice(0, -'.ts'.length).replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase());
     expect(exports.map(([name]) => name)).toEqual([camel]);
     const [[name, data]] = exports;
