@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { rebuildReason } from '../bench/support/build-freshness.mjs';
 import { blockingTime, FigureTable, median } from '../bench/support/figures.mjs';
 import type { StaticServer } from '../bench/support/serve.mjs';
 import { fileFor, serveStatic } from '../bench/support/serve.mjs';
@@ -185,5 +186,38 @@ describe('the bench figures', () => {
     expect(first).toMatch(/^JS before usable {2}146\.5 KiB {2}<= 146 KiB {2}FAIL$/);
     expect(second.indexOf('20 ms') + '20 ms'.length).toBe(first.indexOf('146.5 KiB') + '146.5 KiB'.length);
     expect(second.endsWith('PASS')).toBe(true);
+  });
+});
+
+describe('whether the size bench builds again', () => {
+  const BUILT = new Date('2026-12-30T12:00:00Z');
+  const before = new Date(BUILT.getTime() - 60_000);
+  const after = new Date(BUILT.getTime() + 60_000);
+
+  /** A tree of sources dated `before`, a stamp dated BUILT (unless none), and one file dated `changed`. */
+  function tree({ stamp = true, changed }: { stamp?: boolean; changed?: Date } = {}) {
+    const root = mkdtempSync(join(tmpdir(), 'freshness-'));
+    mkdirSync(join(root, 'src', 'app', 'deep'), { recursive: true });
+    const files = ['angular.json', 'src/main.ts', 'src/app/deep/page.ts'];
+    for (const file of files) {
+      writeFileSync(join(root, file), 'x');
+      utimesSync(join(root, file), before, before);
+    }
+    if (changed) utimesSync(join(root, 'src/app/deep/page.ts'), changed, changed);
+    const stampFile = join(root, 'www.stamp.json');
+    if (stamp) {
+      writeFileSync(stampFile, '{}');
+      utimesSync(stampFile, BUILT, BUILT);
+    }
+    return { root, stampFile };
+  }
+
+  it.each([
+    { name: 'no finished build', given: { stamp: false }, reason: 'missing' },
+    { name: 'sources older than the build', given: {}, reason: null },
+    { name: 'a file deep in a folder changed since', given: { changed: after }, reason: 'stale' },
+  ])('$name: $reason', ({ given, reason }) => {
+    const { root, stampFile } = tree(given);
+    expect(rebuildReason(stampFile, root, ['src', 'angular.json', 'no-such-file.json'])).toBe(reason);
   });
 });
