@@ -7,29 +7,23 @@ import type { CaptureForm, RecordSearchForm, SaveImageResult } from '../core/api
 import { isRecordSaved, readWrite } from '../core/api/saved-proof';
 import type { IndicatorFeedback } from '../core/busy-call';
 import { withIndicator } from '../core/busy-call';
+import { QUEUED_TEXT } from '../core/outbox';
 import { text } from '../core/text';
 import type { UiFeedback } from '../core/ui-feedback';
 import { AcknowledgedReferences } from '../shared/acknowledged-references';
 import { CAPTURE_CODES, cleanEntries } from '../shared/clean-input';
 import type { CheckState, SentRecord } from '../shared/unanswered-submission';
-import { MAYBE_SAVED_TEXT, recordLookup, recordSearchOf } from '../shared/unanswered-submission';
+import {
+  MAYBE_SAVED_TEXT,
+  recordLookup,
+  recordSearchOf,
+  sentMembersOf,
+} from '../shared/unanswered-submission';
 import { acknowledgmentParams } from './acknowledgment/acknowledgment-params';
 
 export const SUBMITTED_TEXT = 'Success, Record submitted';
 
-/** What the records search gives back of a capture record as it was sent, to find it by. */
-export function sentMembersOf(record: CaptureForm): SentRecord['members'] {
-  return {
-    ward: text(record.ward),
-    street: text(record.street),
-    observationType: text(record.observationType),
-    vehicleNumber: text(record.vehicleNumber),
-    identificationNo: text(record.identificationNo),
-    mobile: text(record.mobile),
-    name: text(record.name || record.description),
-    remarks: text(record.remarks),
-  };
-}
+export { sentMembersOf };
 
 /** A stored record the look-up offers to choose from. */
 export interface Candidate {
@@ -45,7 +39,7 @@ export interface RecordSubmissionSetup {
     saveImageData(form: CaptureForm): Promise<SaveImageResult>;
     getDemandsList(form: RecordSearchForm): Promise<Record<string, unknown>>;
   };
-  nav: Pick<NavController, 'navigateForward'>;
+  nav: Pick<NavController, 'navigateForward' | 'navigateRoot'>;
   category: '1' | '4';
   /** The screen's button flag, held while a call runs. */
   disable: WritableSignal<boolean>;
@@ -57,6 +51,15 @@ export interface RecordSubmissionSetup {
   expired(): void;
   /** The gateway's reply proved the record stored: its savepoint may go. */
   saved(): void;
+  /** Whether the phone has a network now. */
+  online(): boolean;
+  /** The record as the form would send it now. */
+  record(): CaptureForm;
+  /**
+   * The savepoint becomes an outbox record that the app sends by itself; `sentAt` when it may have
+   * left the phone already. False when it could not be kept.
+   */
+  keep(record: CaptureForm, sentAt?: Date): Promise<boolean>;
 }
 
 /**
@@ -73,6 +76,8 @@ export class RecordSubmission {
   /** The stored records that all match, while the look-up waits for a choice. */
   readonly candidates = this.offered.asReadonly();
   private sent?: SentRecord;
+  /** The record last sent, as it went. */
+  private outgoing?: CaptureForm;
   private readonly acknowledged: AcknowledgedReferences;
 
   /** Made in an injection context unless `acknowledged` is given. */
@@ -89,8 +94,11 @@ export class RecordSubmission {
     // What is sent, and looked up later, is what the gateway will store: nothing invisible in it.
     const record = cleanEntries(entries, CAPTURE_CODES);
     this.sent = undefined;
+    this.outgoing = record;
     this.current.set(undefined);
     this.offered.set([]);
+    // No network: nothing is sent, and nothing needs looking up later.
+    if (!this.setup.online() && (await this.keep(record))) return;
     const { fnctn, service, disable } = this.setup;
     const sentAt = new Date();
     const outcome = await withIndicator(fnctn, () => service.saveImageData(record), {
@@ -125,6 +133,9 @@ export class RecordSubmission {
       toastOnNoReply: false,
     });
     const found = recordLookup(outcome, sent, (reference) => this.acknowledged.has(reference));
+    // Nothing to go by: the app looks it up again, and sends it if need be, by itself.
+    if (found.kind === 'failed' && (await this.keep(this.outgoing ?? this.cleanRecord(), sent.sentAt)))
+      return;
     this.current.set(
       found.kind === 'notFound' || found.kind === 'failed'
         ? found.kind
@@ -155,6 +166,28 @@ export class RecordSubmission {
     this.current.set(undefined);
     this.offered.set([]);
     this.acknowledge({ referenceNumber });
+  }
+
+  private cleanRecord(): CaptureForm {
+    return cleanEntries(this.setup.record(), CAPTURE_CODES);
+  }
+
+  /** Into the outbox: the form closes as after a send, for the next job. */
+  private async keep(record: CaptureForm, sentAt?: Date): Promise<boolean> {
+    const { sent, outgoing } = this;
+    // The savepoint that becomes the outbox record waits for no look-up of its own.
+    this.sent = undefined;
+    if (!(await this.setup.keep(record, sentAt))) {
+      this.sent = sent;
+      this.outgoing = outgoing;
+      return false;
+    }
+    this.outgoing = undefined;
+    this.current.set(undefined);
+    this.offered.set([]);
+    this.setup.fnctn.presentInfoToast(QUEUED_TEXT);
+    void this.setup.nav.navigateRoot('/tabs/home');
+    return true;
   }
 
   private acknowledge(result: Record<string, unknown>): void {
