@@ -49,8 +49,8 @@ export interface RecordSubmissionSetup {
   refusal(result: SaveImageResult): string;
   /** An expired session, met by the submission or by its look-up. */
   expired(): void;
-  /** The gateway's reply proved the record stored: its savepoint may go. */
-  saved(): void;
+  /** The gateway's reply proved the record stored under `reference`: its savepoint may go. */
+  saved(reference: string): void;
   /** Whether the phone has a network now. */
   online(): boolean;
   /** The record as the form would send it now. */
@@ -192,7 +192,7 @@ export class RecordSubmission {
 
   private acknowledge(result: Record<string, unknown>): void {
     this.acknowledged.add(result['referenceNumber']);
-    this.setup.saved();
+    this.setup.saved(text(result['referenceNumber']));
     this.setup.fnctn.presentSuccessToast(SUBMITTED_TEXT);
     // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
     void this.setup.nav.navigateForward('/acknowledgment', {

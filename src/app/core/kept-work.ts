@@ -16,6 +16,7 @@ import {
   parseKeptRecord,
   parseAcknowledged,
   parsePhotoRecord,
+  photoCountOf,
   photoRecordKey,
   photoRecordText,
 } from './kept-records';
@@ -298,6 +299,39 @@ export class KeptWork {
       await this.writeIndex(index());
     });
     return true;
+  }
+
+  /**
+   * The form's own Submit was acknowledged: its savepoint goes, and today's list names the record
+   * as sent with its reference.
+   */
+  recordSent(kind: WorkKind, reference: string, photos?: KeptPhotos): Promise<void> {
+    const owner = this.owner;
+    this.resuming.delete(kind);
+    this.pending.delete(kind);
+    if (!owner) return this.writing;
+    const entry = this.entries().get(kind);
+    const now = Date.now();
+    const sent: KeptIndexEntry = {
+      id: entry?.id ?? newId(),
+      owner,
+      kind,
+      state: 'sent',
+      savedAt: entry?.savedAt ?? now,
+      photoCount: photos ? photoCountOf(photos) : (entry?.photoCount ?? 0),
+      parts: [],
+      sentAt: now,
+      reference,
+    };
+    if (entry) {
+      this.forget(kind);
+      this.channel?.postMessage({ owner, kind, id: entry.id } satisfies TabMessage);
+    }
+    this.outboxList.set([...this.outboxList(), sent]);
+    return this.queue(async (index) => {
+      await this.writeIndex(index());
+      if (entry) await this.removeAll(entry);
+    });
   }
 
   /** An outbox record with its photos and the record to send; undefined when it does not open. */

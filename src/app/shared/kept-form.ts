@@ -155,6 +155,14 @@ export class KeptForm<Entries extends object> {
     return kept;
   }
 
+  /** The record was sent and acknowledged: today's list names it by `reference`; nothing more is written. */
+  async sent(reference: string): Promise<void> {
+    const photos = this.read()?.photos;
+    this.writing.set(false);
+    this.wrote = false;
+    await this.kept.recordSent(this.kind, reference, photos);
+  }
+
   /** The record was sent and acknowledged, or the employee discarded it: nothing more is written. */
   async end(): Promise<void> {
     this.writing.set(false);

@@ -327,8 +327,8 @@ describe('ParkingPage', () => {
         expect(page.sender.state()).toBe(state);
         expect(bed.feedback.blocking).toBe(0);
         const outbox = TestBed.inject(KeptWork).outbox();
-        expect(outbox.map((entry) => [entry.state, entry.photoCount])).toEqual(
-          queued ? [['waiting', 2]] : [],
+        expect(outbox.map((entry) => [entry.state, entry.photoCount, entry.reference])).toEqual(
+          queued ? [['waiting', 2, undefined]] : sent ? [['sent', 2, 'REC-000031']] : [],
         );
         expect(page.disableBtn()).toBe(false);
         if (sent) {

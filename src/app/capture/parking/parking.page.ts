@@ -99,7 +99,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       void this.keeper.now();
       this.expiry.end(SUBMIT_EXPIRED_TEXT);
     },
-    saved: () => void this.keeper.end(),
+    saved: (reference) => void this.keeper.sent(reference),
     online: () => this.network.online(),
     record: () => parkingCapture(this.form(), this.service.vehicleDetails),
     keep: (record, sentAt) => this.keeper.keepToSend(record, sentAt),

@@ -557,7 +557,11 @@ describe('WorkDiaryPage', () => {
         expect(page.form()).toEqual(before);
         const kept = TestBed.inject(KeptWork);
         expect(kept.outbox().map(({ kind, state: at, sentAt }) => [kind, at, typeof sentAt])).toEqual(
-          queued ? [['work-diary', 'waiting', 'number']] : [],
+          queued
+            ? [['work-diary', 'waiting', 'number']]
+            : state === undefined
+              ? [['work-diary', 'sent', 'number']]
+              : [],
         );
         expect(kept.has('work-diary')).toBe(state === 'notFound');
         expect([page.disableBtn(), page.submission.busy(), bed.feedback.blocking]).toEqual([false, false, 0]);

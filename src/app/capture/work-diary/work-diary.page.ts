@@ -131,7 +131,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       void this.keeper.now();
       this.expiry.end('Session expired. Login again');
     },
-    saved: () => void this.keeper.end(),
+    saved: (reference) => void this.keeper.sent(reference),
     online: () => this.network.online(),
     record: () => workDiaryRecord(this.form()),
     keep: (record, sentAt) => this.keeper.keepToSend(record, sentAt),
