@@ -15,6 +15,7 @@ import { CAPTURE_CODES, cleanEntries } from '../shared/clean-input';
 import type { CheckState, SentRecord } from '../shared/unanswered-submission';
 import {
   MAYBE_SAVED_TEXT,
+  UNUSABLE_ANSWER_TEXT,
   recordLookup,
   recordSearchOf,
   sentMembersOf,
@@ -75,6 +76,9 @@ export class RecordSubmission {
   private readonly offered = signal<Candidate[]>([]);
   /** The stored records that all match, while the look-up waits for a choice. */
   readonly candidates = this.offered.asReadonly();
+  private readonly why = signal(MAYBE_SAVED_TEXT);
+  /** What the check note says while the look-up runs: no reply, or an answer that proved nothing. */
+  readonly checkingText = this.why.asReadonly();
   private sent?: SentRecord;
   /** The record last sent, as it went. */
   private outgoing?: CaptureForm;
@@ -107,15 +111,17 @@ export class RecordSubmission {
       sending: { photos },
     });
     const reply = readWrite(outcome, isRecordSaved);
-    if (reply.kind === 'maybeSaved') return this.noReply({ sentAt, members: sentMembersOf(record) });
+    if (reply.kind === 'maybeSaved')
+      return this.noReply({ sentAt, members: sentMembersOf(record) }, reply.answered);
     if (reply.kind === 'saved') return this.acknowledge(reply.result);
     if (reply.kind === 'expired') return this.setup.expired();
     fnctn.presentErrorToast(this.setup.refusal(reply.result));
   }
 
   /** Looks up a sending that got no reply (or one kept from before a sign-in). */
-  noReply(sent: SentRecord): Promise<void> {
+  noReply(sent: SentRecord, answered = false): Promise<void> {
     this.sent = sent;
+    this.why.set(answered ? UNUSABLE_ANSWER_TEXT : MAYBE_SAVED_TEXT);
     return this.check();
   }
 
@@ -125,7 +131,7 @@ export class RecordSubmission {
     const { fnctn, service, category, disable } = this.setup;
     this.current.set('checking');
     this.offered.set([]);
-    fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
+    fnctn.presentInfoToast(this.why());
     const userId = service.loggedInUserInfo?.UserRequest?.userName ?? '';
     const search = recordSearchOf(userId, category, sent.sentAt, new Date());
     const outcome = await withIndicator(fnctn, () => service.getDemandsList(search), {

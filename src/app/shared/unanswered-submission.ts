@@ -7,6 +7,9 @@ import { addDays, isoDate } from '../core/dates';
 import { text } from '../core/text';
 
 export const MAYBE_SAVED_TEXT = 'No reply from the server: the record may have been saved. Checking…';
+/** The reply came, an error page or an answer that proves nothing: it says so, not "no reply". */
+export const UNUSABLE_ANSWER_TEXT =
+  'The server answered, but not whether the record was saved: it may have been. Checking…';
 export const MAYBE_PAID_TEXT = 'No reply from the server: the payment may have been recorded. Checking…';
 export const NOT_FOUND_TEXT = 'It is not among the records sent today. Submit to send it again.';
 export const PENALTY_NOT_FOUND_TEXT =

@@ -4,6 +4,7 @@ import { RECORDS_URLS } from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { KeptWork } from '../../core/kept-work';
 import { QUEUED_TEXT } from '../../core/outbox';
+import { UNUSABLE_ANSWER_TEXT } from '../../shared/unanswered-submission';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen, createScreenWith } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
@@ -703,9 +704,9 @@ describe('WorkDiaryPage', () => {
       await settle();
       expect(bed.feedback.texts('success')).toEqual([]);
       expect(bed.feedback.texts('error')).toEqual([]);
-      expect(bed.feedback.texts('info')).toEqual([
-        'No reply from the server: the record may have been saved. Checking…',
-      ]);
+      // An answer came: the employee is told so, not that none came.
+      expect(bed.feedback.texts('info')).toEqual([UNUSABLE_ANSWER_TEXT]);
+      expect(page.sender.checkingText()).toBe(UNUSABLE_ANSWER_TEXT);
       expect(bed.gateway.calls(P.search)).toBe(1);
       expect(page.sender.state()).toBe('notFound');
       expect(bed.nav.moves).toEqual([]);

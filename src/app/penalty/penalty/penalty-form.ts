@@ -147,7 +147,7 @@ function readDemand(
 export function readSaveReply(outcome: CallOutcome<SavePenaltyResult>): SaveOutcome {
   const reply = readWrite(outcome, isPenaltySaved);
   if (reply.kind === 'saved') return { kind: 'saved', ...readDemand(reply.result.demandDetails) };
-  if (reply.kind === 'maybeSaved') return reply;
+  if (reply.kind === 'maybeSaved') return { kind: 'maybeSaved' };
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(reply) };
 }
