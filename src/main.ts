@@ -19,7 +19,7 @@ import { pageTransition } from './app/core/page-transition';
 import { provideIonic } from './app/core/provide-ionic';
 import { routes } from './app/app.routes';
 import { provideCaptureSheets } from './app/capture/capture-sheets';
-import { provideOutbox } from './app/core/outbox';
+import { provideOutbox } from './app/core/outbox-start';
 import { providePlatform } from './app/platform/provide-platform';
 import { provideRecordsSheets } from './app/records/records-sheets';
 import { provideLoginShell } from './app/signin/login/login-shell';

@@ -1,15 +1,6 @@
 // The sender of the outbox: Work Diary and parking records submitted without a network (or without
 // an answer to go by) are sent by the app itself once the network is back, one at a time.
-import type { EnvironmentProviders } from '@angular/core';
-import {
-  DestroyRef,
-  Injectable,
-  effect,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-  untracked,
-} from '@angular/core';
+import { DestroyRef, Injectable, effect, inject, untracked } from '@angular/core';
 
 import { NETWORK } from '../platform/network/network.port';
 import { AcknowledgedReferences } from '../shared/acknowledged-references';
@@ -246,9 +237,4 @@ export class Outbox {
         return 'failed';
     }
   }
-}
-
-/** The outbox starts with the app, so that waiting records go whatever screen is open. */
-export function provideOutbox(): EnvironmentProviders {
-  return makeEnvironmentProviders([provideAppInitializer(() => void inject(Outbox))]);
 }
