@@ -2,7 +2,7 @@
 import type { KeptIndexEntry } from '../../core/kept-records';
 import { sameDay } from '../../core/kept-records';
 import type { KeptState } from '../../core/kept-work';
-import { keptAt, WORK_NAMES } from '../home/kept-offers';
+import { keptAt, photosPart, WORK_NAMES } from '../home/kept-offers';
 
 export const STATE_TEXTS: Record<Exclude<KeptState, 'draft'>, string> = {
   waiting: 'Waiting for network',
@@ -27,11 +27,6 @@ export interface SentTodayRow {
   discardable: boolean;
   /** Refused: it opens in its form to be mended. */
   mendable: boolean;
-}
-
-function photosPart(count: number): string {
-  if (count === 0) return '';
-  return count === 1 ? ', 1 photo' : `, ${count} photos`;
 }
 
 /**
