@@ -163,6 +163,7 @@ describe('sending the outbox', () => {
     records.saveReplies = [
       () => new Promise((resolve) => (release = () => resolve({ status: 200, referenceNumber: 'REC-7' }))),
     ];
+    records.filestoreIds = ['form photo'];
     network.goOnline();
     await vi.advanceTimersByTimeAsync(0);
     // One at a time: the second waits for the first one's answer.
@@ -180,6 +181,8 @@ describe('sending the outbox', () => {
     ]);
     expect(records.searches).toEqual([]);
     expect(TestBed.inject(AcknowledgedReferences).has('rec-7')).toBe(true);
+    // What a form gathered for its own Submit is left as it was.
+    expect(records.filestoreIds).toEqual(['form photo']);
   });
 
   it('while the gateway fails it waits longer each time, and looks the record up before sending it again', async () => {

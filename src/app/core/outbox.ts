@@ -209,8 +209,12 @@ export class Outbox {
       // Written down before it goes: a kill while it is under way is looked up next time.
       await this.kept.updateOutbox(entry.id, { state: 'sending', sentAt: Date.now() });
       this.service.renewDailyKey();
+      // The body takes the photos as the call is made; a form gathering its own meanwhile keeps them.
+      const gathered = this.service.filestoreIds;
       this.service.filestoreIds = gatherImages(record.photos.imageArray);
-      const outcome = await outcomeOf(this.service.saveImageData(outgoing));
+      const call = this.service.saveImageData(outgoing);
+      this.service.filestoreIds = gathered;
+      const outcome = await outcomeOf(call);
       result = afterSend(readWrite(outcome, isRecordSaved));
     }
     return this.settle(entry, result);
