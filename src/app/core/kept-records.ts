@@ -200,30 +200,3 @@ export function fateOf(entry: KeptIndexEntry, owner: string, now: number): Entry
 export function sameDay(a: number, b: number): boolean {
   return new Date(a).toDateString() === new Date(b).toDateString();
 }
-
-/** Where the references this phone has seen acknowledged are kept, for their employee. */
-export const ACKNOWLEDGED_KEY = 'kept-work:acknowledged';
-/** A look-up searches today's records: references older than this can no longer be mistaken. */
-export const ACKNOWLEDGED_LIFE_MS = 3 * 24 * 60 * 60 * 1000;
-
-/** The stored references with when each was acknowledged; another employee's are none of theirs. */
-export function parseAcknowledged(text: string | null, owner: string, now: number): Map<string, number> {
-  const held = new Map<string, number>();
-  if (text === null) return held;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isObject(parsed) || parsed['owner'] !== owner || !Array.isArray(parsed['references'])) return held;
-    for (const item of parsed['references'] as unknown[]) {
-      if (!Array.isArray(item) || typeof item[0] !== 'string' || !Number.isFinite(item[1])) continue;
-      const at = item[1] as number;
-      if (now - at <= ACKNOWLEDGED_LIFE_MS) held.set(item[0], at);
-    }
-  } catch {
-    return held;
-  }
-  return held;
-}
-
-export function acknowledgedText(owner: string, held: ReadonlyMap<string, number>): string {
-  return JSON.stringify({ owner, references: [...held] });
-}

@@ -7,7 +7,7 @@ import { FakeSecureStorage } from '../platform/storage/storage.fake';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { FakeFeedback } from '../testing/screen-fakes';
 import type { KeptIndexEntry, StoredCopy, StoredRecord } from './kept-records';
-import { ACKNOWLEDGED_KEY, KEPT_INDEX_KEY, KEPT_LIFE_MS, keptRecordKey } from './kept-records';
+import { KEPT_INDEX_KEY, KEPT_LIFE_MS, keptRecordKey } from './kept-records';
 import type { KeptPhotos } from './kept-work';
 import { DRAFT_WRITE_MS, KeptWork, NOT_KEPT_TEXT } from './kept-work';
 import { UiFeedback } from './ui-feedback';
@@ -345,7 +345,7 @@ describe('ends of a savepoint', () => {
     await next.signedIn('E2002');
     expect(next.offers()).toEqual([]);
     expect(next.notices()).toEqual([]);
-    expect(storage.gets).toEqual([KEPT_INDEX_KEY, ACKNOWLEDGED_KEY]);
+    expect(storage.gets).toEqual([KEPT_INDEX_KEY]);
     expect(storage.values.has(keptRecordKey(id))).toBe(false);
     expect(photoKeys()).toEqual([]);
 

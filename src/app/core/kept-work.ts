@@ -5,8 +5,6 @@ import { APP_STATE } from '../platform/app-state/app-state.port';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import type { KeptIndexEntry, StoredCopy, StoredRecord, StoredSlot } from './kept-records';
 import {
-  ACKNOWLEDGED_KEY,
-  acknowledgedText,
   copiesOf,
   fateOf,
   indexEntryOf,
@@ -14,7 +12,6 @@ import {
   keptRecordKey,
   parseKeptIndex,
   parseKeptRecord,
-  parseAcknowledged,
   parsePhotoRecord,
   photoCountOf,
   photoRecordKey,
@@ -117,8 +114,6 @@ export class KeptWork {
   private readonly resuming = new Set<WorkKind>();
   /** The employee's entries past the draft state: the outbox. */
   private readonly outboxList = signal<readonly KeptIndexEntry[]>([]);
-  /** The references the employee has seen acknowledged, with when. */
-  private acknowledged = new Map<string, number>();
   private owner: string | undefined;
   // Each sign-in is news, also one of the same employee again.
   private readonly ownerNow = signal<string | undefined>(undefined, { equal: () => false });
@@ -402,19 +397,6 @@ export class KeptWork {
     return true;
   }
 
-  /** A reference (or demand number) acknowledged to this employee, kept across restarts. */
-  acknowledge(key: string): void {
-    const owner = this.owner;
-    if (!owner || !key || this.acknowledged.has(key)) return;
-    this.acknowledged.set(key, Date.now());
-    const text = acknowledgedText(owner, this.acknowledged);
-    void this.queue(() => this.storage.set(ACKNOWLEDGED_KEY, text));
-  }
-
-  isAcknowledged(key: string): boolean {
-    return this.acknowledged.has(key);
-  }
-
   /** The dashboard has shown what the sign-in removed. */
   clearNotices(): void {
     if (this.noticeList().length) this.noticeList.set([]);
@@ -512,7 +494,6 @@ export class KeptWork {
     }
     const found = new Map<WorkKind, { entry: KeptIndexEntry; held: Held }>();
     const outbox: KeptIndexEntry[] = [];
-    const acknowledged = await this.readAcknowledged(owner, now);
     const drop = async (entry: KeptIndexEntry) => this.removeAll(entry);
     for (const entry of index) {
       const fate = fateOf(entry, owner, now);
@@ -557,8 +538,6 @@ export class KeptWork {
       this.held.set(kind, held);
     }
     this.outboxList.set([...outbox, ...this.outboxList()]);
-    for (const [key, at] of this.acknowledged) acknowledged.set(key, at);
-    this.acknowledged = acknowledged;
     this.entries.set(mine);
     this.noticeList.set(dedupe(notices));
     await this.writeIndex(this.indexNow());
@@ -609,19 +588,6 @@ export class KeptWork {
     const unnamed = entry.parts.filter((part) => !named.includes(part));
     for (const part of unnamed) await this.storage.remove(part);
     return { entry: { ...entry, parts: named }, held: { text, photos, copies } };
-  }
-
-  private async readAcknowledged(owner: string, now: number): Promise<Map<string, number>> {
-    try {
-      const text = await this.storage.get(ACKNOWLEDGED_KEY);
-      const held = parseAcknowledged(text, owner, now);
-      // Another employee's, or all too old: none of it is kept.
-      if (text !== null && !held.size) await this.storage.remove(ACKNOWLEDGED_KEY);
-      return held;
-    } catch {
-      await this.storage.remove(ACKNOWLEDGED_KEY);
-      return new Map();
-    }
   }
 
   private indexNow(): KeptIndexEntry[] {
@@ -675,7 +641,6 @@ export class KeptWork {
     this.resuming.clear();
     this.held.clear();
     this.outboxList.set([]);
-    this.acknowledged = new Map();
     this.entries.set(new Map());
     this.noticeList.set([]);
   }

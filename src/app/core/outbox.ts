@@ -152,11 +152,11 @@ export class Outbox {
     this.failures = 0;
     this.notBefore = 0;
     this.undecided.clear();
-    if (owner) void this.kept.loaded().then(() => this.kick());
+    if (owner) void Promise.all([this.kept.loaded(), this.acknowledged.ready()]).then(() => this.kick());
   }
 
   private async round(): Promise<void> {
-    await this.kept.loaded();
+    await Promise.all([this.kept.loaded(), this.acknowledged.ready()]);
     const owner = this.kept.signedInAs();
     while (owner && owner === this.kept.signedInAs() && !this.stopped) {
       if (!this.network.online() || Date.now() < this.notBefore) return;
