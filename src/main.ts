@@ -19,6 +19,7 @@ import { pageTransition } from './app/core/page-transition';
 import { provideIonic } from './app/core/provide-ionic';
 import { routes } from './app/app.routes';
 import { provideCaptureSheets } from './app/capture/capture-sheets';
+import { provideOutbox } from './app/core/outbox-start';
 import { providePlatform } from './app/platform/provide-platform';
 import { provideRecordsSheets } from './app/records/records-sheets';
 import { provideLoginShell } from './app/signin/login/login-shell';
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
       { provide: APP_SETTINGS, useValue: __APP_SETTINGS__ },
       providePlatform(__APP_SETTINGS__),
       provideLoginShell(),
+      provideOutbox(),
       // Each feature names the sheets it owns; their pages are fetched on first opening.
       provideCaptureSheets(),
       provideRecordsSheets(),

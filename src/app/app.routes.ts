@@ -44,6 +44,10 @@ export const routes: Routes = [
           import('./capture/acknowledgment/acknowledgment.page').then((m) => m.AcknowledgmentPage),
       },
       {
+        path: 'sent-today',
+        loadComponent: () => import('./capture/sent-today/sent-today.page').then((m) => m.SentTodayPage),
+      },
+      {
         path: 'parking',
         loadComponent: () => import('./capture/parking/parking.page').then((m) => m.ParkingPage),
       },

@@ -7,29 +7,24 @@ import type { CaptureForm, RecordSearchForm, SaveImageResult } from '../core/api
 import { isRecordSaved, readWrite } from '../core/api/saved-proof';
 import type { IndicatorFeedback } from '../core/busy-call';
 import { withIndicator } from '../core/busy-call';
+import { QUEUED_TEXT } from '../core/outbox';
 import { text } from '../core/text';
 import type { UiFeedback } from '../core/ui-feedback';
 import { AcknowledgedReferences } from '../shared/acknowledged-references';
 import { CAPTURE_CODES, cleanEntries } from '../shared/clean-input';
 import type { CheckState, SentRecord } from '../shared/unanswered-submission';
-import { MAYBE_SAVED_TEXT, recordLookup, recordSearchOf } from '../shared/unanswered-submission';
+import {
+  MAYBE_SAVED_TEXT,
+  UNUSABLE_ANSWER_TEXT,
+  recordLookup,
+  recordSearchOf,
+  sentMembersOf,
+} from '../shared/unanswered-submission';
 import { acknowledgmentParams } from './acknowledgment/acknowledgment-params';
 
 export const SUBMITTED_TEXT = 'Success, Record submitted';
 
-/** What the records search gives back of a capture record as it was sent, to find it by. */
-export function sentMembersOf(record: CaptureForm): SentRecord['members'] {
-  return {
-    ward: text(record.ward),
-    street: text(record.street),
-    observationType: text(record.observationType),
-    vehicleNumber: text(record.vehicleNumber),
-    identificationNo: text(record.identificationNo),
-    mobile: text(record.mobile),
-    name: text(record.name || record.description),
-    remarks: text(record.remarks),
-  };
-}
+export { sentMembersOf };
 
 /** A stored record the look-up offers to choose from. */
 export interface Candidate {
@@ -45,7 +40,7 @@ export interface RecordSubmissionSetup {
     saveImageData(form: CaptureForm): Promise<SaveImageResult>;
     getDemandsList(form: RecordSearchForm): Promise<Record<string, unknown>>;
   };
-  nav: Pick<NavController, 'navigateForward'>;
+  nav: Pick<NavController, 'navigateForward' | 'navigateRoot'>;
   category: '1' | '4';
   /** The screen's button flag, held while a call runs. */
   disable: WritableSignal<boolean>;
@@ -55,8 +50,17 @@ export interface RecordSubmissionSetup {
   refusal(result: SaveImageResult): string;
   /** An expired session, met by the submission or by its look-up. */
   expired(): void;
-  /** The gateway's reply proved the record stored: its savepoint may go. */
-  saved(): void;
+  /** The gateway's reply proved the record stored under `reference`: its savepoint may go. */
+  saved(reference: string): void;
+  /** Whether the phone has a network now. */
+  online(): boolean;
+  /** The record as the form would send it now. */
+  record(): CaptureForm;
+  /**
+   * The savepoint becomes an outbox record that the app sends by itself; `sentAt` when it may have
+   * left the phone already. False when it could not be kept.
+   */
+  keep(record: CaptureForm, sentAt?: Date): Promise<boolean>;
 }
 
 /**
@@ -72,7 +76,12 @@ export class RecordSubmission {
   private readonly offered = signal<Candidate[]>([]);
   /** The stored records that all match, while the look-up waits for a choice. */
   readonly candidates = this.offered.asReadonly();
+  private readonly why = signal(MAYBE_SAVED_TEXT);
+  /** What the check note says while the look-up runs: no reply, or an answer that proved nothing. */
+  readonly checkingText = this.why.asReadonly();
   private sent?: SentRecord;
+  /** The record last sent, as it went. */
+  private outgoing?: CaptureForm;
   private readonly acknowledged: AcknowledgedReferences;
 
   /** Made in an injection context unless `acknowledged` is given. */
@@ -89,8 +98,11 @@ export class RecordSubmission {
     // What is sent, and looked up later, is what the gateway will store: nothing invisible in it.
     const record = cleanEntries(entries, CAPTURE_CODES);
     this.sent = undefined;
+    this.outgoing = record;
     this.current.set(undefined);
     this.offered.set([]);
+    // No network: nothing is sent, and nothing needs looking up later.
+    if (!this.setup.online() && (await this.keep(record))) return;
     const { fnctn, service, disable } = this.setup;
     const sentAt = new Date();
     const outcome = await withIndicator(fnctn, () => service.saveImageData(record), {
@@ -99,15 +111,17 @@ export class RecordSubmission {
       sending: { photos },
     });
     const reply = readWrite(outcome, isRecordSaved);
-    if (reply.kind === 'maybeSaved') return this.noReply({ sentAt, members: sentMembersOf(record) });
+    if (reply.kind === 'maybeSaved')
+      return this.noReply({ sentAt, members: sentMembersOf(record) }, reply.answered);
     if (reply.kind === 'saved') return this.acknowledge(reply.result);
     if (reply.kind === 'expired') return this.setup.expired();
     fnctn.presentErrorToast(this.setup.refusal(reply.result));
   }
 
   /** Looks up a sending that got no reply (or one kept from before a sign-in). */
-  noReply(sent: SentRecord): Promise<void> {
+  noReply(sent: SentRecord, answered = false): Promise<void> {
     this.sent = sent;
+    this.why.set(answered ? UNUSABLE_ANSWER_TEXT : MAYBE_SAVED_TEXT);
     return this.check();
   }
 
@@ -117,7 +131,7 @@ export class RecordSubmission {
     const { fnctn, service, category, disable } = this.setup;
     this.current.set('checking');
     this.offered.set([]);
-    fnctn.presentInfoToast(MAYBE_SAVED_TEXT);
+    fnctn.presentInfoToast(this.why());
     const userId = service.loggedInUserInfo?.UserRequest?.userName ?? '';
     const search = recordSearchOf(userId, category, sent.sentAt, new Date());
     const outcome = await withIndicator(fnctn, () => service.getDemandsList(search), {
@@ -125,6 +139,9 @@ export class RecordSubmission {
       toastOnNoReply: false,
     });
     const found = recordLookup(outcome, sent, (reference) => this.acknowledged.has(reference));
+    // Nothing to go by: the app looks it up again, and sends it if need be, by itself.
+    if (found.kind === 'failed' && (await this.keep(this.outgoing ?? this.cleanRecord(), sent.sentAt)))
+      return;
     this.current.set(
       found.kind === 'notFound' || found.kind === 'failed'
         ? found.kind
@@ -157,9 +174,31 @@ export class RecordSubmission {
     this.acknowledge({ referenceNumber });
   }
 
+  private cleanRecord(): CaptureForm {
+    return cleanEntries(this.setup.record(), CAPTURE_CODES);
+  }
+
+  /** Into the outbox: the form closes as after a send, for the next job. */
+  private async keep(record: CaptureForm, sentAt?: Date): Promise<boolean> {
+    const { sent, outgoing } = this;
+    // The savepoint that becomes the outbox record waits for no look-up of its own.
+    this.sent = undefined;
+    if (!(await this.setup.keep(record, sentAt))) {
+      this.sent = sent;
+      this.outgoing = outgoing;
+      return false;
+    }
+    this.outgoing = undefined;
+    this.current.set(undefined);
+    this.offered.set([]);
+    this.setup.fnctn.presentInfoToast(QUEUED_TEXT);
+    void this.setup.nav.navigateRoot('/tabs/home');
+    return true;
+  }
+
   private acknowledge(result: Record<string, unknown>): void {
     this.acknowledged.add(result['referenceNumber']);
-    this.setup.saved();
+    this.setup.saved(text(result['referenceNumber']));
     this.setup.fnctn.presentSuccessToast(SUBMITTED_TEXT);
     // The acknowledgment takes the sent form's place: Back must not offer it for a second submission.
     void this.setup.nav.navigateForward('/acknowledgment', {

@@ -21,6 +21,12 @@ export interface KeptIndexEntry {
   photoCount: number;
   /** The record's photo records on the device, those it names and any not yet removed. */
   parts: string[];
+  /** An outbox record: when it last left the phone, so that it is looked up before any resend. */
+  sentAt?: number;
+  /** An outbox record acknowledged: its reference. */
+  reference?: string;
+  /** An outbox record refused: the gateway's own message. */
+  message?: string;
 }
 
 /** A photo copy as its record names it: its own sealed record, and its length to know it by. */
@@ -113,7 +119,10 @@ function isIndexEntry(value: unknown): value is KeptIndexEntry {
     Number.isFinite(value['savedAt']) &&
     Number.isInteger(value['photoCount']) &&
     Array.isArray(value['parts']) &&
-    value['parts'].every((part) => typeof part === 'string')
+    value['parts'].every((part) => typeof part === 'string') &&
+    (value['sentAt'] === undefined || Number.isFinite(value['sentAt'])) &&
+    (value['reference'] === undefined || typeof value['reference'] === 'string') &&
+    (value['message'] === undefined || typeof value['message'] === 'string')
   );
 }
 
@@ -175,11 +184,19 @@ export function parseKeptRecord(text: string, expected: KeptIndexEntry): StoredR
   return same ? (parsed as unknown as StoredRecord) : undefined;
 }
 
-/** What a sign-in does with each index entry before anything is opened. */
-export type EntryFate = 'open' | 'others' | 'expired';
+/**
+ * What a sign-in does with each index entry before anything is opened: a record sent on an
+ * earlier day has been seen in its day's list and goes quietly (`done`).
+ */
+export type EntryFate = 'open' | 'others' | 'expired' | 'done';
 
 export function fateOf(entry: KeptIndexEntry, owner: string, now: number): EntryFate {
   if (entry.owner !== owner) return 'others';
   if (entry.state === 'draft' && now - entry.savedAt > KEPT_LIFE_MS) return 'expired';
+  if (entry.state === 'sent' && !sameDay(entry.sentAt ?? entry.savedAt, now)) return 'done';
   return 'open';
+}
+
+export function sameDay(a: number, b: number): boolean {
+  return new Date(a).toDateString() === new Date(b).toDateString();
 }

@@ -13,6 +13,7 @@ import {
   parseKeptIndex,
   parseKeptRecord,
   parsePhotoRecord,
+  photoCountOf,
   photoRecordKey,
   photoRecordText,
 } from './kept-records';
@@ -41,7 +42,12 @@ export interface KeptRecord<Entries = unknown> {
   savedAt: number;
   entries: Entries;
   photos: KeptPhotos;
+  /** An outbox record: the record to send, as it was built when Submit was tapped. */
+  outgoing?: unknown;
 }
+
+/** What may change of an outbox record as it is sent. */
+export type OutboxChange = Partial<Pick<KeptIndexEntry, 'state' | 'sentAt' | 'reference' | 'message'>>;
 
 /** What the dashboard says of a kept draft, without opening it. */
 export interface KeptOffer {
@@ -106,9 +112,11 @@ export class KeptWork {
   private readonly held = new Map<WorkKind, Held>();
   private readonly pending = new Map<WorkKind, Pending>();
   private readonly resuming = new Set<WorkKind>();
-  /** The employee's entries past the draft state, which the index goes on naming. */
-  private beyondDrafts: KeptIndexEntry[] = [];
+  /** The employee's entries past the draft state: the outbox. */
+  private readonly outboxList = signal<readonly KeptIndexEntry[]>([]);
   private owner: string | undefined;
+  // Each sign-in is news, also one of the same employee again.
+  private readonly ownerNow = signal<string | undefined>(undefined, { equal: () => false });
   /** Counts sign-ins and sign-outs: a queued write of an earlier one writes the index it saw. */
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -117,6 +125,14 @@ export class KeptWork {
   private failureTold = false;
   private readonly channel = openChannel();
   private readonly noticeList = signal<readonly KeptNotice[]>([]);
+
+  /** The signed-in employee's records submitted from this phone and not yet dropped, oldest first. */
+  readonly outbox: Signal<readonly KeptIndexEntry[]> = computed(() =>
+    [...this.outboxList()].sort((a, b) => a.savedAt - b.savedAt),
+  );
+
+  /** Whose kept work is read: the signed-in employee's, once the sign-in has begun reading it. */
+  readonly signedInAs: Signal<string | undefined> = this.ownerNow.asReadonly();
 
   /** What the last sign-in removed. */
   readonly notices: Signal<readonly KeptNotice[]> = this.noticeList.asReadonly();
@@ -219,6 +235,7 @@ export class KeptWork {
     this.clearMemory();
     this.owner = owner;
     this.generation++;
+    this.ownerNow.set(owner);
     this.failureTold = false;
     this.loading = owner ? this.queue(() => this.load(owner)) : this.writing;
     return this.loading;
@@ -239,7 +256,145 @@ export class KeptWork {
     this.clearMemory();
     this.owner = undefined;
     this.generation++;
+    this.ownerNow.set(undefined);
     return this.writing;
+  }
+
+  /**
+   * Submit found no network, or no answer it could go by: the form's savepoint, written with its
+   * latest entries, becomes an outbox record `waiting` to be sent, with the record as built to send.
+   * `sentAt` says it may have left the phone already. False when nobody is signed in to keep it for.
+   */
+  async keepToSend<Entries>(
+    kind: WorkKind,
+    entries: Entries,
+    photos: KeptPhotos,
+    outgoing: unknown,
+    sentAt?: number,
+  ): Promise<boolean> {
+    if (!this.owner) return false;
+    this.pending.set(kind, { entries, photos });
+    void this.flush();
+    const entry = this.entries().get(kind);
+    const held = this.held.get(kind);
+    if (!entry || !held) return false;
+    const record = { ...(JSON.parse(held.text) as StoredRecord), state: 'waiting' as const, outgoing };
+    const waiting: KeptIndexEntry = {
+      ...entry,
+      state: 'waiting',
+      ...(sentAt === undefined ? {} : { sentAt }),
+    };
+    this.resuming.delete(kind);
+    this.forget(kind);
+    this.channel?.postMessage({ owner: entry.owner, kind, id: entry.id } satisfies TabMessage);
+    this.outboxList.set([...this.outboxList(), waiting]);
+    const text = JSON.stringify(record);
+    await this.queue(async (index) => {
+      await this.storage.set(keptRecordKey(entry.id), text);
+      await this.writeIndex(index());
+    });
+    return true;
+  }
+
+  /**
+   * The form's own Submit was acknowledged: its savepoint goes, and today's list names the record
+   * as sent with its reference.
+   */
+  recordSent(kind: WorkKind, reference: string, photos?: KeptPhotos): Promise<void> {
+    const owner = this.owner;
+    this.resuming.delete(kind);
+    this.pending.delete(kind);
+    if (!owner) return this.writing;
+    const entry = this.entries().get(kind);
+    const now = Date.now();
+    const sent: KeptIndexEntry = {
+      id: entry?.id ?? newId(),
+      owner,
+      kind,
+      state: 'sent',
+      savedAt: entry?.savedAt ?? now,
+      photoCount: photos ? photoCountOf(photos) : (entry?.photoCount ?? 0),
+      parts: [],
+      sentAt: now,
+      reference,
+    };
+    if (entry) {
+      this.forget(kind);
+      this.channel?.postMessage({ owner, kind, id: entry.id } satisfies TabMessage);
+    }
+    this.outboxList.set([...this.outboxList(), sent]);
+    return this.queue(async (index) => {
+      await this.writeIndex(index());
+      if (entry) await this.removeAll(entry);
+    });
+  }
+
+  /** An outbox record with its photos and the record to send; undefined when it does not open. */
+  async openKept<Entries>(id: string): Promise<KeptRecord<Entries> | undefined> {
+    await this.loading;
+    const entry = this.outboxList().find((item) => item.id === id);
+    if (!entry) return undefined;
+    const opened = await this.openRecord(entry);
+    if (!opened || opened === 'missing') return undefined;
+    const record = JSON.parse(opened.held.text) as KeptRecord<Entries>;
+    return { ...record, photos: opened.held.photos };
+  }
+
+  /**
+   * An outbox record moved on; written before the step it stands for is taken. A sent one keeps
+   * only its index entry for today's list: its entries and photos have done their work.
+   */
+  updateOutbox(id: string, change: OutboxChange): Promise<void> {
+    const list = this.outboxList();
+    const before = list.find((item) => item.id === id);
+    if (!before) return this.writing;
+    const sent = change.state === 'sent';
+    const after: KeptIndexEntry = { ...before, ...change, ...(sent ? { parts: [] } : {}) };
+    this.outboxList.set(list.map((item) => (item === before ? after : item)));
+    return this.queue(async (index) => {
+      await this.writeIndex(index());
+      if (sent) await this.removeAll(before);
+    });
+  }
+
+  /** An outbox record the employee discarded. */
+  discardOutbox(id: string): Promise<void> {
+    const entry = this.outboxList().find((item) => item.id === id);
+    if (!entry) return this.writing;
+    this.outboxList.set(this.outboxList().filter((item) => item !== entry));
+    return this.queue(async (index) => {
+      await this.removeAll(entry);
+      await this.writeIndex(index());
+    });
+  }
+
+  /**
+   * A refused record opened to be mended: it becomes the draft of its kind again, and the next
+   * `takeResumed` hands it to its form. False while another draft of that kind is kept.
+   */
+  async reopen(id: string): Promise<boolean> {
+    await this.loading;
+    const entry = this.outboxList().find((item) => item.id === id);
+    if (!entry || this.has(entry.kind)) return false;
+    const opened = await this.openRecord(entry);
+    if (!opened || opened === 'missing' || this.has(entry.kind) || this.owner !== entry.owner) return false;
+    const { outgoing: _sent, ...record } = JSON.parse(opened.held.text) as StoredRecord & {
+      outgoing?: unknown;
+    };
+    const draft = { ...record, state: 'draft' as const, savedAt: Date.now() };
+    const text = JSON.stringify(draft);
+    const { sentAt: _at, reference: _ref, message: _message, ...rest } = opened.entry;
+    this.outboxList.set(this.outboxList().filter((item) => item.id !== id));
+    this.held.set(entry.kind, { ...opened.held, text });
+    this.entries.set(
+      new Map(this.entries()).set(entry.kind, { ...rest, state: 'draft', savedAt: draft.savedAt }),
+    );
+    this.resuming.add(entry.kind);
+    await this.queue(async (index) => {
+      await this.storage.set(keptRecordKey(id), text);
+      await this.writeIndex(index());
+    });
+    return true;
   }
 
   /** The dashboard has shown what the sign-in removed. */
@@ -338,17 +493,17 @@ export class KeptWork {
       return;
     }
     const found = new Map<WorkKind, { entry: KeptIndexEntry; held: Held }>();
-    const beyondDrafts: KeptIndexEntry[] = [];
+    const outbox: KeptIndexEntry[] = [];
     const drop = async (entry: KeptIndexEntry) => this.removeAll(entry);
     for (const entry of index) {
       const fate = fateOf(entry, owner, now);
-      if (fate === 'others') {
+      if (fate === 'others' || fate === 'done') {
         await drop(entry);
       } else if (fate === 'expired') {
         notices.push({ kind: 'expired', work: entry.kind, savedAt: entry.savedAt });
         await drop(entry);
       } else if (entry.state !== 'draft') {
-        beyondDrafts.push(entry);
+        outbox.push(entry);
       } else {
         const opened = await this.openRecord(entry);
         if (opened === 'missing') {
@@ -382,7 +537,7 @@ export class KeptWork {
       mine.set(kind, entry);
       this.held.set(kind, held);
     }
-    this.beyondDrafts = beyondDrafts;
+    this.outboxList.set([...outbox, ...this.outboxList()]);
     this.entries.set(mine);
     this.noticeList.set(dedupe(notices));
     await this.writeIndex(this.indexNow());
@@ -436,7 +591,7 @@ export class KeptWork {
   }
 
   private indexNow(): KeptIndexEntry[] {
-    return [...this.beyondDrafts, ...this.entries().values()];
+    return [...this.outboxList(), ...this.entries().values()];
   }
 
   private writeIndex(index: KeptIndexEntry[]): Promise<void> {
@@ -485,7 +640,7 @@ export class KeptWork {
     this.pending.clear();
     this.resuming.clear();
     this.held.clear();
-    this.beyondDrafts = [];
+    this.outboxList.set([]);
     this.entries.set(new Map());
     this.noticeList.set([]);
   }

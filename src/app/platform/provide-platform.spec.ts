@@ -9,6 +9,7 @@ import { DEVICE } from './device/device.port';
 import { HTTP } from './http/http.port';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser.port';
 import { LOCATION } from './location/location.port';
+import { NETWORK } from './network/network.port';
 import { providePlatform } from './provide-platform';
 import { QR_SCANNER } from './qr-scanner/qr-scanner.port';
 import { RANDOM } from './random/random.port';
@@ -25,6 +26,7 @@ const PORTS = {
   HTTP: [HTTP, ['send']],
   IN_APP_BROWSER: [IN_APP_BROWSER, ['open']],
   LOCATION: [LOCATION, ['getCurrentPosition', 'reverseGeocode', 'serviceState', 'openLocationSettings']],
+  NETWORK: [NETWORK, ['online', 'onChange']],
   QR_SCANNER: [QR_SCANNER, ['start', 'stop']],
   RANDOM: [RANDOM, ['bytes']],
   STATUS_BAR: [STATUS_BAR, ['setBackgroundColor']],

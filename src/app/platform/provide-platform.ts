@@ -22,6 +22,8 @@ import type { InAppBrowserPort } from './in-app-browser/in-app-browser.port';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser.port';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { lazyPort } from './lazy-port';
+import { NETWORK, ReportedNetwork } from './network/network.port';
+import { WebNetwork } from './network/network.web';
 import type { LocationPort } from './location/location.port';
 import { LOCATION } from './location/location.port';
 import type { QrScannerPort } from './qr-scanner/qr-scanner.port';
@@ -94,6 +96,7 @@ function webAdapters(settings: PlatformSettings): Provider[] {
     { provide: IN_APP_BROWSER, useFactory: () => new WebInAppBrowser() },
     { provide: CLIPBOARD, useFactory: () => new WebClipboard() },
     { provide: APP_STATE, useFactory: () => new WebAppState() },
+    { provide: NETWORK, useFactory: () => new WebNetwork() },
     {
       provide: CAMERA,
       useFactory: () =>
@@ -195,7 +198,15 @@ function nativeAdapters(platform: string): Provider[] {
         ),
     },
     { provide: APP_STATE, useFactory: () => lazyAppState() },
+    { provide: NETWORK, useFactory: () => lazyNetwork() },
   ];
+}
+
+/** The web view's own state until the Network plugin, fetched on first use, reports the phone's. */
+function lazyNetwork(): ReportedNetwork {
+  const network = new ReportedNetwork(navigator.onLine);
+  void import('./network/network.capacitor').then((m) => m.watchNetwork(network)).catch(() => undefined);
+  return network;
 }
 
 /** The App plugin's listeners, registered once its module is here; removal may come first. */

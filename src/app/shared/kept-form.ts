@@ -135,6 +135,34 @@ export class KeptForm<Entries extends object> {
     await this.kept.draftNow(this.kind, { ...point.entries, ...this.mark() }, point.photos);
   }
 
+  /**
+   * Submit kept the record in the outbox: the savepoint, as the form stands, becomes the outbox
+   * record with `outgoing` to send, and nothing more is written. False when nothing could be kept.
+   */
+  async keepToSend(outgoing: unknown, sentAt?: Date): Promise<boolean> {
+    const point = this.read();
+    if (!point) return false;
+    this.writing.set(false);
+    const kept = await this.kept.keepToSend(
+      this.kind,
+      point.entries,
+      point.photos,
+      outgoing,
+      sentAt?.getTime(),
+    );
+    if (kept) this.wrote = false;
+    else this.writing.set(true);
+    return kept;
+  }
+
+  /** The record was sent and acknowledged: today's list names it by `reference`; nothing more is written. */
+  async sent(reference: string): Promise<void> {
+    const photos = this.read()?.photos;
+    this.writing.set(false);
+    this.wrote = false;
+    await this.kept.recordSent(this.kind, reference, photos);
+  }
+
   /** The record was sent and acknowledged, or the employee discarded it: nothing more is written. */
   async end(): Promise<void> {
     this.writing.set(false);

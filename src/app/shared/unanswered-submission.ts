@@ -1,10 +1,15 @@
 // A submission whose reply never came may still have been stored. Before it may be sent again it is
 // looked up through the records the gateway already lists: matched by what was sent and when.
+import type { CaptureForm } from '../core/api/records';
 import { readReply } from '../core/api/reply';
 import type { CallOutcome } from '../core/busy-call';
 import { addDays, isoDate } from '../core/dates';
+import { text } from '../core/text';
 
 export const MAYBE_SAVED_TEXT = 'No reply from the server: the record may have been saved. Checking…';
+/** The reply came, an error page or an answer that proves nothing: it says so, not "no reply". */
+export const UNUSABLE_ANSWER_TEXT =
+  'The server answered, but not whether the record was saved: it may have been. Checking…';
 export const MAYBE_PAID_TEXT = 'No reply from the server: the payment may have been recorded. Checking…';
 export const NOT_FOUND_TEXT = 'It is not among the records sent today. Submit to send it again.';
 export const PENALTY_NOT_FOUND_TEXT =
@@ -87,6 +92,20 @@ export interface SentRecord {
   sentAt: Date;
   /** Members of the search rows that must equal what was sent; empty ones are not compared. */
   members: Partial<Record<SentMember, string>>;
+}
+
+/** What the records search gives back of a capture record as it was sent, to find it by. */
+export function sentMembersOf(record: CaptureForm): SentRecord['members'] {
+  return {
+    ward: text(record.ward),
+    street: text(record.street),
+    observationType: text(record.observationType),
+    vehicleNumber: text(record.vehicleNumber),
+    identificationNo: text(record.identificationNo),
+    mobile: text(record.mobile),
+    name: text(record.name || record.description),
+    remarks: text(record.remarks),
+  };
 }
 
 /**

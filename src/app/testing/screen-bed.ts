@@ -23,6 +23,8 @@ import { FakeDevice } from '../platform/device/device.fake';
 import { HTTP } from '../platform/http/http.port';
 import { LOCATION } from '../platform/location/location.port';
 import { FakeLocation } from '../platform/location/location.fake';
+import { NETWORK } from '../platform/network/network.port';
+import { FakeNetwork } from '../platform/network/network.fake';
 import { RANDOM } from '../platform/random/random.port';
 import { FakeRandom } from '../platform/random/random.fake';
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
@@ -43,6 +45,7 @@ export interface ScreenBed {
   location: FakeLocation;
   camera: FakeCamera;
   appState: FakeAppState;
+  network: FakeNetwork;
   watermark: FakeWatermark;
   inAppBrowser: FakeInAppBrowser;
   sheets: FakeSheets;
@@ -69,6 +72,7 @@ export function configureScreenBed(
     location: new FakeLocation(),
     camera: new FakeCamera(),
     appState: new FakeAppState(),
+    network: new FakeNetwork(),
     watermark: new FakeWatermark(),
     inAppBrowser: new FakeInAppBrowser(),
     sheets: new FakeSheets(),
@@ -88,6 +92,7 @@ export function configureScreenBed(
       { provide: LOCATION, useValue: bed.location },
       { provide: CAMERA, useValue: bed.camera },
       { provide: APP_STATE, useValue: bed.appState },
+      { provide: NETWORK, useValue: bed.network },
       { provide: WATERMARK, useValue: bed.watermark },
       { provide: IN_APP_BROWSER, useValue: bed.inAppBrowser },
       { provide: Sheets, useValue: bed.sheets },

@@ -102,6 +102,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly tileOwner = TILE_OWNER;
   readonly keptOffers = this.drafts.offers;
   readonly keptNotices = this.drafts.notices;
+  readonly unsentCount = this.drafts.unsent;
   /** The moment of the latest entry; the permission check sends it. */
   timeStamp = '';
   key = '';

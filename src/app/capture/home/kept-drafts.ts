@@ -17,6 +17,8 @@ export class KeptDrafts {
     }));
   });
   readonly notices = computed(() => this.kept.notices().map(noticeText));
+  /** The records of the outbox not sent yet, for the entry to "Sent today". */
+  readonly unsent = computed(() => this.kept.outbox().filter((entry) => entry.state !== 'sent').length);
 
   constructor(
     private readonly kept: KeptWork,

@@ -27,7 +27,8 @@ export function keptAt(savedAt: number, now: number, withDate = false): string {
   return `${saved.getDate()} ${MONTHS[saved.getMonth()]}, ${time}`;
 }
 
-function photosPart(count: number): string {
+/** ", 2 photos" after a record's time; nothing without photos. */
+export function photosPart(count: number): string {
   if (count === 0) return '';
   return count === 1 ? ', 1 photo' : `, ${count} photos`;
 }

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { URLCONSTS } from '../../core/api/urlconsts';
 import { KeptWork } from '../../core/kept-work';
+import { QUEUED_TEXT } from '../../core/outbox';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed } from '../../testing/screen-bed';
 import { KeptForm } from '../../shared/kept-form';
@@ -302,9 +303,11 @@ describe('ParkingPage', () => {
           'notFound',
           false,
         ],
-        ['an HTML page', { status: 502, text: '<html></html>' }, 'failed', false],
-        ['no reply again', 'unreachable', 'failed', false],
+        // Nothing to go by: kept for the outbox to look up, and the form closes.
+        ['an HTML page', { status: 502, text: '<html></html>' }, undefined, false],
+        ['no reply again', 'unreachable', undefined, false],
       ] as const)('the search answers %s', async (_name, search, state, sent) => {
+        const queued = !sent && state === undefined;
         await takePhotos(2);
         bed.gateway.on(SAVE, 'unreachable');
         bed.gateway.on(SEARCH, search);
@@ -319,10 +322,14 @@ describe('ParkingPage', () => {
           ward: '',
           street: '',
         });
-        expect(bed.feedback.texts('info')).toEqual([MAYBE_SAVED_TEXT]);
+        expect(bed.feedback.texts('info')).toEqual([MAYBE_SAVED_TEXT, ...(queued ? [QUEUED_TEXT] : [])]);
         expect(bed.feedback.texts('error')).toEqual([]);
         expect(page.sender.state()).toBe(state);
         expect(bed.feedback.blocking).toBe(0);
+        const outbox = TestBed.inject(KeptWork).outbox();
+        expect(outbox.map((entry) => [entry.state, entry.photoCount, entry.reference])).toEqual(
+          queued ? [['waiting', 2, undefined]] : sent ? [['sent', 2, 'REC-000031']] : [],
+        );
         expect(page.disableBtn()).toBe(false);
         if (sent) {
           expect(bed.feedback.texts('success')).toEqual(['Success, Record submitted']);
@@ -331,6 +338,8 @@ describe('ParkingPage', () => {
             replaceUrl: true,
             queryParams: { referenceNumber: 'REC-000031' },
           });
+        } else if (queued) {
+          expect(bed.nav.moves).toEqual(['root /tabs/home']);
         } else {
           expect(bed.nav.moves).toEqual([]);
           expect(page.evidence.imageArray().filter((slot) => slot.imageData)).toHaveLength(2);
@@ -338,25 +347,22 @@ describe('ParkingPage', () => {
         }
       });
 
-      it('a failed check can be tried again, and Submit then sends a second time only when not found', async () => {
+      it('a failed check keeps what was sent against its vehicle, and a new form starts empty', async () => {
         await takePhotos(1);
-        bed.gateway.on(SAVE, 'unreachable', { body: { status: 200, referenceNumber: 'REC-000032' } });
-        bed.gateway.on(SEARCH, 'unreachable', {
-          status: 404,
-          body: { status: 404, data: 'No records found' },
+        bed.gateway.on(SAVE, 'unreachable');
+        bed.gateway.on(SEARCH, 'unreachable');
+        await page.submitForm();
+        const kept = TestBed.inject(KeptWork);
+        const record = await kept.openKept(kept.outbox()[0]!.id);
+        expect(record?.outgoing).toMatchObject({
+          vehicleNumber: 'OS02CD5678',
+          remarks: 'Parked on the footpath',
         });
-        await page.submitForm();
-        expect(page.sender.state()).toBe('failed');
-        page.onCheckAgain();
-        page.onSubmit();
+        expect(kept.has('parking')).toBe(false);
+        const next = openPage();
         await settle();
-        await settle();
-        expect(page.sender.state()).toBe('notFound');
-        expect(bed.gateway.calls(SAVE)).toBe(1);
-        await page.submitForm();
-        expect(bed.gateway.calls(SAVE)).toBe(2);
-        expect(page.sender.state()).toBeUndefined();
-        expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
+        expect(next.form().remarks).toBe('');
+        expect(bed.alerts.shown).toEqual([]);
       });
 
       it('an expired session during the check keeps the sending, and the next sign-in checks again', async () => {

@@ -17,6 +17,7 @@ import { SessionExpiry } from '../../core/expired-session';
 import { FROM_FORM_STATE } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
+import { NETWORK } from '../../platform/network/network.port';
 import type { KeptRecord } from '../../core/kept-work';
 import { KeptForm, revived } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
@@ -79,6 +80,7 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly expiry = inject(SessionExpiry);
   private readonly sheets = inject(Sheets);
   private readonly keeper = inject<KeptForm<KeptParking>>(KeptForm);
+  private readonly network = inject(NETWORK);
 
   readonly form = signal<ParkingForm>(newParkingForm(new Date()));
   readonly formIndex = signal<'0' | '1'>('0');
@@ -97,7 +99,10 @@ export class ParkingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       void this.keeper.now();
       this.expiry.end(SUBMIT_EXPIRED_TEXT);
     },
-    saved: () => void this.keeper.end(),
+    saved: (reference) => void this.keeper.sent(reference),
+    online: () => this.network.online(),
+    record: () => parkingCapture(this.form(), this.service.vehicleDetails),
+    keep: (record, sentAt) => this.keeper.keepToSend(record, sentAt),
   });
 
   constructor() {

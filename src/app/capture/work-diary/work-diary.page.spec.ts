@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECORDS_URLS } from '../../core/api/records';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { KeptWork } from '../../core/kept-work';
+import { QUEUED_TEXT } from '../../core/outbox';
+import { UNUSABLE_ANSWER_TEXT } from '../../shared/unanswered-submission';
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed, createScreen, createScreenWith } from '../../testing/screen-bed';
 import { USER_RECORD } from '../../testing/sign-in-fixtures';
@@ -17,6 +19,7 @@ import { RestoredCamera } from '../../core/restored-camera';
 import { RESTORED_TEXT } from './work-diary-kept';
 import { WorkDiaryPage } from './work-diary.page';
 import type { SheetName } from './work-diary-sheets';
+import type { KeptWorkDiary } from './work-diary-form';
 import { seedSession } from '../../testing/app-service.fixture';
 
 const P = {
@@ -529,8 +532,9 @@ describe('WorkDiaryPage', () => {
           'notFound',
           [],
         ],
-        ['broken JSON', { text: '{"status":' }, 'failed', []],
-        ['a refusal', { body: { status: 500, data: 'Down' } }, 'failed', []],
+        // Nothing to go by: the outbox looks it up again later, and the form closes for the next job.
+        ['broken JSON', { text: '{"status":' }, undefined, ['root /tabs/home']],
+        ['a refusal', { body: { status: 500, data: 'Down' } }, undefined, ['root /tabs/home']],
       ] as const)('the search answers %s', async (_name, search, state, moves) => {
         // The visit before this one, alike but for its roster, was acknowledged on this phone.
         TestBed.inject(AcknowledgedReferences).add('REC-000039');
@@ -543,13 +547,24 @@ describe('WorkDiaryPage', () => {
         expect(bed.gateway.bodies(P.search)[0]).toMatchObject({
           imageInfo: { loginId: 'EMP1001', category: 4, fromDate: '2024-03-05', toDate: '2024-03-05' },
         });
+        const queued = moves[0] === 'root /tabs/home';
         expect(bed.feedback.texts('info')).toEqual([
           'No reply from the server: the record may have been saved. Checking…',
+          ...(queued ? [QUEUED_TEXT] : []),
         ]);
         expect(bed.feedback.texts('error')).toEqual([]);
         expect(page.sender.state()).toBe(state);
         expect(bed.nav.moves).toEqual(moves);
         expect(page.form()).toEqual(before);
+        const kept = TestBed.inject(KeptWork);
+        expect(kept.outbox().map(({ kind, state: at, sentAt }) => [kind, at, typeof sentAt])).toEqual(
+          queued
+            ? [['work-diary', 'waiting', 'number']]
+            : state === undefined
+              ? [['work-diary', 'sent', 'number']]
+              : [],
+        );
+        expect(kept.has('work-diary')).toBe(state === 'notFound');
         expect([page.disableBtn(), page.submission.busy(), bed.feedback.blocking]).toEqual([false, false, 0]);
         // Sent once, whatever the look-up found.
         expect(bed.gateway.calls(P.save)).toBe(1);
@@ -603,20 +618,37 @@ describe('WorkDiaryPage', () => {
         });
       });
 
-      it('a failed look-up is tried again with "Check again"', async () => {
+      it('a failed look-up keeps the record, with its photo, to be looked up by the outbox', async () => {
         await readyRosterVisit();
+        bed.camera.nextPhoto('data:image/png;base64,AAA');
+        await page.evidence.captureImage(0);
         bed.gateway.on(P.save, 'unreachable');
-        bed.gateway.on(P.search, 'unreachable', { body: { status: 200, data: [stored()] } });
+        bed.gateway.on(P.search, 'unreachable');
         page.onSubmitForm();
         await settle();
-        expect(page.sender.state()).toBe('failed');
-        page.onCheckAgain();
-        await settle();
-        expect(bed.nav.moves).toEqual(['forward /acknowledgment']);
-        expect(bed.nav.forwardOptions[0]).toEqual({
-          queryParams: { referenceNumber: 'REC-000040' },
-          replaceUrl: true,
+        const kept = TestBed.inject(KeptWork);
+        const [entry] = kept.outbox();
+        expect([entry?.state, entry?.photoCount]).toEqual(['waiting', 1]);
+        const record = await kept.openKept<KeptWorkDiary>(entry!.id);
+        expect(record?.outgoing).toMatchObject({
+          identificationNo: 'DL-1',
+          roasterId: page.form().roasterId,
         });
+        expect(record?.entries.unanswered).toBeUndefined();
+        expect(bed.gateway.calls(P.save)).toBe(1);
+      });
+
+      it('no network: nothing is sent, the record is kept and the form closes', async () => {
+        await readyRosterVisit();
+        bed.network.goOffline();
+        page.onSubmitForm();
+        await settle();
+        expect(bed.gateway.calls(P.save)).toBe(0);
+        expect(bed.feedback.texts('info')).toEqual([QUEUED_TEXT]);
+        expect(bed.nav.moves).toEqual(['root /tabs/home']);
+        const [entry] = TestBed.inject(KeptWork).outbox();
+        expect([entry?.state, entry?.sentAt]).toEqual(['waiting', undefined]);
+        expect(TestBed.inject(KeptWork).has('work-diary')).toBe(false);
       });
     });
 
@@ -672,9 +704,9 @@ describe('WorkDiaryPage', () => {
       await settle();
       expect(bed.feedback.texts('success')).toEqual([]);
       expect(bed.feedback.texts('error')).toEqual([]);
-      expect(bed.feedback.texts('info')).toEqual([
-        'No reply from the server: the record may have been saved. Checking…',
-      ]);
+      // An answer came: the employee is told so, not that none came.
+      expect(bed.feedback.texts('info')).toEqual([UNUSABLE_ANSWER_TEXT]);
+      expect(page.sender.checkingText()).toBe(UNUSABLE_ANSWER_TEXT);
       expect(bed.gateway.calls(P.search)).toBe(1);
       expect(page.sender.state()).toBe('notFound');
       expect(bed.nav.moves).toEqual([]);

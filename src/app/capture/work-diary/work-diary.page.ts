@@ -22,6 +22,7 @@ import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { afterNextFrame, nextTask } from '../../core/next-task';
 import { UiFeedback } from '../../core/ui-feedback';
+import { NETWORK } from '../../platform/network/network.port';
 import { KeptForm } from '../../shared/kept-form';
 import { RECORD_TYPES } from '../../shared/record-types';
 import { filterRosters } from '../../shared/roster-filter';
@@ -94,6 +95,7 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private readonly sheets = inject(Sheets);
   private readonly expiry = inject(SessionExpiry);
   private readonly keeper = inject<KeptForm<KeptWorkDiary>>(KeptForm);
+  private readonly network = inject(NETWORK);
 
   readonly form = signal<WorkDiaryForm>(newWorkDiaryForm());
   readonly formIndex = signal<'0' | '1'>('0');
@@ -129,7 +131,10 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
       void this.keeper.now();
       this.expiry.end('Session expired. Login again');
     },
-    saved: () => void this.keeper.end(),
+    saved: (reference) => void this.keeper.sent(reference),
+    online: () => this.network.online(),
+    record: () => workDiaryRecord(this.form()),
+    keep: (record, sentAt) => this.keeper.keepToSend(record, sentAt),
   });
 
   private readonly place = new GeneralVisitPlace(

@@ -50,17 +50,19 @@ describe('what proves a write was stored', () => {
 describe('readWrite: saved, refused, or looked up', () => {
   const proof = (result: Record<string, unknown>) => result['referenceNumber'] === 'REC-1';
 
-  it.each<[string, CallOutcome<Record<string, unknown>>, string]>([
+  it.each<[string, CallOutcome<Record<string, unknown>>, string, boolean?]>([
     ['the proof', replied({ status: 200, referenceNumber: 'REC-1' }), 'saved'],
-    ['a 200 without it', replied({ status: 200, data: { unexpected: true } }), 'maybeSaved'],
+    ['a 200 without it', replied({ status: 200, data: { unexpected: true } }), 'maybeSaved', true],
     ['the gateway refusing (4xx)', replied({ status: 400, data: 'Photo 1 is not an image' }), 'refused'],
-    ['a server error (5xx)', replied({ status: 500, data: 'Internal error' }), 'maybeSaved'],
-    ['a reply without a status', replied({ data: 'Down' }), 'maybeSaved'],
+    ['a server error (5xx)', replied({ status: 500, data: 'Internal error' }), 'maybeSaved', true],
+    ['a reply without a status', replied({ data: 'Down' }), 'maybeSaved', true],
     ['an expired token', replied({ status: 401, data: 'Invalid Access Token' }), 'expired'],
-    ['an HTML page or broken JSON', { kind: 'unreadable' }, 'maybeSaved'],
-    ['no reply', { kind: 'no-reply' }, 'maybeSaved'],
-  ])('%s: %s', (_case, outcome, kind) => {
-    expect(readWrite(outcome, proof).kind).toBe(kind);
+    ['an HTML page or broken JSON', { kind: 'unreadable' }, 'maybeSaved', true],
+    ['no reply', { kind: 'no-reply' }, 'maybeSaved', false],
+  ])('%s: %s', (_case, outcome, kind, answered) => {
+    const read = readWrite(outcome, proof);
+    expect(read.kind).toBe(kind);
+    expect(read.kind === 'maybeSaved' ? read.answered : undefined).toBe(answered);
   });
 
   it('a refusal keeps the texts of the reply reader', () => {

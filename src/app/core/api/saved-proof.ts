@@ -35,13 +35,14 @@ export function isPaymentRecorded(result: PayPenaltyResult): boolean {
  * A write's outcome:
  * - `saved`: the reply proves it;
  * - `maybeSaved`: the request went and may have been stored: no reply, an error page, broken JSON,
- *   a 200 without the proof, a server error (5xx) or a reply without a status;
+ *   a 200 without the proof, a server error (5xx) or a reply without a status; `answered` when
+ *   something came back all the same;
  * - `refused`: the gateway's own refusal (a 4xx status), its texts as the reader gives them;
  * - `expired`: the access token has expired.
  */
 export type WriteOutcome<R> =
   | { kind: 'saved'; result: R }
-  | { kind: 'maybeSaved' }
+  | { kind: 'maybeSaved'; answered: boolean }
   | { kind: 'refused'; text?: string; errorText?: string; result: R }
   | { kind: 'expired'; result: R };
 
@@ -52,14 +53,18 @@ export function readWrite<R extends { status?: unknown }>(
   const reply = readReply(outcome, 'saved');
   switch (reply.kind) {
     case 'saved':
-      return proves(reply.result) ? { kind: 'saved', result: reply.result } : { kind: 'maybeSaved' };
+      return proves(reply.result)
+        ? { kind: 'saved', result: reply.result }
+        : { kind: 'maybeSaved', answered: true };
     case 'expired':
       return reply;
     case 'refused': {
       const status = reply.result.status;
-      return typeof status === 'number' && status >= 400 && status < 500 ? reply : { kind: 'maybeSaved' };
+      return typeof status === 'number' && status >= 400 && status < 500
+        ? reply
+        : { kind: 'maybeSaved', answered: true };
     }
     default:
-      return { kind: 'maybeSaved' };
+      return { kind: 'maybeSaved', answered: reply.kind !== 'noReply' };
   }
 }

@@ -16,6 +16,9 @@ import { textMember } from '../../core/text';
 export type ListKind = 'violation' | 'generator';
 export type PaymentMode = 'Cash' | 'UPI';
 export const PAYMENT_MODES: readonly PaymentMode[] = ['Cash', 'UPI'];
+/** A penalty raises a demand paid on the spot, so it is never kept to be sent later. */
+export const PENALTY_OFFLINE_TEXT =
+  'No network: the penalty cannot be saved now. Your entries stay; Submit again when the network is back.';
 
 /** The form record of the screen, as the save and payment bodies read it. */
 export type PenaltyEntries = {
@@ -144,7 +147,7 @@ function readDemand(
 export function readSaveReply(outcome: CallOutcome<SavePenaltyResult>): SaveOutcome {
   const reply = readWrite(outcome, isPenaltySaved);
   if (reply.kind === 'saved') return { kind: 'saved', ...readDemand(reply.result.demandDetails) };
-  if (reply.kind === 'maybeSaved') return reply;
+  if (reply.kind === 'maybeSaved') return { kind: 'maybeSaved' };
   if (reply.kind === 'expired') return { kind: 'expired' };
   return { kind: 'refused', text: refusalText(reply) };
 }

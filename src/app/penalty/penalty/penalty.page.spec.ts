@@ -10,6 +10,7 @@ import { AcknowledgedReferences } from '../../shared/acknowledged-references';
 import { KeptForm } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PenaltyPage } from './penalty.page';
+import { PENALTY_OFFLINE_TEXT } from './penalty-form';
 import { seedSession } from '../../testing/app-service.fixture';
 
 const VIOLATIONS = {
@@ -220,6 +221,19 @@ describe('PenaltyPage', () => {
         page.evidence.imageArray().map((slot) => ({ fileData: slot.imageDataWithLatLon ?? slot.imageData })),
       );
       expect(files).toHaveLength(2);
+    });
+
+    it('no network: says so before any request, keeps the form, its photo and its savepoint, and is never queued', async () => {
+      bed.camera.nextPhoto(TINY_PNG);
+      await page.evidence.captureImage(0);
+      bed.network.goOffline();
+      await page.submitForm();
+      expect(bed.gateway.calls(PENALTY_URLS.SAVE_PENALTY)).toBe(0);
+      expect(bed.feedback.texts('error')).toEqual([PENALTY_OFFLINE_TEXT]);
+      expect([page.formIndex(), page.form().name, page.disableBtn()]).toEqual(['1', 'Gopal Shah', false]);
+      expect(page.evidence.imageArray()[0]?.imageData).toBeTruthy();
+      const kept = TestBed.inject(KeptWork);
+      expect([kept.has('penalty'), kept.outbox()]).toEqual([true, []]);
     });
 
     it('saves without photos as an empty files list', async () => {
