@@ -27,6 +27,8 @@ export interface KeptIndexEntry {
   reference?: string;
   /** An outbox record refused: the gateway's own message. */
   message?: string;
+  /** An outbox record several stored ones match: their references, for the employee to choose. */
+  candidates?: string[];
 }
 
 /** A photo copy as its record names it: its own sealed record, and its length to know it by. */
@@ -122,7 +124,9 @@ function isIndexEntry(value: unknown): value is KeptIndexEntry {
     value['parts'].every((part) => typeof part === 'string') &&
     (value['sentAt'] === undefined || Number.isFinite(value['sentAt'])) &&
     (value['reference'] === undefined || typeof value['reference'] === 'string') &&
-    (value['message'] === undefined || typeof value['message'] === 'string')
+    (value['message'] === undefined || typeof value['message'] === 'string') &&
+    (value['candidates'] === undefined ||
+      (Array.isArray(value['candidates']) && value['candidates'].every((ref) => typeof ref === 'string')))
   );
 }
 

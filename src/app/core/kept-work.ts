@@ -47,7 +47,9 @@ export interface KeptRecord<Entries = unknown> {
 }
 
 /** What may change of an outbox record as it is sent. */
-export type OutboxChange = Partial<Pick<KeptIndexEntry, 'state' | 'sentAt' | 'reference' | 'message'>>;
+export type OutboxChange = Partial<
+  Pick<KeptIndexEntry, 'state' | 'sentAt' | 'reference' | 'message' | 'candidates'>
+>;
 
 /** What the dashboard says of a kept draft, without opening it. */
 export interface KeptOffer {
@@ -349,12 +351,27 @@ export class KeptWork {
     const before = list.find((item) => item.id === id);
     if (!before) return this.writing;
     const sent = change.state === 'sent';
-    const after: KeptIndexEntry = { ...before, ...change, ...(sent ? { parts: [] } : {}) };
+    // A choice among several matches, or a resend, starts from no match at all.
+    const { candidates: _was, ...kept } = before;
+    const after: KeptIndexEntry = { ...kept, ...change, ...(sent ? { parts: [] } : {}) };
     this.outboxList.set(list.map((item) => (item === before ? after : item)));
     return this.queue(async (index) => {
       await this.writeIndex(index());
       if (sent) await this.removeAll(before);
     });
+  }
+
+  /**
+   * An outbox record whose look-up found several alike, and the employee said none is theirs: it
+   * goes again as if it had never left the phone.
+   */
+  sendAgain(id: string): Promise<void> {
+    const list = this.outboxList();
+    const before = list.find((item) => item.id === id);
+    if (!before) return this.writing;
+    const { sentAt: _at, candidates: _refs, ...rest } = before;
+    this.outboxList.set(list.map((item) => (item === before ? { ...rest, state: 'waiting' } : item)));
+    return this.queue((index) => this.writeIndex(index()));
   }
 
   /** An outbox record the employee discarded. */

@@ -143,6 +143,7 @@ describe('the outbox decisions', () => {
       entry('refused', 0, { state: 'refused' }),
       entry('penalty', 0, { kind: 'penalty' }),
       entry('checking', 2, { state: 'checking' }),
+      entry('undecided', 1, { state: 'checking', candidates: ['REC-1', 'REC-2'] }),
     ];
     expect(nextToSend(list)?.id).toBe('checking');
     expect(nextToSend(list, new Set(['checking']))?.id).toBe('new');
@@ -253,6 +254,54 @@ describe('sending the outbox', () => {
     expect(states()).toEqual([after]);
     await vi.advanceTimersByTimeAsync(LAST_RETRY_MS);
     expect(records.saves).toHaveLength(saves);
+  });
+
+  describe('several stored records alike', () => {
+    async function undecided(): Promise<{ outbox: Outbox; id: string }> {
+      const outbox = bed();
+      await signIn('E1001');
+      const id = await submitOffline('DL-1', NOW);
+      const row = {
+        createdat: stamp(NOW + 1_000),
+        identificationNo: 'DL-1',
+        ward: '0',
+        street: 'S2001',
+        name: 'Litter',
+      };
+      records.searchReplies = [
+        {
+          status: 200,
+          data: [
+            { ...row, referenceNumber: 'REC-9' },
+            { ...row, referenceNumber: 'REC-10' },
+          ],
+        },
+      ];
+      network.goOnline();
+      await outboxRound();
+      expect(kept.outbox()[0]?.candidates).toEqual(['REC-9', 'REC-10']);
+      return { outbox, id };
+    }
+
+    it('the one the employee names is sent, and its reference is never taken for another', async () => {
+      const { outbox, id } = await undecided();
+      await outbox.choose(id, 'REC-7');
+      expect(states()).toEqual([['checking', undefined]]);
+      await outbox.choose(id, 'REC-10');
+      expect(states()).toEqual([['sent', 'REC-10']]);
+      expect(kept.outbox()[0]?.candidates).toBeUndefined();
+      expect(TestBed.inject(AcknowledgedReferences).has('REC-10')).toBe(true);
+      expect(records.saves).toHaveLength(0);
+    });
+
+    it('"Send again" sends it once, with no second look-up', async () => {
+      const { outbox, id } = await undecided();
+      await outbox.sendAgain(id);
+      await outboxRound();
+      expect(records.searches).toHaveLength(1);
+      expect(records.saves).toHaveLength(1);
+      expect(states()).toEqual([['sent', 'REC-1']]);
+    });
   });
 
   it.each([

@@ -44,21 +44,24 @@ export function nextToSend(
   skip: ReadonlySet<string> = new Set(),
 ): KeptIndexEntry | undefined {
   return [...entries]
-    .filter((entry) => CATEGORIES[entry.kind] && TO_SEND.includes(entry.state) && !skip.has(entry.id))
+    .filter(
+      (entry) =>
+        CATEGORIES[entry.kind] && TO_SEND.includes(entry.state) && !entry.candidates && !skip.has(entry.id),
+    )
     .sort((a, b) => a.savedAt - b.savedAt)[0];
 }
 
 /**
  * Where one try leaves a record: `sent` with its reference, `refused` with the gateway's message,
  * `retry` later (the gateway failed or gave no answer), `resend` (a look-up found it not stored),
- * `undecided` (several stored records match: it is not sent again), `expired` (the session).
+ * `undecided` (several stored records match: the employee chooses, or sends it again), `expired`.
  */
 export type TryResult =
   | { kind: 'sent'; reference: string }
   | { kind: 'refused'; message: string }
   | { kind: 'retry' }
   | { kind: 'resend' }
-  | { kind: 'undecided' }
+  | { kind: 'undecided'; candidates: string[] }
   | { kind: 'expired' };
 
 export function afterSend(reply: WriteOutcome<SaveImageResult>): TryResult {
@@ -81,7 +84,7 @@ export function afterLookUp(found: RecordLookupResult): TryResult {
     case 'notFound':
       return { kind: 'resend' };
     case 'several':
-      return { kind: 'undecided' };
+      return { kind: 'undecided', candidates: found.matches.map((match) => text(match['referenceNumber'])) };
     case 'expired':
       return { kind: 'expired' };
     case 'failed':
@@ -107,8 +110,8 @@ export class Outbox {
   private failures = 0;
   private notBefore = 0;
   private stopped = false;
-  /** Records several stored ones match: never sent again by the app. */
-  private readonly undecided = new Set<string>();
+  /** Records that cannot be opened: left for the employee to discard. */
+  private readonly unopened = new Set<string>();
   private retryTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -147,11 +150,25 @@ export class Outbox {
     return this.running;
   }
 
+  /** The employee named which of several stored records is the one sent. */
+  async choose(id: string, reference: string): Promise<void> {
+    const entry = this.kept.outbox().find((item) => item.id === id);
+    if (!entry?.candidates?.includes(reference)) return;
+    this.acknowledged.add(reference);
+    await this.kept.updateOutbox(id, { state: 'sent', reference });
+  }
+
+  /** The employee said none of several stored records is theirs: it goes again. */
+  async sendAgain(id: string): Promise<void> {
+    await this.kept.sendAgain(id);
+    await this.kick();
+  }
+
   private signedIn(owner: string | undefined): void {
     this.stopped = false;
     this.failures = 0;
     this.notBefore = 0;
-    this.undecided.clear();
+    this.unopened.clear();
     if (owner) void Promise.all([this.kept.loaded(), this.acknowledged.ready()]).then(() => this.kick());
   }
 
@@ -160,7 +177,7 @@ export class Outbox {
     const owner = this.kept.signedInAs();
     while (owner && owner === this.kept.signedInAs() && !this.stopped) {
       if (!this.network.online() || Date.now() < this.notBefore) return;
-      const entry = nextToSend(this.kept.outbox(), this.undecided);
+      const entry = nextToSend(this.kept.outbox(), this.unopened);
       if (!entry) return;
       const result = await this.tryOne(entry);
       if (owner !== this.kept.signedInAs()) return;
@@ -187,7 +204,7 @@ export class Outbox {
     const category = CATEGORIES[entry.kind];
     if (!record || !outgoing || !category) {
       // Cannot be opened: it stays listed for the employee to discard, and is left alone.
-      this.undecided.add(entry.id);
+      this.unopened.add(entry.id);
       return 'done';
     }
     let result: TryResult = { kind: 'resend' };
@@ -230,8 +247,7 @@ export class Outbox {
         await this.kept.updateOutbox(entry.id, { state: 'refused', message: result.message });
         return 'done';
       case 'undecided':
-        this.undecided.add(entry.id);
-        await this.kept.updateOutbox(entry.id, { state: 'checking' });
+        await this.kept.updateOutbox(entry.id, { state: 'checking', candidates: result.candidates });
         return 'done';
       case 'expired':
         await this.kept.updateOutbox(entry.id, { state: 'waiting' });

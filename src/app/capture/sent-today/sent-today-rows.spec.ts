@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { KeptIndexEntry } from '../../core/kept-records';
-import { sentTodayRows } from './sent-today-rows';
+import { SEVERAL_TEXT, sentTodayRows } from './sent-today-rows';
 
 const NOW = new Date(2025, 0, 6, 16, 0).getTime();
 const at = (hours: number, minutes = 0, day = 6) => new Date(2025, 0, day, hours, minutes).getTime();
@@ -24,6 +24,11 @@ describe('the rows of "Sent today"', () => {
     ['waiting', {}, { state: 'Waiting for network', discardable: true, mendable: false }],
     ['sending', { state: 'sending' }, { state: 'Sending', discardable: true }],
     ['checking', { state: 'checking' }, { state: 'Checking', discardable: true }],
+    [
+      'several alike: the references to choose from',
+      { state: 'checking', candidates: ['REC-9', 'REC-10'] },
+      { state: 'Checking', candidates: ['REC-9', 'REC-10'], message: SEVERAL_TEXT, discardable: true },
+    ],
     [
       'sent, with its reference',
       { state: 'sent', reference: 'REC-000007', sentAt: at(10) },

@@ -13,6 +13,8 @@ export const STATE_TEXTS: Record<Exclude<KeptState, 'draft'>, string> = {
 };
 
 export const NONE_TODAY_TEXT = 'Nothing was submitted from this phone today';
+export const SEVERAL_TEXT =
+  'Several records stored on the server match this one. Choose yours, or send it again if none is.';
 
 export interface SentTodayRow {
   id: string;
@@ -27,6 +29,8 @@ export interface SentTodayRow {
   discardable: boolean;
   /** Refused: it opens in its form to be mended. */
   mendable: boolean;
+  /** Several stored records match: their references, to choose one or send again. */
+  candidates?: string[];
 }
 
 /**
@@ -51,6 +55,10 @@ export function sentTodayRows(entries: readonly KeptIndexEntry[], now: number): 
       };
       if (state === 'sent' && entry.reference) row.reference = entry.reference;
       if (state === 'refused') row.message = entry.message ?? '';
+      if (state === 'checking' && entry.candidates?.length) {
+        row.candidates = entry.candidates;
+        row.message = SEVERAL_TEXT;
+      }
       return row;
     });
 }

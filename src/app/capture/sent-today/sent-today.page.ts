@@ -70,6 +70,16 @@ export class SentTodayPage implements ViewWillEnter {
     });
   }
 
+  /** Of several stored records alike, the employee names the one that is theirs. */
+  choose(row: SentTodayRow, reference: string): void {
+    void this.action.run(() => this.outbox.choose(row.id, reference));
+  }
+
+  /** None of several stored records alike is theirs: it is sent once more. */
+  sendAgain(row: SentTodayRow): void {
+    void this.action.run(() => this.outbox.sendAgain(row.id));
+  }
+
   /** Asks once more before the record leaves the phone unsent. */
   discard(row: SentTodayRow): void {
     void this.action.run(async () => {
