@@ -28,7 +28,7 @@ export interface KeptIndexEntry {
   /** An outbox record refused: the gateway's own message. */
   message?: string;
   /** An outbox record several stored ones match: their references, for the employee to choose. */
-  candidates?: string[];
+  candidates?: readonly string[];
 }
 
 /** A photo copy as its record names it: its own sealed record, and its length to know it by. */

@@ -30,7 +30,7 @@ export interface SentTodayRow {
   /** Refused: it opens in its form to be mended. */
   mendable: boolean;
   /** Several stored records match: their references, to choose one or send again. */
-  candidates?: string[];
+  candidates?: readonly string[];
 }
 
 /**
