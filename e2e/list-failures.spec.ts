@@ -83,8 +83,8 @@ test.describe('a list screen answered with an error page, then Retry answered wi
     await openWorkDiary(page);
     await injectFault(request, { path: P.rosters, ...ERROR_PAGE });
     await page.getByRole('button', { name: "Today's rosters" }).click();
-    await expect(toast(page, FAILED)).toBeVisible();
     const retry = await expectFailed(page, page, FAILED);
+    await expect(page.locator('ion-toast').filter({ hasText: FAILED })).toHaveCount(0);
     await expectAccessible(page, "Today's rosters: failed");
     await clearFaults(request);
     await retry.click();
@@ -107,7 +107,10 @@ test.describe('a list screen answered with an error page, then Retry answered wi
     await expect(page.getByRole('heading', { name: 'Previous Roasters' })).toBeVisible();
   });
 
-  test('records, whose Modify Search returns to the form as it was', async ({ page, request }) => {
+  test('records: the one toast "Failed to fetch the records", the form kept as it was', async ({
+    page,
+    request,
+  }) => {
     await passwordLogin(page, request, EMP1001, 'No');
     await openParkingMenu(page);
     await button(page, 'View Records').click();
@@ -116,9 +119,10 @@ test.describe('a list screen answered with an error page, then Retry answered wi
     await injectFault(request, { path: P.records, ...ERROR_PAGE });
     await button(page, 'Search').click();
     await expect(toast(page, 'Failed to fetch the records')).toBeVisible();
-    const retry = await expectFailed(page, page, 'Failed to fetch the records');
+    await expect(failure(page)).toHaveCount(0);
+    await expect(page.getByText('MG ROAD')).toBeVisible();
     await clearFaults(request);
-    await retry.click();
+    await button(page, 'Search').click();
     await expect(page.locator('.card').filter({ hasText: 'REC-000001' })).toBeVisible();
     await button(page, 'Modify Search').click();
     await expect(page.getByText('MG ROAD')).toBeVisible();
