@@ -129,7 +129,8 @@ describe('WorkDiaryPage', () => {
         bed.gateway.on(P.observations, { body: OBSERVATIONS });
         await enter();
         expect(page.lists.entryFailure()).toBe("Could not load today's rosters and the departments.");
-        expect(page.lists.rosterFailure()).toBe(page.lists.entryFailure());
+        // The roster sheet says only what it is missing.
+        expect(page.lists.rosterFailure()).toBe("Could not load today's rosters.");
         expect(bed.feedback.toasts).toEqual([]);
         expect(bed.feedback.blocking).toBe(0);
         expect(bed.nav.moves).toEqual([]);
@@ -147,7 +148,9 @@ describe('WorkDiaryPage', () => {
       bed.gateway.on(P.departments, { body: DEPARTMENTS });
       bed.gateway.on(P.observations, 'unreachable', { body: OBSERVATIONS });
       await enter();
-      expect(page.lists.entryFailure()).toBe("Could not load today's rosters and the observation types.");
+      // The observation types are offered from the built-in list, so only the rosters are missing.
+      expect(page.lists.entryFailure()).toBe("Could not load today's rosters.");
+      expect(page.lists.observationTypes()).toHaveLength(5);
       void page.lists.retryEntry();
       void page.lists.retryEntry();
       await settle();
