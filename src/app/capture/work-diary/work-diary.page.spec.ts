@@ -15,7 +15,7 @@ import { NavigationStart, Router } from '@angular/router';
 import type { Subject } from 'rxjs';
 import { RestoredCamera } from '../../core/restored-camera';
 import { RESTORED_TEXT } from './work-diary-kept';
-import { WorkDiaryPage } from './work-diary.page';
+import { CHOSEN_WITH_ROSTER, WorkDiaryPage } from './work-diary.page';
 import type { SheetName } from './work-diary-sheets';
 import { seedSession } from '../../testing/app-service.fixture';
 
@@ -93,6 +93,16 @@ describe('WorkDiaryPage', () => {
     page.submit();
     expect(page.formIndex()).toBe('1');
   }
+
+  it("a roster visit's fixed fields say they come with the roster until one is chosen", async () => {
+    await enter();
+    const shown = () =>
+      [page.form().department, page.form().premisesNo].map((value) => page.fromRoster(value));
+    expect(shown()).toEqual([CHOSEN_WITH_ROSTER, CHOSEN_WITH_ROSTER]);
+    page.selectRoasterId(ALLOCATION);
+    expect(shown()).toEqual([page.form().department, page.form().premisesNo]);
+    expect(page.form().department).not.toBe('');
+  });
 
   describe('entry', () => {
     it("loads today's rosters for the badge and sheet; lookups without a reply say so once", async () => {

@@ -58,6 +58,8 @@ import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const VISITOR_SWITCH_MS = 500;
+/** What a roster visit's fixed fields say until a roster gives them their values. */
+export const CHOSEN_WITH_ROSTER = 'Chosen with the roster';
 export const HANDED_OVER_MS = 500;
 
 /** A Work Diary observation against a roster allocation or a general visit, with its photos. */
@@ -204,6 +206,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.shown = false;
     this.evidence.leave();
     this.keeper.hidden();
+  }
+
+  /** A field the roster fills: before one is chosen, what is to come rather than a blank. */
+  fromRoster(value: string | undefined): string {
+    return this.form().roasterId ? (value ?? '') : CHOSEN_WITH_ROSTER;
   }
 
   patch(changes: Partial<WorkDiaryForm>): void {
