@@ -27,6 +27,7 @@ import { RECORD_TYPES } from '../../shared/record-types';
 import { filterRosters } from '../../shared/roster-filter';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
+import { FixNoteComponent } from '../../shared/photo-evidence/fix-note.component';
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
@@ -78,6 +79,7 @@ export const HANDED_OVER_MS = 500;
     IonModal,
     ChoiceSheetComponent,
     PhotoEvidenceComponent,
+    FixNoteComponent,
     CheckNoteComponent,
     PickerComponent,
     ScreenHeaderComponent,
