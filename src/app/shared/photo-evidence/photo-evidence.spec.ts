@@ -45,6 +45,7 @@ describe('PhotoEvidence', () => {
           color: '#FF0000',
           opacity: 1,
           position: 'center',
+          outline: { color: '#000000', width: 3 },
         },
         {
           text: 'Lat:12.5, Lon:45.25, Time:07-03-2025 14:42',
@@ -52,6 +53,7 @@ describe('PhotoEvidence', () => {
           color: '#FF0000',
           opacity: 1,
           position: 'lower-right',
+          outline: { color: '#000000', width: 3 },
         },
       ]);
       // Encoded at the quality the camera was asked for (50 of 100).

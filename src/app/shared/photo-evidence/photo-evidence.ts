@@ -14,6 +14,7 @@ import type { ImageEncoding, WatermarkLine } from '../../platform/watermark/wate
 import { WATERMARK } from '../../platform/watermark/watermark.port';
 import { Sheets } from '../sheets';
 import { fixNote } from './fix-note';
+import { FIRST_LINE_STYLE, SECOND_LINE_STYLE } from './watermark-styles';
 import type { PhotoSettings } from './photo-settings';
 import { WORK_DIARY_PHOTOS } from './photo-settings';
 import type { PhotoSlot, SlotList } from './photo-slots';
@@ -44,18 +45,6 @@ export const MARKING_INDICATOR_MS = 1500;
 export function markedEncoding(cameraQuality: number): ImageEncoding {
   return { type: 'image/jpeg', quality: Math.min(Math.max(cameraQuality, 1), 100) / 100 };
 }
-export const FIRST_LINE_STYLE = {
-  font: '17px Arial',
-  color: '#FF0000',
-  opacity: 1,
-  position: 'center',
-} as const;
-export const SECOND_LINE_STYLE = {
-  font: '15px Arial',
-  color: '#FF0000',
-  opacity: 1,
-  position: 'lower-right',
-} as const;
 
 /** Where a screen keeps its location text (its `address` or `location_lat_lon` field). */
 export interface LocationField {
