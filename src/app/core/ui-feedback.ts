@@ -191,7 +191,7 @@ export class UiFeedback {
           cssClass,
           position: place.position,
           duration: TOAST_DURATION_MS,
-          // Below the screen's header, so its back arrow stays tappable while the toast shows.
+          // Below the screen's header, so its back arrow stays tappable, or over a sheet above its footer.
           ...(place.anchor ? { positionAnchor: place.anchor } : {}),
           ...extra,
         });
