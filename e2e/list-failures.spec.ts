@@ -83,8 +83,8 @@ test.describe('a list screen answered with an error page, then Retry answered wi
     await openWorkDiary(page);
     await injectFault(request, { path: P.rosters, ...ERROR_PAGE });
     await page.getByRole('button', { name: "Today's rosters" }).click();
-    await expect(toast(page, FAILED)).toBeVisible();
     const retry = await expectFailed(page, page, FAILED);
+    await expect(page.locator('ion-toast').filter({ hasText: FAILED })).toHaveCount(0);
     await expectAccessible(page, "Today's rosters: failed");
     await clearFaults(request);
     await retry.click();
@@ -107,7 +107,10 @@ test.describe('a list screen answered with an error page, then Retry answered wi
     await expect(page.getByRole('heading', { name: 'Previous Roasters' })).toBeVisible();
   });
 
-  test('records, whose Modify Search returns to the form as it was', async ({ page, request }) => {
+  test('records: the one toast "Failed to fetch the records", the form kept as it was', async ({
+    page,
+    request,
+  }) => {
     await passwordLogin(page, request, EMP1001, 'No');
     await openParkingMenu(page);
     await button(page, 'View Records').click();
@@ -116,9 +119,10 @@ test.describe('a list screen answered with an error page, then Retry answered wi
     await injectFault(request, { path: P.records, ...ERROR_PAGE });
     await button(page, 'Search').click();
     await expect(toast(page, 'Failed to fetch the records')).toBeVisible();
-    const retry = await expectFailed(page, page, 'Failed to fetch the records');
+    await expect(failure(page)).toHaveCount(0);
+    await expect(page.getByText('MG ROAD')).toBeVisible();
     await clearFaults(request);
-    await retry.click();
+    await button(page, 'Search').click();
     await expect(page.locator('.card').filter({ hasText: 'REC-000001' })).toBeVisible();
     await button(page, 'Modify Search').click();
     await expect(page.getByText('MG ROAD')).toBeVisible();
@@ -172,17 +176,19 @@ test.describe('a list screen answered with an error page, then Retry answered wi
 
 test.describe('Work Diary entry lookups', () => {
   const ENTRY = [P.rosters, P.departments, P.observationTypes];
-  const NAMED = "Could not load today's rosters, the departments and the observation types.";
+  // The observation types are offered from the built-in list, so they are not named as missing.
+  const NAMED = "Could not load today's rosters and the departments.";
+  const ROSTERS = "Could not load today's rosters.";
 
   test.beforeEach(async ({ page, request }) => {
     await passwordLogin(page, request, EMP1001, 'No');
   });
 
-  for (const [kind, fault, text] of [
-    ['an HTML error page', { html500: true }, NAMED],
-    ['broken JSON', { brokenJson: true }, NAMED],
-    ['a refusal', { status: 503, json: { status: 503, data: 'Down for upkeep' } }, NAMED],
-    ['a dropped connection', { dropConnection: true }, NO_CONNECTION],
+  for (const [kind, fault, text, rosterText] of [
+    ['an HTML error page', { html500: true }, NAMED, ROSTERS],
+    ['broken JSON', { brokenJson: true }, NAMED, ROSTERS],
+    ['a refusal', { status: 503, json: { status: 503, data: 'Down for upkeep' } }, NAMED, ROSTERS],
+    ['a dropped connection', { dropConnection: true }, NO_CONNECTION, NO_CONNECTION],
   ] as const) {
     test(`${kind} on each: one message, the form usable, Retry brings the lists`, async ({
       page,
@@ -200,12 +206,12 @@ test.describe('Work Diary entry lookups', () => {
       const rosterCount = page.getByRole('button', { name: "Today's rosters" }).locator('.badge');
       await expect(rosterCount).toHaveCount(0);
 
-      // The roster sheet says why it is empty rather than "No Records Found!".
+      // The roster sheet says why it is empty, and only that, rather than "No Records Found!".
       const rosterPicker = page
         .locator('p.field-label', { hasText: 'Roaster Allocation ID' })
         .locator('xpath=following-sibling::button[1]');
       await rosterPicker.click();
-      await expect(sheet(page).locator('.failure-text')).toHaveText(text);
+      await expect(sheet(page).locator('.failure-text')).toHaveText(rosterText);
       await expect(noRecords(page)).toHaveCount(0);
       await sheet(page).getByRole('button', { name: 'Close' }).click();
       await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
@@ -222,6 +228,23 @@ test.describe('Work Diary entry lookups', () => {
       await expect(sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true })).toBeVisible();
     });
   }
+
+  test('rosters and observation types failing: only the rosters are named, the built-in types are offered', async ({
+    page,
+    request,
+  }) => {
+    for (const path of [P.rosters, P.observationTypes]) await injectFault(request, { path, html500: true });
+    await enterWorkDiary(page);
+    const message = page.locator('app-no-records.entry-failure');
+    await expect(message.locator('.failure-text')).toHaveText(ROSTERS);
+    await page
+      .locator('p.field-label', { hasText: 'Observation Type' })
+      .locator('xpath=following-sibling::button[1]')
+      .click();
+    await expect(sheet(page).getByRole('button', { name: 'Water Logging', exact: true })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  });
 
   test('Retry asks again only for the lookups that failed', async ({ page, request }) => {
     await injectFault(request, { path: P.departments, html500: true });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { EMP1003, sheet as openSheet } from './capture-steps';
-import { button, openApp, passwordLogin, toast } from './signin-steps';
+import { button, openApp, passwordLogin } from './signin-steps';
 import { injectFault, clearFaults, resetGateway } from './support/gateway';
 
 test.describe('penalty records', () => {
@@ -45,7 +45,9 @@ test.describe('penalty records', () => {
       json: { status: 500, data: 'Server error' },
     });
     await button(page, 'Search').click();
-    await expect(toast(page, 'Failed, try again')).toBeVisible();
+    // Said once, in the list's place: no toast says it again.
+    await expect(page.locator('app-no-records .failure-text')).toHaveText('Server error');
+    await expect(page.locator('ion-toast').filter({ hasText: /Failed|Server error/ })).toHaveCount(0);
     await clearFaults(request);
   });
 });

@@ -219,7 +219,7 @@ test.describe('parking records, records search and demands', () => {
     await expect(page.getByText('RIVERSIDE LANE')).toBeVisible();
   });
 
-  test("a search without a reply says so in the list's place, the form stays usable, and the next search works", async ({
+  test('a search without a reply says "Failed to fetch the records", the form stays, and the next search works', async ({
     page,
     request,
   }) => {
@@ -229,10 +229,10 @@ test.describe('parking records, records search and demands', () => {
     await choose(page, 'Street', 'MG ROAD');
     await injectFault(request, { path: '/tender-be-service/getCapturedImage', dropConnection: true });
     await button(page, 'Search').click();
-    await expect(toast(page, 'No connection. Check the network and try again.')).toBeVisible();
+    await expect(toast(page, 'Failed to fetch the records')).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: 'No connection' })).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(button(page, 'Retry')).toBeVisible();
-    await button(page, 'Modify Search').click();
+    await expect(page.getByText('MG ROAD')).toBeVisible();
     await expect(button(page, 'Search')).toBeEnabled();
     await clearFaults(request);
     await button(page, 'Search').click();

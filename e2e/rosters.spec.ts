@@ -52,7 +52,9 @@ test('previous rosters: the window of the last 16 days, the roster ID filter and
 test("a failed lookup of today's rosters says so instead of showing none", async ({ page, request }) => {
   await injectFault(request, { path: ROSTER_PATH, status: 500, json: { status: 500, data: 'Server error' } });
   await page.getByRole('button', { name: "Today's rosters" }).click();
-  await expect(toast(page, 'Failed, try again')).toBeVisible();
+  // Said once, in the list's place: no toast says it again.
+  await expect(page.locator('app-no-records .failure-text')).toHaveText('Failed, try again');
+  await expect(page.locator('ion-toast').filter({ hasText: /Failed|Server error/ })).toHaveCount(0);
   await clearFaults(request);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: "Today's rosters" }).click();

@@ -39,8 +39,14 @@ test('a roster visit goes without photos; the copy icon copies exactly the refer
   await expect(recordType).toBeDisabled();
   await expect(recordType).toHaveValue('work_dairy');
   await expect(recordType.locator('option:checked')).toHaveText('Work Diary');
+  // Before a roster is chosen its fields say where their values will come from, not a blank.
+  const department = page
+    .locator('p.field-label', { hasText: 'Department' })
+    .locator('xpath=following-sibling::p[1]');
+  await expect(department).toHaveText('Chosen with the roster');
   await chooseRoster(page, 'RST-1001-01');
   await expect(page.getByText('MG ROAD')).toBeVisible();
+  await expect(department).not.toHaveText('Chosen with the roster');
   await fillCommonFields(page, 'Garbage dumped beside the gate');
   await button(page, 'Continue').click();
   await expect(page.getByText('Work Diary - Capture Images')).toBeVisible();

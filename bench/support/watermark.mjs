@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Place centred, position lower right, in the app's fonts and colour. */
+/** Place centred, position lower right, in the app's fonts and colour, with its dark rim. */
 export const APP_LINES = [
   {
     text: 'Esplanade Ostrel Central District East State India',
@@ -14,6 +14,7 @@ export const APP_LINES = [
     color: '#FF0000',
     opacity: 1,
     position: 'center',
+    outline: { color: '#000000', width: 3 },
   },
   {
     text: 'Lat:22.5726, Lon:88.3639, Time:07-03-2025 09:05',
@@ -21,6 +22,7 @@ export const APP_LINES = [
     color: '#FF0000',
     opacity: 1,
     position: 'lower-right',
+    outline: { color: '#000000', width: 3 },
   },
 ];
 

@@ -167,6 +167,7 @@ describe('AppRoot', () => {
       ]);
       expect(service.lat).toBe(22.5726);
       expect(service.lon).toBe(88.3639);
+      expect(service.fixQuality?.accuracy).toBe(12);
       expect(location.geocodeRequests).toEqual([
         { latitude: 22.5726, longitude: 88.3639, locale: 'en-IN', maxResults: 5 },
       ]);

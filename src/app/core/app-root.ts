@@ -126,6 +126,7 @@ export class AppRoot {
       if (outcome.kind === 'fix') {
         this.service.lat = outcome.latitude;
         this.service.lon = outcome.longitude;
+        this.service.fixQuality = { accuracy: outcome.accuracy, takenAt: outcome.takenAt };
         await this.getAddress(outcome.latitude, outcome.longitude);
         return;
       }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { HTTP } from '../platform/http/http.port';
-import type { GeocodedAddress } from '../platform/location/location.port';
+import type { FixQuality, GeocodedAddress } from '../platform/location/location.port';
 import { RANDOM } from '../platform/random/random.port';
 import type {
   CredentialsForm,
@@ -106,6 +106,8 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   // Working records handed between screens
   lat: number | '' = '';
   lon: number | '' = '';
+  /** How good `lat` and `lon` are: the fix's accuracy (metres) and when it was taken. */
+  fixQuality?: FixQuality;
   userCurrentLocation?: GeocodedAddress;
   filestoreIds: EvidenceFile[] = [];
   type?: string;

@@ -24,6 +24,20 @@ describe('FreshFix', () => {
     expect(bed.location.positionRequests).toHaveLength(2);
   });
 
+  it('a new fix on request takes no cached one, and keeps how good it is beside the coordinates', async () => {
+    const bed = configureScreenBed();
+    bed.location.nextPosition({ kind: 'fix', latitude: 1.5, longitude: 2.5, accuracy: 80, takenAt: 1234 });
+    expect(await TestBed.inject(FreshFix).requestNew()).toBe(true);
+    expect(bed.location.positionRequests).toEqual([
+      { enableHighAccuracy: true, maximumAge: 0, timeout: 30_000 },
+    ]);
+    expect([bed.service.lat, bed.service.lon, bed.service.fixQuality]).toEqual([
+      1.5,
+      2.5,
+      { accuracy: 80, takenAt: 1234 },
+    ]);
+  });
+
   it.each([
     ['the position times out', { kind: 'timeout' } as const],
     ['the position is denied', { kind: 'denied' } as const],

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DEVICE } from '../platform/device/device.port';
 import { LOCATION } from '../platform/location/location.port';
+import type { PositionRequest } from '../platform/location/location.port';
 import { MAX_GEOCODE_RESULTS, POSITION_REQUEST } from './position-request';
 import { AppService } from './app.service';
 
@@ -19,13 +20,18 @@ export class FreshFix {
 
   /** Resolves true when a new fix was stored; screens entered meanwhile share one request. */
   request(): Promise<boolean> {
-    this.pending ??= this.fetch().finally(() => (this.pending = undefined));
+    this.pending ??= this.fetch(POSITION_REQUEST).finally(() => (this.pending = undefined));
     return this.pending;
   }
 
-  private async fetch(): Promise<boolean> {
+  /** "Take a new fix": no cached fix will do, since the one shown was too old or too coarse. */
+  requestNew(): Promise<boolean> {
+    return this.fetch({ ...POSITION_REQUEST, maximumAge: 0 });
+  }
+
+  private async fetch(request: PositionRequest): Promise<boolean> {
     try {
-      const outcome = await this.location.getCurrentPosition(POSITION_REQUEST);
+      const outcome = await this.location.getCurrentPosition(request);
       if (outcome.kind !== 'fix') return false;
       const locale = await this.device.getLanguageTag();
       const geocode = await this.location.reverseGeocode({
@@ -36,6 +42,7 @@ export class FreshFix {
       });
       this.service.lat = outcome.latitude;
       this.service.lon = outcome.longitude;
+      this.service.fixQuality = { accuracy: outcome.accuracy, takenAt: outcome.takenAt };
       // As at start-up, a failed lookup leaves the last address in place.
       if (geocode.kind === 'addresses' && geocode.addresses.length > 0)
         this.service.userCurrentLocation = geocode.addresses[0];

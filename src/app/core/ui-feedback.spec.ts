@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UiFeedback } from './ui-feedback';
+import { NEW_SCREEN_MS, TOAST_CARRIED_MS, UiFeedback } from './ui-feedback';
 
 /** A stand-in for an Ionic overlay that honours `duration` and reports its dismissal. */
 class FakeOverlay {
@@ -144,17 +145,32 @@ describe('UiFeedback', () => {
     });
   });
 
-  describe('placement under the header', () => {
+  describe('placement', () => {
     afterEach(() => document.body.replaceChildren());
+
+    const laidOut = (element: HTMLElement, height: number) =>
+      (element.getBoundingClientRect = () => ({ height }) as DOMRect);
 
     function page(hidden: boolean): HTMLElement {
       const screen = document.createElement('div');
       screen.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
       const header = document.createElement('ion-header');
-      header.getBoundingClientRect = () => ({ height: hidden ? 0 : 56 }) as DOMRect;
+      laidOut(header, hidden ? 0 : 56);
       screen.append(header);
       document.body.append(screen);
       return header;
+    }
+
+    /** An open sheet with its own header and footer (Ionic's modal marks itself `show-modal`). */
+    function sheet(): HTMLElement {
+      const modal = document.createElement('div');
+      modal.className = 'show-modal';
+      const header = document.createElement('ion-header');
+      const footer = document.createElement('ion-footer');
+      for (const element of [modal, header, footer]) laidOut(element, 56);
+      modal.append(header, footer);
+      document.body.append(modal);
+      return footer;
     }
 
     it('anchors a toast below the header of the screen on view, passing over hidden screens', async () => {
@@ -162,13 +178,92 @@ describe('UiFeedback', () => {
       page(true);
       fnctn.presentErrorToast('Failed');
       await settle();
-      expect(toasts.created[0].options['positionAnchor']).toBe(shown);
+      expect(toasts.created[0].options).toMatchObject({ position: 'top', positionAnchor: shown });
     });
 
     it('keeps the top of the screen when the screen has no header', async () => {
       page(true);
       fnctn.presentErrorToast('Failed');
       await settle();
+      expect(toasts.created[0].options).not.toHaveProperty('positionAnchor');
+    });
+
+    it("over an open sheet, sits above the sheet's footer rather than over its first rows", async () => {
+      page(false);
+      const footer = sheet();
+      fnctn.presentErrorToast('Failed');
+      await settle();
+      expect(toasts.created[0].options).toMatchObject({ position: 'bottom', positionAnchor: footer });
+    });
+
+    it('a sheet that is closing is passed over', async () => {
+      page(false);
+      sheet().parentElement!.classList.remove('show-modal');
+      fnctn.presentErrorToast('Failed');
+      await settle();
+      expect(toasts.created[0].options['position']).toBe('top');
+    });
+
+    it('a sheet opening dismisses the toast showing, which would cover its first rows', async () => {
+      fnctn.presentErrorToast('Failed');
+      await settle();
+      document.dispatchEvent(new CustomEvent('ionModalWillPresent'));
+      expect(toasts.created[0].shown).toBe(false);
+    });
+  });
+
+  describe('leaving the screen', () => {
+    let router: Router;
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: ToastController, useValue: toasts },
+          { provide: LoadingController, useValue: loadings },
+          provideRouter([
+            { path: 'one', children: [] },
+            { path: 'two', children: [] },
+          ]),
+        ],
+      });
+      fnctn = TestBed.inject(UiFeedback);
+      router = TestBed.inject(Router);
+    });
+
+    afterEach(() => document.body.replaceChildren());
+
+    it('takes along a toast asked for just before the navigation it tells of', async () => {
+      fnctn.presentSuccessToast('Login Successful');
+      await settle();
+      await router.navigateByUrl('/one');
+      expect(toasts.created[0].shown).toBe(true);
+    });
+
+    it("dismisses a screen's toast when the screen is left", async () => {
+      fnctn.presentSuccessToast('Copied');
+      await vi.advanceTimersByTimeAsync(TOAST_CARRIED_MS + 1);
+      await router.navigateByUrl('/two');
+      expect(toasts.created[0].shown).toBe(false);
+    });
+
+    it('waits a moment for the header of a screen just navigated to, then goes below it', async () => {
+      await router.navigateByUrl('/one');
+      fnctn.presentSuccessToast('Login Successful');
+      await vi.advanceTimersByTimeAsync(60);
+      expect(toasts.created).toHaveLength(0);
+      const header = document.createElement('ion-header');
+      header.getBoundingClientRect = () => ({ height: 71 }) as DOMRect;
+      document.body.append(header);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(toasts.created[0].options['positionAnchor']).toBe(header);
+    });
+
+    it('a screen without a header has its toast at the top once the wait is over', async () => {
+      await router.navigateByUrl('/one');
+      fnctn.presentErrorToast('Invalid credentials');
+      await vi.advanceTimersByTimeAsync(NEW_SCREEN_MS);
+      expect(toasts.created[0].shown).toBe(true);
       expect(toasts.created[0].options).not.toHaveProperty('positionAnchor');
     });
   });

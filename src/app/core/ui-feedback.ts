@@ -1,13 +1,23 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import type { ToastOptions } from '@ionic/angular';
 
 import type { LoadingCreator } from './lazy-overlays';
 import { LazyLoadings, LazyToasts } from './lazy-overlays';
+import { toastPlace, visibleHeader } from './toast-place';
 
 export const TOAST_DURATION_MS = 3000;
 export const SHORT_LOADING_MS = 2000;
 /** Long enough to notice a slip and take it back. */
 export const UNDO_TOAST_MS = 5000;
+/**
+ * A navigation that starts this soon after a toast was asked for is the one the toast tells of
+ * ("Login Successful", "Session expired"), so the toast goes along; a later one leaves it behind.
+ */
+export const TOAST_CARRIED_MS = 1000;
+/** How long a screen just navigated to may take to draw the header its toasts go under. */
+export const NEW_SCREEN_MS = 400;
+const HEADER_POLL_MS = 20;
 
 /**
  * One busy indicator. Creating an Ionic overlay is asynchronous, so a dismissal may arrive
@@ -75,6 +85,23 @@ export class UiFeedback {
   /** The toast on screen; a newer one takes its place rather than covering it. */
   private shownToast?: HTMLIonToastElement;
   private toastRequests = 0;
+  private lastRequestAt = Number.NEGATIVE_INFINITY;
+  private navigatedAt = Number.NEGATIVE_INFINITY;
+
+  constructor() {
+    const events = inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.leaveScreen();
+      else if (event instanceof NavigationEnd) this.navigatedAt = Date.now();
+    });
+    // A sheet opening over a toast would have its first rows hidden by it.
+    const sheetOpens = () => this.dismissToast();
+    const doc = typeof document === 'undefined' ? undefined : document;
+    doc?.addEventListener('ionModalWillPresent', sheetOpens);
+    inject(DestroyRef).onDestroy(() => {
+      events.unsubscribe();
+      doc?.removeEventListener('ionModalWillPresent', sheetOpens);
+    });
+  }
 
   presentErrorToast(message: string): void {
     this.toast(message, 'toast-error');
@@ -131,6 +158,23 @@ export class UiFeedback {
     return this.loading;
   }
 
+  /** A screen's toast is about that screen: it goes when the screen is left. */
+  private leaveScreen(): void {
+    if (Date.now() - this.lastRequestAt > TOAST_CARRIED_MS) this.dismissToast();
+  }
+
+  private dismissToast(): void {
+    void this.shownToast?.dismiss().catch(() => undefined);
+  }
+
+  /** Right after a navigation the new screen may not have drawn its header yet: wait for it a little. */
+  private async newScreenDrawn(): Promise<void> {
+    if (typeof document === 'undefined') return;
+    while (Date.now() - this.navigatedAt < NEW_SCREEN_MS && !visibleHeader(document)) {
+      await new Promise((resolve) => setTimeout(resolve, HEADER_POLL_MS));
+    }
+  }
+
   private toast(
     message: string,
     cssClass: string,
@@ -138,16 +182,19 @@ export class UiFeedback {
     shown?: (toast: HTMLIonToastElement | undefined) => void,
   ): void {
     const request = ++this.toastRequests;
-    const positionAnchor = visibleHeader();
-    void this.toasts
-      .create({
-        message,
-        cssClass,
-        position: 'top',
-        duration: TOAST_DURATION_MS,
-        // Below the screen's header, so its back arrow stays tappable while the toast shows.
-        ...(positionAnchor ? { positionAnchor } : {}),
-        ...extra,
+    this.lastRequestAt = Date.now();
+    void this.newScreenDrawn()
+      .then(() => {
+        const place = typeof document === 'undefined' ? { position: 'top' as const } : toastPlace(document);
+        return this.toasts.create({
+          message,
+          cssClass,
+          position: place.position,
+          duration: TOAST_DURATION_MS,
+          // Below the screen's header, so its back arrow stays tappable, or over a sheet above its footer.
+          ...(place.anchor ? { positionAnchor: place.anchor } : {}),
+          ...extra,
+        });
       })
       .then((toast) => {
         // A newer toast was asked for while this one was being made: only the newest is shown.
@@ -166,13 +213,4 @@ export class UiFeedback {
       })
       .catch(() => shown?.(undefined));
   }
-}
-
-/** The header of the screen on view, if it has one; hidden pages of the stack are passed over. */
-function visibleHeader(): HTMLElement | undefined {
-  if (typeof document === 'undefined') return undefined;
-  const headers = Array.from(document.querySelectorAll<HTMLElement>('ion-header')).filter(
-    (header) => !header.closest('.ion-page-hidden') && header.getBoundingClientRect().height > 0,
-  );
-  return headers.at(-1);
 }

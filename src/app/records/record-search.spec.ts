@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import type { CallOutcome } from '../core/busy-call';
-import { NO_CONNECTION_TEXT } from '../core/busy-call';
 import type { SearchAnswer } from './record-search';
 import {
   cardLines,
@@ -78,20 +77,16 @@ describe('search answers, in order', () => {
     ['a list', reply({ status: 200, data: [record] }), { kind: 'list', records: [record] }],
     ['an empty list', reply({ status: 200, data: [] }), { kind: 'list', records: [] }],
     // Only an answered, empty list is "No Records Found!".
-    [
-      '200 without a list',
-      reply({ status: 200, data: 'ok' }),
-      { kind: 'failed', text: FAILED, toast: FAILED },
-    ],
+    ['200 without a list', reply({ status: 200, data: 'ok' }), { kind: 'none', toast: FAILED }],
     ['an expired token', reply({ status: 401, data: 'Invalid Access Token' }), { kind: 'expired' }],
     ['an expired token without status', reply({ data: 'Invalid Access Token' }), { kind: 'expired' }],
     ['404', reply({ status: 404, data: 'No records found' }), { kind: 'none', toast: 'No records found' }],
     ['404 without text', reply({ status: 404 }), { kind: 'none', toast: FAILED }],
-    ['a server error', reply({ status: 500, data: 'boom' }), { kind: 'failed', text: 'boom', toast: FAILED }],
-    ['a server error without text', reply({ status: 500 }), { kind: 'failed', text: FAILED, toast: FAILED }],
-    ['an HTML page', { kind: 'unreadable' }, { kind: 'failed', text: FAILED, toast: FAILED }],
-    // The call frame has already said there was no connection.
-    ['no reply', { kind: 'no-reply' }, { kind: 'failed', text: NO_CONNECTION_TEXT }],
+    // Every failure is the one toast, whatever the gateway said; the form stays.
+    ['a server error', reply({ status: 500, data: 'boom' }), { kind: 'none', toast: FAILED }],
+    ['a server error without text', reply({ status: 500 }), { kind: 'none', toast: FAILED }],
+    ['an HTML page', { kind: 'unreadable' }, { kind: 'none', toast: FAILED }],
+    ['no reply', { kind: 'no-reply' }, { kind: 'none', toast: FAILED }],
   ])('%s', (_name, outcome, answer) => {
     expect(searchAnswer(outcome)).toEqual(answer);
   });

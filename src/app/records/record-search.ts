@@ -80,13 +80,11 @@ export const SEARCH_EXPIRED_TEXT = 'Session expired, Login again';
 export type SearchAnswer =
   | { kind: 'list'; records: Record<string, unknown>[] }
   | { kind: 'expired' }
-  /** The gateway's word that nothing matched (404): its text as an info toast; the form stays. */
-  | { kind: 'none'; toast: string }
   /**
-   * No list came: its text with "Retry" in the list's place, after the info toast when there is
-   * one (a missing reply has had its own toast).
+   * No list: the gateway's word that nothing matched (404) as an info toast, and for any failure,
+   * a missing reply too, "Failed to fetch the records"; the form stays, so it is one message.
    */
-  | { kind: 'failed'; text: string; toast?: string };
+  | { kind: 'none'; toast: string };
 
 /** What a search's outcome means, in the order the screen tests it. */
 export function searchAnswer(outcome: CallOutcome<Record<string, unknown>>): SearchAnswer {
@@ -102,7 +100,7 @@ export function searchAnswer(outcome: CallOutcome<Record<string, unknown>>): Sea
     case 'expired':
       return { kind: 'expired' };
     default:
-      return reply.kind === 'noReply' ? view : { ...view, toast: SEARCH_FAILED_TEXT };
+      return { kind: 'none', toast: SEARCH_FAILED_TEXT };
   }
 }
 

@@ -91,12 +91,13 @@ describe('DropdownsPage', () => {
     expect(bed.modals.dismissals).toEqual([]);
   });
 
-  it('a lookup with no reply says so once and lists nothing', async () => {
+  it("a lookup with no reply says so in the list's place only and lists nothing", async () => {
     bed.gateway.on(WARDS, 'unreachable');
     const page = await openSheet('ward');
     expect(page.rows()).toBeNull();
     expect(page.failure()).toBe(NO_CONNECTION_TEXT);
-    expect(bed.feedback.texts('error')).toEqual([NO_CONNECTION_TEXT]);
+    // A toast would say it again, over the sheet's first rows.
+    expect(bed.feedback.toasts).toEqual([]);
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { close } from '../../icons/close';
 import { AppService } from '../../core/app.service';
 import type { CallOutcome } from '../../core/busy-call';
-import { holdBusy, NO_CONNECTION_TEXT, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';
+import { holdBusy, outcomeOf, SHORT_BUSY, whileBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { ListKind, ListRow } from './selection-lists';
@@ -149,7 +149,6 @@ export class DropdownsPage implements OnInit, OnDestroy {
     }
     const { outcome, rows } = kind === 'ward' ? await this.wards() : await this.streets();
     if (this.closed) return;
-    if (outcome.kind === 'no-reply') this.fnctn.presentErrorToast(NO_CONNECTION_TEXT);
     this.rows.set(rows);
     this.failure.set(listFailure(outcome, rows));
     // With no list loaded nothing is marked and "Select" stays off.

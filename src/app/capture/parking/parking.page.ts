@@ -22,6 +22,7 @@ import type { KeptRecord } from '../../core/kept-work';
 import { KeptForm, revived } from '../../shared/kept-form';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
+import { FixNoteComponent } from '../../shared/photo-evidence/fix-note.component';
 import { PARKING_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import type { PlaceKind } from '../../shared/place-choice';
 import { placeAfterChoice } from '../../shared/place-choice';
@@ -64,6 +65,7 @@ const text = (value: unknown): string =>
     IonInput,
     IonTextarea,
     PhotoEvidenceComponent,
+    FixNoteComponent,
     CheckNoteComponent,
     PickerComponent,
     ScreenHeaderComponent,

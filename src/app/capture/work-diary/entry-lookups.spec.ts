@@ -38,15 +38,27 @@ describe('the one entry message', () => {
       NO_CONNECTION_TEXT,
     ],
     ['one failed', [end('rosters', 'came'), end('departments', 'failed')], 'Could not load the departments.'],
+    // The observation types are offered from the built-in list: only what is missing is named.
+    [
+      'rosters and the observation types failed',
+      [end('rosters', 'failed'), end('observationTypes', 'noReply'), end('departments', 'came')],
+      "Could not load today's rosters.",
+    ],
+    ['only the observation types failed', [end('observationTypes', 'failed')], undefined],
     [
       'two failed',
-      [end('rosters', 'failed'), end('observationTypes', 'noReply'), end('departments', 'came')],
-      "Could not load today's rosters and the observation types.",
+      [end('rosters', 'failed'), end('departments', 'noReply'), end('observationTypes', 'came')],
+      "Could not load today's rosters and the departments.",
+    ],
+    [
+      'the others without a reply, the observation types refused',
+      [end('rosters', 'noReply'), end('departments', 'noReply'), end('observationTypes', 'failed')],
+      NO_CONNECTION_TEXT,
     ],
     [
       'three failed',
       [end('rosters', 'failed'), end('departments', 'failed'), end('observationTypes', 'failed')],
-      "Could not load today's rosters, the departments and the observation types.",
+      "Could not load today's rosters and the departments.",
     ],
   ])('%s', (_name, ends, text) => {
     const problem = entryProblem(ends);
@@ -62,7 +74,7 @@ describe('the one entry message', () => {
       ]),
     ).toEqual({
       kind: 'failed',
-      text: 'Could not load the observation types and the departments.',
+      text: NO_CONNECTION_TEXT,
       lookups: ['observationTypes', 'departments'],
     });
   });

@@ -19,6 +19,9 @@ const NAMES: Record<EntryLookup, string> = {
   departments: 'the departments',
 };
 
+/** Lists offered from a built-in copy when their lookup fails: nothing is missing, so nothing is said. */
+const BUILT_IN: ReadonlySet<EntryLookup> = new Set(['observationTypes']);
+
 /** Sorts one lookup's reply: the list it waited for came, or why it did not. */
 export function entryEnd<R>(lookup: EntryLookup, reply: Reply<R, Expected>): EntryEnd {
   switch (reply.kind) {
@@ -37,17 +40,18 @@ export function entryEnd<R>(lookup: EntryLookup, reply: Reply<R, Expected>): Ent
 
 /**
  * One message however many lookups failed: an expired token signs out; lookups that all went without
- * a reply say there was no connection; otherwise the message names the lists that did not come.
+ * a reply say there was no connection; otherwise the message names the lists that did not come. A
+ * list with a built-in copy is not named, but "Retry" asks for it again with the others.
  */
 export function entryProblem(ends: readonly EntryEnd[]): EntryProblem | undefined {
   if (ends.some((end) => end.kind === 'expired')) return { kind: 'expired' };
   const failed = ends.filter((end) => end.kind !== 'came');
-  if (failed.length === 0) return undefined;
-  const lookups = failed.map((end) => end.lookup);
-  const text = failed.every((end) => end.kind === 'noReply')
+  const missing = failed.filter((end) => !BUILT_IN.has(end.lookup));
+  if (missing.length === 0) return undefined;
+  const text = missing.every((end) => end.kind === 'noReply')
     ? NO_CONNECTION_TEXT
-    : `Could not load ${joined(lookups.map((lookup) => NAMES[lookup]))}.`;
-  return { kind: 'failed', text, lookups };
+    : `Could not load ${joined(missing.map((end) => NAMES[end.lookup]))}.`;
+  return { kind: 'failed', text, lookups: failed.map((end) => end.lookup) };
 }
 
 function joined(names: readonly string[]): string {

@@ -1,4 +1,4 @@
-import { computed, signal } from '@angular/core';
+import { signal } from '@angular/core';
 
 import { readReply, resultOf, rowsOf } from '../../core/api/reply';
 import type { ListResult } from '../../core/api/records';
@@ -73,10 +73,8 @@ export class WorkDiaryLists {
   private readonly entryRetry = new InFlight();
   /** The entry lookups of this visit, as they were started. */
   private entryLoads: Promise<EntryEnd>[] = [];
-  /** The roster sheet says the entry message while the roster lookup is among those that failed. */
-  readonly rosterFailure = computed(() =>
-    this.failedEntry().includes('rosters') ? this.entryFailure() : undefined,
-  );
+  /** What the roster sheet says while the roster lookup is among those that failed: its own failure only. */
+  readonly rosterFailure = signal<string | undefined>(undefined);
   /** The identification types are asked for once a department is known. */
   idTypesRequested = false;
 
@@ -160,6 +158,8 @@ export class WorkDiaryLists {
     }
     this.failedEntry.set(problem?.lookups ?? []);
     this.entryFailure.set(problem?.text);
+    const rosters = entryProblem(ends.filter((end) => end.lookup === 'rosters'));
+    this.rosterFailure.set(rosters?.kind === 'failed' ? rosters.text : undefined);
     // Said in the message, the missing connection is not said again by a later lookup of this visit.
     if (ends.some((end) => end.kind === 'noReply')) this.noReplyTold = true;
     return problem;

@@ -17,7 +17,7 @@ import { NavigationStart, Router } from '@angular/router';
 import type { Subject } from 'rxjs';
 import { RestoredCamera } from '../../core/restored-camera';
 import { RESTORED_TEXT } from './work-diary-kept';
-import { WorkDiaryPage } from './work-diary.page';
+import { CHOSEN_WITH_ROSTER, WorkDiaryPage } from './work-diary.page';
 import type { SheetName } from './work-diary-sheets';
 import type { KeptWorkDiary } from './work-diary-form';
 import { seedSession } from '../../testing/app-service.fixture';
@@ -97,6 +97,16 @@ describe('WorkDiaryPage', () => {
     expect(page.formIndex()).toBe('1');
   }
 
+  it("a roster visit's fixed fields say they come with the roster until one is chosen", async () => {
+    await enter();
+    const shown = () =>
+      [page.form().department, page.form().premisesNo].map((value) => page.fromRoster(value));
+    expect(shown()).toEqual([CHOSEN_WITH_ROSTER, CHOSEN_WITH_ROSTER]);
+    page.selectRoasterId(ALLOCATION);
+    expect(shown()).toEqual([page.form().department, page.form().premisesNo]);
+    expect(page.form().department).not.toBe('');
+  });
+
   describe('entry', () => {
     it("loads today's rosters for the badge and sheet; lookups without a reply say so once", async () => {
       bed.gateway.on(P.roster, { body: { status: 200, data: [ALLOCATION] } });
@@ -132,7 +142,8 @@ describe('WorkDiaryPage', () => {
         bed.gateway.on(P.observations, { body: OBSERVATIONS });
         await enter();
         expect(page.lists.entryFailure()).toBe("Could not load today's rosters and the departments.");
-        expect(page.lists.rosterFailure()).toBe(page.lists.entryFailure());
+        // The roster sheet says only what it is missing.
+        expect(page.lists.rosterFailure()).toBe("Could not load today's rosters.");
         expect(bed.feedback.toasts).toEqual([]);
         expect(bed.feedback.blocking).toBe(0);
         expect(bed.nav.moves).toEqual([]);
@@ -150,7 +161,9 @@ describe('WorkDiaryPage', () => {
       bed.gateway.on(P.departments, { body: DEPARTMENTS });
       bed.gateway.on(P.observations, 'unreachable', { body: OBSERVATIONS });
       await enter();
-      expect(page.lists.entryFailure()).toBe("Could not load today's rosters and the observation types.");
+      // The observation types are offered from the built-in list, so only the rosters are missing.
+      expect(page.lists.entryFailure()).toBe("Could not load today's rosters.");
+      expect(page.lists.observationTypes()).toHaveLength(5);
       void page.lists.retryEntry();
       void page.lists.retryEntry();
       await settle();

@@ -28,6 +28,7 @@ import { RECORD_TYPES } from '../../shared/record-types';
 import { filterRosters } from '../../shared/roster-filter';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
+import { FixNoteComponent } from '../../shared/photo-evidence/fix-note.component';
 import { WORK_DIARY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { Sheets } from '../../shared/sheets';
 import { CheckNoteComponent } from '../../shared/check-note.component';
@@ -59,6 +60,8 @@ import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.
 import { StepFooterComponent } from '../../shared/step-footer/step-footer.component';
 
 export const VISITOR_SWITCH_MS = 500;
+/** What a roster visit's fixed fields say until a roster gives them their values. */
+export const CHOSEN_WITH_ROSTER = 'Chosen with the roster';
 export const HANDED_OVER_MS = 500;
 
 /** A Work Diary observation against a roster allocation or a general visit, with its photos. */
@@ -77,6 +80,7 @@ export const HANDED_OVER_MS = 500;
     IonModal,
     ChoiceSheetComponent,
     PhotoEvidenceComponent,
+    FixNoteComponent,
     CheckNoteComponent,
     PickerComponent,
     ScreenHeaderComponent,
@@ -209,6 +213,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     this.shown = false;
     this.evidence.leave();
     this.keeper.hidden();
+  }
+
+  /** A field the roster fills: before one is chosen, what is to come rather than a blank. */
+  fromRoster(value: string | undefined): string {
+    return this.form().roasterId ? (value ?? '') : CHOSEN_WITH_ROSTER;
   }
 
   patch(changes: Partial<WorkDiaryForm>): void {

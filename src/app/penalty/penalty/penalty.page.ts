@@ -25,6 +25,7 @@ import { NETWORK } from '../../platform/network/network.port';
 import type { KeptRecord } from '../../core/kept-work';
 import { chooseAgainText, KeptForm } from '../../shared/kept-form';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
+import { FixNoteComponent } from '../../shared/photo-evidence/fix-note.component';
 import { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
 import { PENALTY_PHOTOS } from '../../shared/photo-evidence/photo-settings';
 import { CheckNoteComponent } from '../../shared/check-note.component';
@@ -70,6 +71,7 @@ const SAVE_EXPIRED_TEXT = 'Session expired. Login again';
     IonModal,
     IonSearchbar,
     PhotoEvidenceComponent,
+    FixNoteComponent,
     CheckNoteComponent,
     PickerComponent,
     ScreenHeaderComponent,

@@ -66,24 +66,14 @@ describe('ViewPenaltyRecordsPage', () => {
   });
 
   it.each([
-    ['a refusal', { body: { status: 500, data: 'Server error' } }, 'Server error', ['Failed, try again']],
-    [
-      'an HTML error page',
-      { status: 500, text: '<html>oops</html>' },
-      'Failed, try again',
-      ['Failed, try again'],
-    ],
-    [
-      'no reply',
-      'unreachable' as const,
-      'No connection. Check the network and try again.',
-      ['No connection. Check the network and try again.'],
-    ],
+    ['a refusal', { body: { status: 500, data: 'Server error' } }, 'Server error'],
+    ['an HTML error page', { status: 500, text: '<html>oops</html>' }, 'Failed, try again'],
+    ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
   ])(
-    '%s shows its text and "Retry" in the list\'s place, never "found nothing"',
-    async (_name, reply, text, toasts) => {
+    '%s shows its text and "Retry" in the list\'s place only, never "found nothing"',
+    async (_name, reply, text) => {
       await search(reply);
-      expect(bed.feedback.texts('error')).toEqual(toasts);
+      expect(bed.feedback.toasts).toEqual([]);
       expect(page.showSearch()).toBe(false);
       expect(page.failure()).toBe(text);
       expect(page.penaltyRecords()).toEqual([]);

@@ -26,7 +26,6 @@ import {
   orDash,
   paymentStatusLine,
   readRecordsReply,
-  RECORDS_FAILED_TEXT,
   violationText,
   windowFrom,
 } from './penalty-records';
@@ -114,8 +113,10 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
     if (!form.startDate) return;
     this.lastForm = form;
     this.failure.set(undefined);
+    // The list's place says what failed, so no toast says it again.
     const outcome = await withIndicator(this.fnctn, () => this.service.getPenaltyRecords(form), {
       disable: this.disableBtn,
+      toastOnNoReply: false,
     });
     const reply = readRecordsReply(outcome);
     if (reply.kind === 'expired') {
@@ -125,8 +126,6 @@ export class ViewPenaltyRecordsPage implements ViewWillEnter {
     this.penaltyRecords.set(reply.kind === 'records' ? reply.records : []);
     if (reply.kind === 'failed') {
       this.failure.set(reply.text);
-      // No reply has had its own toast.
-      if (outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(RECORDS_FAILED_TEXT);
     }
     this.showSearch.set(false);
   }

@@ -18,7 +18,10 @@ class FakeLocationPlugins implements LocationPlugins {
     settings: [],
   };
   position: () => Promise<Position> = () =>
-    Promise.resolve({ timestamp: 0, coords: { latitude: 22.57, longitude: 88.36 } } as Position);
+    Promise.resolve({
+      timestamp: 1_700_000_000_000,
+      coords: { latitude: 22.57, longitude: 88.36, accuracy: 8 },
+    } as Position);
   permissions: () => Promise<PermissionStatus> = () =>
     Promise.resolve({ location: 'granted', coarseLocation: 'granted' });
   addresses: () => Promise<{ addresses: Address[] }> = () => Promise.resolve({ addresses: [] });
@@ -77,6 +80,8 @@ describe('native location adapter', () => {
         kind: 'fix',
         latitude: 22.57,
         longitude: 88.36,
+        accuracy: 8,
+        takenAt: 1_700_000_000_000,
       });
       expect(plugins.asked.position).toEqual([REQUEST]);
     });

@@ -38,8 +38,14 @@ export class CapacitorLocation implements LocationPort {
 
   async getCurrentPosition(request: PositionRequest): Promise<PositionOutcome> {
     try {
-      const { coords } = await this.plugins.geolocation.getCurrentPosition(request);
-      return { kind: 'fix', latitude: coords.latitude, longitude: coords.longitude };
+      const { coords, timestamp } = await this.plugins.geolocation.getCurrentPosition(request);
+      return {
+        kind: 'fix',
+        latitude: coords.latitude,
+        longitude: coords.longitude,
+        accuracy: coords.accuracy,
+        takenAt: timestamp,
+      };
     } catch (error) {
       const code = codeOf(error);
       if (DENIED.has(code)) return { kind: 'denied' };

@@ -17,7 +17,14 @@ export class FakeLocation implements LocationPort {
   private readonly positions: PositionOutcome[] = [];
   private readonly geocodes: GeocodeOutcome[] = [];
   private readonly states: LocationServiceState[] = [];
-  defaultPosition: PositionOutcome = { kind: 'fix', latitude: 22.5726, longitude: 88.3639 };
+  /** Taken at the moment it is asked for, unless a queued fix says otherwise. */
+  defaultPosition: PositionOutcome = {
+    kind: 'fix',
+    latitude: 22.5726,
+    longitude: 88.3639,
+    accuracy: 12,
+    takenAt: 0,
+  };
   defaultGeocode: GeocodeOutcome = {
     kind: 'addresses',
     addresses: [{ subLocality: 'Esplanade', locality: 'Ostrel', countryName: 'India', postalCode: '700069' }],
@@ -41,7 +48,10 @@ export class FakeLocation implements LocationPort {
 
   getCurrentPosition(request: PositionRequest): Promise<PositionOutcome> {
     this.positionRequests.push(request);
-    return Promise.resolve(this.positions.shift() ?? this.defaultPosition);
+    const queued = this.positions.shift();
+    if (queued) return Promise.resolve(queued);
+    const fallback = this.defaultPosition;
+    return Promise.resolve(fallback.kind === 'fix' ? { ...fallback, takenAt: Date.now() } : fallback);
   }
 
   reverseGeocode(request: GeocodeRequest): Promise<GeocodeOutcome> {

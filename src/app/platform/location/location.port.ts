@@ -7,8 +7,20 @@ export interface PositionRequest {
   timeout: number;
 }
 
-export type PositionOutcome =
-  { kind: 'fix'; latitude: number; longitude: number } | { kind: 'denied' | 'unavailable' | 'timeout' };
+export interface PositionFix {
+  kind: 'fix';
+  latitude: number;
+  longitude: number;
+  /** Radius of the fix's uncertainty, in metres. */
+  accuracy: number;
+  /** When the device took the fix (ms since the epoch); a cached fix is older than the request. */
+  takenAt: number;
+}
+
+/** How good a fix is. */
+export type FixQuality = Pick<PositionFix, 'accuracy' | 'takenAt'>;
+
+export type PositionOutcome = PositionFix | { kind: 'denied' | 'unavailable' | 'timeout' };
 
 /** The address members the app reads from a reverse-geocoding result. */
 export interface GeocodedAddress {

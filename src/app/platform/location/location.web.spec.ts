@@ -58,7 +58,11 @@ describe('Nominatim addresses', () => {
 });
 
 describe('WebLocation', () => {
-  function geolocation(outcome: { coords: { latitude: number; longitude: number } } | { code: number }) {
+  function geolocation(
+    outcome:
+      | { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number }
+      | { code: number },
+  ) {
     const requests: PositionOptions[] = [];
     const nav = {
       geolocation: {
@@ -73,7 +77,10 @@ describe('WebLocation', () => {
   }
 
   it('passes the position options to the browser and reports the fix', async () => {
-    const { nav, requests } = geolocation({ coords: { latitude: 22.5, longitude: 88.3 } });
+    const { nav, requests } = geolocation({
+      coords: { latitude: 22.5, longitude: 88.3, accuracy: 35 },
+      timestamp: 1_700_000_000_000,
+    });
     const outcome = await new WebLocation('https://geo.test/reverse', new FakeHttp(), nav).getCurrentPosition(
       {
         enableHighAccuracy: true,
@@ -81,7 +88,14 @@ describe('WebLocation', () => {
         timeout: 30_000,
       },
     );
-    expect(outcome).toEqual({ kind: 'fix', latitude: 22.5, longitude: 88.3 });
+    // With how good it is: its accuracy and when the device took it (a cached fix is older).
+    expect(outcome).toEqual({
+      kind: 'fix',
+      latitude: 22.5,
+      longitude: 88.3,
+      accuracy: 35,
+      takenAt: 1_700_000_000_000,
+    });
     expect(requests).toEqual([{ enableHighAccuracy: true, maximumAge: 60_000, timeout: 30_000 }]);
   });
 

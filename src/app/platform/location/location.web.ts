@@ -24,8 +24,14 @@ export class WebLocation implements LocationPort {
     if (!this.nav.geolocation) return Promise.resolve({ kind: 'unavailable' });
     return new Promise((resolve) => {
       this.nav.geolocation.getCurrentPosition(
-        (position) =>
-          resolve({ kind: 'fix', latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        ({ coords, timestamp }) =>
+          resolve({
+            kind: 'fix',
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: coords.accuracy,
+            takenAt: timestamp,
+          }),
         (error) =>
           resolve({
             kind: error.code === 1 ? 'denied' : error.code === 3 ? 'timeout' : 'unavailable',

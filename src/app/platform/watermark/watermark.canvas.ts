@@ -32,15 +32,19 @@ export class CanvasWatermark implements WatermarkPort {
       context.font = line.font;
       context.fillStyle = line.color;
       context.globalAlpha = line.opacity;
-      if (line.position === 'center') {
-        context.textAlign = 'center';
-        context.textBaseline = 'middle';
-        context.fillText(line.text, canvas.width / 2, canvas.height / 2, maxWidth);
-      } else {
-        context.textAlign = 'right';
-        context.textBaseline = 'bottom';
-        context.fillText(line.text, canvas.width - EDGE_MARGIN_PX, canvas.height - EDGE_MARGIN_PX, maxWidth);
+      const centre = line.position === 'center';
+      context.textAlign = centre ? 'center' : 'right';
+      context.textBaseline = centre ? 'middle' : 'bottom';
+      const x = centre ? canvas.width / 2 : canvas.width - EDGE_MARGIN_PX;
+      const y = centre ? canvas.height / 2 : canvas.height - EDGE_MARGIN_PX;
+      if (line.outline) {
+        // Under the fill: only the half of the stroke outside the letters shows, as a dark rim.
+        context.strokeStyle = line.outline.color;
+        context.lineWidth = line.outline.width;
+        context.lineJoin = 'round';
+        context.strokeText(line.text, x, y, maxWidth);
       }
+      context.fillText(line.text, x, y, maxWidth);
     }
     context.globalAlpha = 1;
     return canvas.toDataURL(encoding.type, encoding.quality);

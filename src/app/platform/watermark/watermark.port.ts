@@ -7,6 +7,8 @@ export interface WatermarkLine {
   color: string;
   opacity: number;
   position: 'center' | 'lower-right';
+  /** A stroke drawn under the fill, so the text stays readable on a bright or busy photo. */
+  outline?: { color: string; width: number };
 }
 
 export interface ImageEncoding {

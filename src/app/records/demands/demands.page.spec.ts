@@ -83,7 +83,8 @@ describe('DemandsPage', () => {
     bed.gateway.on(PATH, reply);
     page.vehicleNumber.set('OS02CD5678');
     await page.submit();
-    expect(bed.feedback.texts('error')).toEqual(['Failed, try again']);
+    // Said in the list's place, not again in a toast.
+    expect(bed.feedback.toasts).toEqual([]);
     expect(page.showData()).toBe(true);
     expect(page.failure()).toBe(text);
     expect(page.demandsList()).toEqual([]);
@@ -91,13 +92,13 @@ describe('DemandsPage', () => {
     expect(page.disableBtn()).toBe(false);
   });
 
-  it('no reply says so once and in the list\'s place; "Retry" sends the same number again', async () => {
+  it('no reply says so once, in the list\'s place; "Retry" sends the same number again', async () => {
     bed.gateway.on(PATH, 'unreachable', {
       body: { status: 200, data: [{ demand_no: 'PKG-D-1', payment_status: 'P' }] },
     });
     page.vehicleNumber.set('os02cd5678');
     await page.submit();
-    expect(bed.feedback.texts()).toEqual(['No connection. Check the network and try again.']);
+    expect(bed.feedback.toasts).toEqual([]);
     expect(page.showData()).toBe(true);
     expect(page.failure()).toBe('No connection. Check the network and try again.');
     expect(page.disableBtn()).toBe(false);

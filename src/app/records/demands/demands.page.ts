@@ -13,13 +13,7 @@ import { SessionExpiry } from '../../core/expired-session';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import type { PaymentStatusLine } from '../demand-answers';
-import {
-  DEMANDS_EXPIRED_TEXT,
-  DEMANDS_FAILED_TEXT,
-  demandsAnswer,
-  paymentStatusLine,
-  showsLastDate,
-} from '../demand-answers';
+import { DEMANDS_EXPIRED_TEXT, demandsAnswer, paymentStatusLine, showsLastDate } from '../demand-answers';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { FieldLimit } from '../../shared/field-limit.directive';
@@ -73,8 +67,10 @@ export class DemandsPage implements ViewWillEnter {
     this.vehicleNumber.set(vehicleNumber);
     this.demandsList.set([]);
     this.failure.set(undefined);
+    // The list's place says what failed, so no toast says it again.
     const outcome = await withIndicator(this.fnctn, () => this.service.viewDemands(vehicleNumber), {
       disable: this.disableBtn,
+      toastOnNoReply: false,
     });
     const answer = demandsAnswer(outcome);
     if (answer.kind === 'expired') {
@@ -84,8 +80,6 @@ export class DemandsPage implements ViewWillEnter {
     this.showData.set(true);
     if (answer.kind === 'failed') {
       this.failure.set(answer.text);
-      // No reply has had its own toast.
-      if (outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(DEMANDS_FAILED_TEXT);
       return;
     }
     this.demandsList.set(

@@ -56,20 +56,20 @@ describe('NotificationsPage', () => {
     ['a refusal', { body: { status: 400, data: 'Bad request' } }, 'Bad request'],
     ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Failed, try again'],
     ['broken JSON', { text: '{"status":200,"data":[' }, 'Failed, try again'],
-  ])('%s says "Failed, try again" and shows its text in the list\'s place', async (_name, reply, text) => {
+  ])("%s shows its text in the list's place, and no toast says it again", async (_name, reply, text) => {
     bed.gateway.on(ROSTER_PATH, reply);
     await enter();
     expect(page.notifications()).toEqual([]);
     expect(page.failure()).toBe(text);
-    expect(bed.feedback.toasts).toEqual([{ kind: 'error', text: 'Failed, try again' }]);
+    expect(bed.feedback.toasts).toEqual([]);
     expect(bed.feedback.blocking).toBe(0);
     expect(bed.nav.moves).toEqual([]);
   });
 
-  it("no reply shows the one no-connection toast, and says so in the list's place", async () => {
+  it("no reply says so once, in the list's place", async () => {
     bed.gateway.on(ROSTER_PATH, 'unreachable');
     await enter();
-    expect(bed.feedback.texts()).toEqual(['No connection. Check the network and try again.']);
+    expect(bed.feedback.toasts).toEqual([]);
     expect(page.failure()).toBe('No connection. Check the network and try again.');
     expect(bed.feedback.blocking).toBe(0);
   });

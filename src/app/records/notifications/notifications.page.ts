@@ -66,16 +66,17 @@ export class NotificationsPage implements ViewWillEnter, ViewDidEnter {
   async loadNotifications(): Promise<void> {
     this.showData.set(false);
     this.rosterView.set(undefined);
-    const outcome = await withIndicator(this.fnctn, () =>
-      this.service.getNotofications(true, isoDate(new Date())),
+    // The list's place says what failed, so no toast says it again.
+    const outcome = await withIndicator(
+      this.fnctn,
+      () => this.service.getNotofications(true, isoDate(new Date())),
+      { toastOnNoReply: false },
     );
     const view = listView(readReply(outcome, 'rows'), FAILED_TEXT);
     this.rosterView.set(view);
     this.notifications.set(view.kind === 'rows' ? view.rows : []);
     this.showData.set(true);
     if (view.kind === 'expired') this.expiry.end('Session expired, login again');
-    // No reply has had its own toast.
-    else if (view.kind === 'failed' && outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(FAILED_TEXT);
   }
 
   /** "Retry" in the list's place: the same lookup again. */

@@ -94,24 +94,19 @@ describe('PreviousRoastersPage', () => {
   });
 
   it.each([
-    ['a refusal', { body: { status: 400, data: 'Bad request' } }, 'Bad request', 'Failed, try again'],
-    ['broken JSON', { text: '{"status":200,"data":[' }, 'Failed, try again', 'Failed, try again'],
-    [
-      'no reply',
-      'unreachable' as const,
-      'No connection. Check the network and try again.',
-      'No connection. Check the network and try again.',
-    ],
+    ['a refusal', { body: { status: 400, data: 'Bad request' } }, 'Bad request'],
+    ['broken JSON', { text: '{"status":200,"data":[' }, 'Failed, try again'],
+    ['no reply', 'unreachable' as const, 'No connection. Check the network and try again.'],
   ])(
-    '%s shows its text and "Retry" in the list\'s place, never "found nothing"',
-    async (_name, reply, text, toast) => {
+    '%s shows its text and "Retry" in the list\'s place only, never "found nothing"',
+    async (_name, reply, text) => {
       bed.gateway.on(ROSTER_PATH, reply);
       await search();
       expect(page.showSearch()).toBe(false);
       expect(page.failure()).toBe(text);
       expect(page.notifications()).toEqual([]);
       expect(page.disableBtn()).toBe(false);
-      expect(bed.feedback.texts('error')).toEqual([toast]);
+      expect(bed.feedback.toasts).toEqual([]);
       expect(bed.feedback.blocking).toBe(0);
     },
   );

@@ -107,7 +107,10 @@ export class PreviousRoastersPage implements ViewWillEnter {
   async searchRosters(form = { startDate: this.startDate(), toDate: this.toDate() }): Promise<void> {
     this.lastForm = form;
     this.rosterView.set(undefined);
-    const outcome = await withIndicator(this.fnctn, () => this.service.getPreviousRoasters(true, form));
+    // The list's place says what failed, so no toast says it again.
+    const outcome = await withIndicator(this.fnctn, () => this.service.getPreviousRoasters(true, form), {
+      toastOnNoReply: false,
+    });
     const view = listView(readReply(outcome, 'rows'), FAILED_TEXT);
     if (view.kind === 'expired') {
       this.expiry.end('Session expired, login again');
@@ -120,8 +123,6 @@ export class PreviousRoastersPage implements ViewWillEnter {
     this.notifications.set(rosters);
     this.showData.set(true);
     this.showSearch.set(false);
-    // No reply has had its own toast.
-    if (view.kind === 'failed' && outcome.kind !== 'no-reply') this.fnctn.presentErrorToast(FAILED_TEXT);
   }
 
   filterRoster(text: string | null | undefined): void {

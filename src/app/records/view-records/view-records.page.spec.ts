@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { URLCONSTS } from '../../core/api/urlconsts';
 import type { ScreenBed } from '../../testing/screen-bed';
@@ -194,63 +194,36 @@ describe('ViewRecordsPage', () => {
       expect(bed.feedback.texts()).toEqual(['No records found']);
       expect(page.showList()).toBe(false);
       expect(page.noData()).toBe(true);
-      expect(page.failure()).toBeUndefined();
       expect(page.form().wardName).toBe('Ward 001');
       expect(page.disableBtn()).toBe(false);
     });
 
     it.each([
-      [
-        'a server error',
-        { status: 500, body: { status: 500 } },
-        ['Failed to fetch the records'],
-        'Failed to fetch the records',
-      ],
-      [
-        'a refusal with its text',
-        { status: 503, body: { status: 503, data: 'Search is down' } },
-        ['Failed to fetch the records'],
-        'Search is down',
-      ],
-      [
-        'an HTML page',
-        { status: 502, text: '<html></html>' },
-        ['Failed to fetch the records'],
-        'Failed to fetch the records',
-      ],
-      [
-        'no reply',
-        'unreachable',
-        ['No connection. Check the network and try again.'],
-        'No connection. Check the network and try again.',
-      ],
-    ] as const)(
-      '%s shows its text and "Retry" in the list\'s place; the form is kept',
-      async (_name, reply, toasts, text) => {
-        bed.gateway.on(PATH, reply);
-        await page.search();
-        expect(bed.feedback.texts()).toEqual(toasts);
-        expect(page.showList()).toBe(true);
-        expect(page.failure()).toBe(text);
-        expect(page.cards()).toEqual([]);
-        expect(page.disableBtn()).toBe(false);
-        expect(bed.feedback.blocking).toBe(0);
-        page.back();
-        expect(page.showList()).toBe(false);
-        expect(page.form().wardName).toBe('Ward 001');
-      },
-    );
+      ['a server error', { status: 500, body: { status: 500 } }],
+      ['a refusal with its text', { status: 503, body: { status: 503, data: 'Search is down' } }],
+      ['an HTML page', { status: 502, text: '<html></html>' }],
+      ['no reply', 'unreachable'],
+    ] as const)('%s is the one toast "Failed to fetch the records"; the form stays', async (_name, reply) => {
+      bed.gateway.on(PATH, reply);
+      await page.search();
+      expect(bed.feedback.toasts).toEqual([{ kind: 'info', text: 'Failed to fetch the records' }]);
+      expect(page.showList()).toBe(false);
+      expect(page.noData()).toBe(true);
+      expect(page.cards()).toEqual([]);
+      expect(page.form().wardName).toBe('Ward 001');
+      expect(page.disableBtn()).toBe(false);
+      expect(bed.feedback.blocking).toBe(0);
+    });
 
-    it('"Retry" sends the search as it was sent and lists what it finds', async () => {
+    it('a search after a failure sends the same form again and lists what it finds', async () => {
       bed.gateway.on(PATH, 'unreachable', {
         body: { status: 200, data: [{ referenceNumber: 'REC-1', category: 'Parking' }] },
       });
       await page.search();
-      page.retry();
-      await vi.waitFor(() => expect(page.cards()).toHaveLength(1));
+      await page.search();
       const sent = bed.gateway.bodies(PATH).map((body) => JSON.stringify(body));
       expect(sent[1]).toBe(sent[0]);
-      expect(page.failure()).toBeUndefined();
+      expect(page.cards()).toHaveLength(1);
       expect(page.showList()).toBe(true);
     });
 

@@ -102,9 +102,6 @@ export class ViewRecordsPage implements ViewWillEnter {
   readonly cards = signal<RecordCard[]>([]);
   readonly shownBlocks = inBlocks(inSlices(this.cards));
   private readonly searching = new InFlight();
-  /** Why the last search brought no list: shown in the list's place with "Retry". */
-  readonly failure = signal<string | undefined>(undefined);
-  private sentForm?: SearchForm;
 
   /** Opened by a capture form that stays underneath: the back arrow returns to it, not home. */
   private readonly fromForm = openedFromForm(inject(Router));
@@ -157,17 +154,11 @@ export class ViewRecordsPage implements ViewWillEnter {
     await this.send(this.form());
   }
 
-  /** "Retry" in the list's place: the search as it was sent. */
-  retry(): void {
-    const form = this.sentForm;
-    if (form) void this.searching.run(() => this.send(form));
-  }
-
   private async send(form: SearchForm): Promise<void> {
-    this.sentForm = form;
-    this.failure.set(undefined);
+    // Without a reply, too, the one toast is "Failed to fetch the records".
     const outcome = await withIndicator(this.fnctn, () => this.service.getDemandsList(form), {
       disable: this.disableBtn,
+      toastOnNoReply: false,
     });
     this.demandData.set(resultOf(readReply(outcome, 'rows')));
     const answer = searchAnswer(outcome);
@@ -183,12 +174,7 @@ export class ViewRecordsPage implements ViewWillEnter {
     }
     this.cards.set([]);
     this.noData.set(true);
-    if (answer.toast) this.fnctn.presentInfoToast(answer.toast);
-    if (answer.kind === 'failed') {
-      // The list face says why no list came, with "Retry"; "Modify Search" goes back to the form.
-      this.failure.set(answer.text);
-      this.showList.set(true);
-    }
+    this.fnctn.presentInfoToast(answer.toast);
   }
 
   viewDetails(record: Record<string, unknown>): void {

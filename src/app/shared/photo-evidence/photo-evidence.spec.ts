@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ScreenBed } from '../../testing/screen-bed';
 import { configureScreenBed } from '../../testing/screen-bed';
-import { PHOTO_REMOVED_TEXT, PhotoEvidence } from './photo-evidence';
+import { FIX_CLOCK_MS, NEW_FIX_FAILED_TEXT, PHOTO_REMOVED_TEXT, PhotoEvidence } from './photo-evidence';
 import { PENALTY_PHOTOS, WORK_DIARY_PHOTOS } from './photo-settings';
 
 const PLACE = { subLocality: 'Esplanade', locality: 'Ostrel', countryName: 'India', postalCode: '700069' };
@@ -45,6 +45,7 @@ describe('PhotoEvidence', () => {
           color: '#FF0000',
           opacity: 1,
           position: 'center',
+          outline: { color: '#000000', width: 3 },
         },
         {
           text: 'Lat:12.5, Lon:45.25, Time:07-03-2025 14:42',
@@ -52,6 +53,7 @@ describe('PhotoEvidence', () => {
           color: '#FF0000',
           opacity: 1,
           position: 'lower-right',
+          outline: { color: '#000000', width: 3 },
         },
       ]);
       // Encoded at the quality the camera was asked for (50 of 100).
@@ -221,6 +223,58 @@ describe('PhotoEvidence', () => {
       evidence.submitting.set(true);
       evidence.addImage();
       expect(evidence.imageArray()).toHaveLength(1);
+    });
+  });
+
+  describe("the fix's accuracy and age", () => {
+    const fix = (accuracy: number, ageMs: number) =>
+      ({ kind: 'fix', latitude: 22.5, longitude: 88.3, accuracy, takenAt: Date.now() - ageMs }) as const;
+
+    it('shows the accuracy of the fresh fix, and no warning while it is fine', async () => {
+      evidence.enter();
+      await settle();
+      expect(evidence.fixNote()).toEqual({ accuracy: '±12 m' });
+    });
+
+    it('says so once the fix has grown older than two minutes on the screen', async () => {
+      evidence.enter();
+      await settle();
+      await vi.advanceTimersByTimeAsync(2 * 60_000);
+      expect(evidence.fixNote()?.warning).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(FIX_CLOCK_MS);
+      expect(evidence.fixNote()).toEqual({ accuracy: '±12 m', warning: 'This fix is 2 min old.' });
+    });
+
+    it('a coarse fix says so; "Take a new fix" asks for one no cache may answer and refills the text', async () => {
+      bed.location.nextPosition(fix(140, 0), fix(9, 0));
+      evidence.enter();
+      await settle();
+      expect(evidence.fixNote()).toEqual({ accuracy: '±140 m', warning: 'This fix is coarser than 50 m.' });
+      void evidence.takeNewFix();
+      void evidence.takeNewFix();
+      await settle();
+      expect(bed.location.positionRequests.map((request) => request.maximumAge)).toEqual([60_000, 0]);
+      expect(evidence.fixNote()).toEqual({ accuracy: '±9 m' });
+      expect(address).toContain('Lat:22.5, Lon:88.3');
+      expect(evidence.newFix.busy()).toBe(false);
+    });
+
+    it('a new fix that fails keeps the note and the text, and says so', async () => {
+      bed.location.nextPosition(fix(12, 5 * 60_000), { kind: 'timeout' });
+      evidence.enter();
+      await settle();
+      const before = address;
+      await evidence.takeNewFix();
+      expect(evidence.fixNote()?.warning).toBe('This fix is 5 min old.');
+      expect(address).toBe(before);
+      expect(bed.feedback.texts('error')).toEqual([NEW_FIX_FAILED_TEXT]);
+    });
+
+    it('nothing is said before any fix', () => {
+      bed.service.lat = '';
+      bed.location.nextPosition({ kind: 'denied' });
+      evidence.enter();
+      expect(evidence.fixNote()).toBeUndefined();
     });
   });
 

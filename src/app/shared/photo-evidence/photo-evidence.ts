@@ -9,9 +9,12 @@ import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
 import { CAMERA } from '../../platform/camera/camera.port';
 import type { PhotoOutcome } from '../../platform/camera/camera.port';
+import type { FixQuality } from '../../platform/location/location.port';
 import type { ImageEncoding, WatermarkLine } from '../../platform/watermark/watermark.port';
 import { WATERMARK } from '../../platform/watermark/watermark.port';
 import { Sheets } from '../sheets';
+import { fixNote } from './fix-note';
+import { FIRST_LINE_STYLE, SECOND_LINE_STYLE } from './watermark-styles';
 import type { PhotoSettings } from './photo-settings';
 import { WORK_DIARY_PHOTOS } from './photo-settings';
 import type { PhotoSlot, SlotList } from './photo-slots';
@@ -30,6 +33,9 @@ import {
 } from './photo-slots';
 
 export const LOCATION_RETRY_MS = 5000;
+/** How often the fix's age is looked at again while the screen shows. */
+export const FIX_CLOCK_MS = 15_000;
+export const NEW_FIX_FAILED_TEXT = 'Could not take a new fix. Check that location is on and try again.';
 export const PHOTO_REMOVED_TEXT = 'Photo removed';
 export const MARKING_INDICATOR_MS = 1500;
 /**
@@ -39,18 +45,6 @@ export const MARKING_INDICATOR_MS = 1500;
 export function markedEncoding(cameraQuality: number): ImageEncoding {
   return { type: 'image/jpeg', quality: Math.min(Math.max(cameraQuality, 1), 100) / 100 };
 }
-export const FIRST_LINE_STYLE = {
-  font: '17px Arial',
-  color: '#FF0000',
-  opacity: 1,
-  position: 'center',
-} as const;
-export const SECOND_LINE_STYLE = {
-  font: '15px Arial',
-  color: '#FF0000',
-  opacity: 1,
-  position: 'lower-right',
-} as const;
 
 /** Where a screen keeps its location text (its `address` or `location_lat_lon` field). */
 export interface LocationField {
@@ -88,6 +82,11 @@ export class PhotoEvidence {
   readonly cameraOpen = signal(false);
   /** One camera at a time, from the first tap. */
   readonly capture = new InFlight();
+  /** The fix behind the location text, and what is said of its accuracy and age. */
+  private readonly fix = signal<FixQuality | undefined>(undefined);
+  private readonly now = signal(Date.now());
+  readonly fixNote = computed(() => fixNote(this.fix(), this.now()));
+  readonly newFix = new InFlight();
   private readonly viewer = new InFlight();
 
   actual_date = '';
@@ -98,6 +97,7 @@ export class PhotoEvidence {
   /** The text last filled in automatically; anything else in the field was typed. */
   private autoText = '';
   private retryTimer?: ReturnType<typeof setTimeout>;
+  private fixClock?: ReturnType<typeof setInterval>;
   private entered = false;
   /** Counts deletions and what ends their Undo: only the last deletion on this screen can be undone. */
   private deletions = 0;
@@ -130,12 +130,26 @@ export class PhotoEvidence {
     void this.freshFix.request().then((stored) => {
       if (stored && this.entered) this.loadAddress();
     });
+    clearInterval(this.fixClock);
+    this.fixClock = setInterval(() => this.now.set(Date.now()), FIX_CLOCK_MS);
   }
 
   leave(): void {
     this.entered = false;
     this.deletions++;
     clearTimeout(this.retryTimer);
+    clearInterval(this.fixClock);
+  }
+
+  /** The button under a stale or coarse fix's note: a fix taken now, and the location text from it. */
+  takeNewFix(): Promise<void> {
+    return this.newFix
+      .run(async () => {
+        const stored = await this.freshFix.requestNew();
+        if (stored) this.loadAddress();
+        else this.fnctn.presentErrorToast(NEW_FIX_FAILED_TEXT);
+      })
+      .then(() => undefined);
   }
 
   getTime(now: Date = new Date()): void {
@@ -144,6 +158,8 @@ export class PhotoEvidence {
 
   /** Fills the location field from the last known place; text the employee typed stays. */
   loadAddress(): void {
+    this.now.set(Date.now());
+    this.fix.set(this.service.lat === '' ? undefined : this.service.fixQuality);
     const text = locationText({
       lat: this.service.lat,
       lon: this.service.lon,
