@@ -8,11 +8,12 @@ import type { DateWindowForm } from '../../core/api/records';
 import type { IndicatorFeedback } from '../../core/busy-call';
 import { withIndicator } from '../../core/busy-call';
 import type { UiFeedback } from '../../core/ui-feedback';
+import { NETWORK } from '../../platform/network/network.port';
 import { AcknowledgedReferences } from '../../shared/acknowledged-references';
 import { PENALTY_CODES, cleanEntries } from '../../shared/clean-input';
 import type { CheckState, FoundDemand, SentPenalty } from '../../shared/unanswered-submission';
 import type { PenaltyEntries, SaveOutcome } from './penalty-form';
-import { readPaymentReply, readSaveReply } from './penalty-form';
+import { PENALTY_OFFLINE_TEXT, readPaymentReply, readSaveReply } from './penalty-form';
 import {
   ALREADY_PAID_TEXT,
   MAYBE_PAID_TEXT,
@@ -53,8 +54,9 @@ export class PenaltySave {
   readonly state = this.current.asReadonly();
   private sent?: SentPenalty;
   private readonly acknowledged: AcknowledgedReferences;
+  private readonly network = inject(NETWORK);
 
-  /** Made in an injection context unless `acknowledged` is given. */
+  /** Made in an injection context. */
   constructor(
     private readonly setup: CheckSetup & {
       service: { savePenaltyInfo(form: PenaltyEntries): Promise<SavePenaltyResult> };
@@ -65,7 +67,9 @@ export class PenaltySave {
     this.acknowledged = setup.acknowledged ?? inject(AcknowledgedReferences);
   }
 
+  /** Never without a network: the payment that follows needs the offender there, so it is not queued. */
   async save(entries: PenaltyEntries, photos: number): Promise<void> {
+    if (!this.network.online()) return this.setup.fnctn.presentErrorToast(PENALTY_OFFLINE_TEXT);
     const form = cleanEntries(entries, PENALTY_CODES);
     this.clear();
     const { fnctn, service, disable } = this.setup;

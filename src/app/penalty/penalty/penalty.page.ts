@@ -21,7 +21,6 @@ import { SessionExpiry } from '../../core/expired-session';
 import { financialYearOf } from '../../core/financial-year';
 import { InFlight } from '../../core/in-flight';
 import { UiFeedback } from '../../core/ui-feedback';
-import { NETWORK } from '../../platform/network/network.port';
 import type { KeptRecord } from '../../core/kept-work';
 import { chooseAgainText, KeptForm } from '../../shared/kept-form';
 import { PhotoEvidenceComponent } from '../../shared/photo-evidence/photo-evidence.component';
@@ -37,13 +36,7 @@ import type { KeptPenalty, PenaltyStep } from './penalty-kept';
 import { penaltySavepoint, restoreKept, RESTORED_TEXT, SAVED_RESTORED_TEXT } from './penalty-kept';
 import { LIST_EXPIRED_TEXT, PenaltyLists } from './penalty-lists';
 import { violationCount } from './violation-count';
-import {
-  PAYMENT_MODES,
-  PENALTY_OFFLINE_TEXT,
-  newPenaltyForm,
-  detailsProblem,
-  isEmailFormCorrect,
-} from './penalty-form';
+import { PAYMENT_MODES, newPenaltyForm, detailsProblem, isEmailFormCorrect } from './penalty-form';
 import { PickerComponent } from '../../shared/picker.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { NoRecordsComponent } from '../../shared/no-records/no-records.component';
@@ -88,7 +81,6 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly evidence = inject(PhotoEvidence);
   private readonly nav = inject(NavController);
   private readonly expiry = inject(SessionExpiry);
-  private readonly network = inject(NETWORK);
   private readonly keeper = inject<KeptForm<KeptPenalty>>(KeptForm);
 
   readonly form = signal<PenaltyEntries>(newPenaltyForm(new Date()));
@@ -290,7 +282,6 @@ export class PenaltyPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   async submitForm(): Promise<void> {
-    if (!this.network.online()) return this.fnctn.presentErrorToast(PENALTY_OFFLINE_TEXT);
     this.evidence.submitting.set(true);
     try {
       await this.saving.save(this.form(), this.evidence.gather().length);
