@@ -1,6 +1,6 @@
-// The daily screens at the phone's largest text (root text at 200 %) on a 320 px wide screen, which
-// is also what a 640 px phone shows at 200 % page zoom: everything reflows, nothing is cut or
-// pushed off screen, no word is broken inside; and the targets a thumb meets hold 48 px.
+// The daily screens on a 320 px wide screen at the phone's largest text (root text at 200 %) and at
+// its normal size (what a 640 px phone shows at 200 % page zoom): everything reflows, nothing is cut
+// or pushed off screen, no word is broken inside; and the targets a thumb meets hold 48 px.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
@@ -8,7 +8,7 @@ import { chooseRoster, EMP1003, fillCommonFields, goToRoute, picker, sheet } fro
 import { button, EMP1001, field, openApp, passwordLogin } from './signin-steps';
 import { MIN_TARGET, test } from './support/a11y';
 import { resetGateway } from './support/gateway';
-import { expectReflows, useLargestText } from './support/reflow';
+import { expectReflows, LARGEST_TEXT, useTextSize } from './support/reflow';
 
 const tile = (page: Page, name: string) => page.locator('button.tile', { hasText: name });
 const noOpenSheet = (page: Page) => expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
@@ -24,36 +24,10 @@ async function chooseRadio(page: Page, caption: string, row: string): Promise<vo
   await noOpenSheet(page);
 }
 
-test.describe('at the largest text on a 320 px screen', () => {
-  test.use({ viewport: { width: 320, height: 640 }, actionTimeout: 20_000 });
-  test.describe.configure({ timeout: 180_000 });
+const SCREEN = { width: 320, height: 640 };
 
-  test.beforeEach(async ({ page, request }) => {
-    await resetGateway(request);
-    await useLargestText(page);
-  });
-
-  test('the text really grows: the root, Ionic buttons, the tiles and the tab labels', async ({
-    page,
-    request,
-  }) => {
-    await openApp(page);
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-    // Ionic's md button text is 14 px at the phone's normal size.
-    expect(await fontSize(button(page, 'Login'))).toBeGreaterThanOrEqual(28);
-    await expectReflows(page, 'login');
-
-    await passwordLogin(page, request, EMP1001, 'No');
-    expect.soft(await fontSize(tile(page, 'Work Diary'))).toBeGreaterThanOrEqual(28);
-    expect
-      .soft(await fontSize(page.locator('ion-tab-button ion-label', { hasText: 'Home' })))
-      .toBeGreaterThanOrEqual(20);
-    // The tab bar grows with its captions instead of cutting them at the bottom of the screen.
-    const home = await page.locator('ion-tab-button', { hasText: 'Home' }).getByText('Home').boundingBox();
-    expect.soft((home?.y ?? 0) + (home?.height ?? 0)).toBeLessThanOrEqual(640);
-    await expectReflows(page, 'dashboard');
-  });
-
+/** The daily journeys, each screen checked with expectReflows. */
+function dailyJourneys(): void {
   test("a parking employee's Work Diary, parking form and records", async ({ page, request }) => {
     await openApp(page);
     await passwordLogin(page, request, EMP1001, 'No');
@@ -133,6 +107,50 @@ test.describe('at the largest text on a 320 px screen', () => {
     await button(page, 'Search').click();
     await expect(page.getByRole('region', { name: 'Demand SWM-D-000001' })).toBeVisible();
     await expectReflows(page, 'penalty records');
+  });
+}
+
+// A 640 px phone at 200 % page zoom lays out 320 CSS px with the text at its normal size.
+const TEXT_SIZES = [
+  { size: LARGEST_TEXT, what: 'the largest text' },
+  { size: '100%', what: '200 % page zoom' },
+];
+
+for (const { size, what } of TEXT_SIZES)
+  test.describe(`${what} on a 320 px screen`, () => {
+    test.use({ viewport: SCREEN, actionTimeout: 20_000 });
+    test.describe.configure({ timeout: 180_000 });
+
+    test.beforeEach(async ({ page, request }) => {
+      await resetGateway(request);
+      await useTextSize(page, size);
+    });
+
+    dailyJourneys();
+  });
+
+test.describe('the largest text', () => {
+  test.use({ viewport: SCREEN });
+
+  test('grows the root, Ionic buttons, the tiles and the tab captions, and the tab bar with them', async ({
+    page,
+    request,
+  }) => {
+    await resetGateway(request);
+    await useTextSize(page, LARGEST_TEXT);
+    await openApp(page);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    // Ionic's md button text is 14 px at the phone's normal size.
+    expect(await fontSize(button(page, 'Login'))).toBeGreaterThanOrEqual(28);
+
+    await passwordLogin(page, request, EMP1001, 'No');
+    expect.soft(await fontSize(tile(page, 'Work Diary'))).toBeGreaterThanOrEqual(28);
+    expect
+      .soft(await fontSize(page.locator('ion-tab-button ion-label', { hasText: 'Home' })))
+      .toBeGreaterThanOrEqual(20);
+    // The tab bar grows with its captions instead of cutting them at the bottom of the screen.
+    const home = await page.locator('ion-tab-button', { hasText: 'Home' }).getByText('Home').boundingBox();
+    expect.soft((home?.y ?? 0) + (home?.height ?? 0)).toBeLessThanOrEqual(SCREEN.height);
   });
 });
 

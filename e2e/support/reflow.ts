@@ -6,13 +6,13 @@ import { expect } from '@playwright/test';
 /** The root text size of the phone's largest text setting. */
 export const LARGEST_TEXT = '200%';
 
-/** Sets the root text size before the app's first frame, on every load of the page. */
-export async function useLargestText(page: Page): Promise<void> {
-  await page.addInitScript((size) => {
-    const grow = () => document.documentElement.style.setProperty('font-size', size);
+/** Sets the root text size (a percentage) before the app's first frame, on every load of the page. */
+export async function useTextSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((rootSize) => {
+    const grow = () => document.documentElement.style.setProperty('font-size', rootSize);
     if (document.documentElement) grow();
     else document.addEventListener('readystatechange', grow, { once: true });
-  }, LARGEST_TEXT);
+  }, size);
 }
 
 export interface ReflowReport {
