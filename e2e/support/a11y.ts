@@ -1,5 +1,6 @@
 // The accessibility check the journeys run on each screen and sheet: axe-core's WCAG 2.0/2.1 A and
-// AA rules (a serious or critical finding fails), and every visible control at least 48 x 48 px.
+// AA rules and the enhanced (7:1) text contrast, read in the sun (a serious or critical finding
+// fails), and every visible control at least 48 x 48 px.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -16,6 +17,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 export const MIN_TARGET = 48;
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** Rules beyond the tags above: text at 7:1 (4.5:1 for large text). */
+const EXTRA_RULES = ['color-contrast-enhanced'];
+const CONTRAST_RULES = ['color-contrast', ...EXTRA_RULES];
 
 /** What a person can tap or type into; Ionic's hosts stand for the native parts inside them. */
 const CONTROLS = [
@@ -115,20 +119,21 @@ async function runAxe(page: Page): Promise<{ results: AxeResults; overlayMoved: 
   // Evaluated through the debugging protocol: the app's Content-Security-Policy forbids inline scripts.
   if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(
-    async ({ tags, moves }) => {
+    async ({ tags, extra, contrast, moves }) => {
       let overlayMoved = false;
       const mark = () => (overlayMoved = true);
       for (const move of moves) document.addEventListener(move, mark);
       try {
         const results = await (window as unknown as AxeWindow).axe.run(document, {
           runOnly: { type: 'tag', values: tags },
+          rules: Object.fromEntries(extra.map((rule) => [rule, { enabled: true }])),
           resultTypes: ['violations'],
         });
         // A toast whose entrance had been asked for but not begun when the scan started fades in
         // during it unseen by the events above: its contrast is read again once it stands.
         const toastFaded = results.violations.some(
           (violation) =>
-            violation.id === 'color-contrast' &&
+            contrast.includes(violation.id) &&
             violation.nodes.some((node) => {
               const first = node.target[0];
               const host = Array.isArray(first) ? first[0] : first;
@@ -140,7 +145,7 @@ async function runAxe(page: Page): Promise<{ results: AxeResults; overlayMoved: 
         for (const move of moves) document.removeEventListener(move, mark);
       }
     },
-    { tags: WCAG_AA, moves: OVERLAY_MOVES },
+    { tags: WCAG_AA, extra: EXTRA_RULES, contrast: CONTRAST_RULES, moves: OVERLAY_MOVES },
   );
 }
 
@@ -213,7 +218,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<A11y
     console.log(`a11y ${screen}: ${violation.id} (${violation.impact}) ${violation.nodes.join(' | ')}`);
   for (const target of report.smallTargets)
     console.log(`a11y ${screen}: ${target.control} is ${target.width} x ${target.height} px`);
-  expect.soft(report.violations, `${screen}: axe serious/critical WCAG 2.1 AA findings`).toEqual([]);
+  expect
+    .soft(report.violations, `${screen}: axe serious/critical WCAG 2.1 AA and 7:1 contrast findings`)
+    .toEqual([]);
   expect.soft(report.smallTargets, `${screen}: controls under ${MIN_TARGET} x ${MIN_TARGET} px`).toEqual([]);
   return report;
 }

@@ -21,8 +21,10 @@ import { IonFooter } from '@ionic/angular/ion-footer';
     :host {
       display: contents;
     }
+    // Wrapped onto two lines, the main button (the last) sits on top, as when stacked.
     .step-footer {
       display: flex;
+      flex-wrap: wrap-reverse;
       gap: 8px;
       padding: 8px;
 
