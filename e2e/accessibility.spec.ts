@@ -126,6 +126,12 @@ for (const colorScheme of SCHEMES)
         await expect(viewer.getByRole('img', { name: 'Photo' })).toBeVisible();
         await expectAccessible(page, 'image viewer');
         await closeSheet(page);
+
+        // The record sent above is on today's list, with its reference.
+        await goToRoute(page, '/sent-today');
+        await expect(page.getByRole('heading', { name: 'Sent today' })).toBeVisible();
+        await expect(page.getByRole('button', { name: /^Open the acknowledgment of / })).toBeVisible();
+        await expectAccessible(page, 'sent today');
       });
 
       test("a parking employee's demands, Work Diary, rosters and profile", async ({ page, request }) => {

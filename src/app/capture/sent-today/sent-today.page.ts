@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { openAlert } from '../../core/alerts';
@@ -21,7 +20,7 @@ import { NONE_TODAY_TEXT, sentTodayRows } from './sent-today-rows';
 @Component({
   selector: 'app-sent-today',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonTitle, ScreenHeaderComponent],
+  imports: [IonButton, IonContent, ScreenHeaderComponent],
   templateUrl: './sent-today.page.html',
   styleUrl: './sent-today.page.scss',
 })
