@@ -903,7 +903,13 @@ async function restoreOnce(browser, context, page, origin, trace) {
       await resume.click();
       return usableFor(page);
     });
-    return probe.usableSince - probe.clickAt;
+    const since = (mark) => (mark === undefined ? NaN : mark - probe.clickAt);
+    return {
+      usable: probe.usableSince - probe.clickAt,
+      submit: since(probe.marks.submit),
+      photos: since(probe.marks.photos),
+      settled: since(probe.marks.settled),
+    };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -929,7 +935,10 @@ async function keptFigures(browser, origin) {
         await seen.context.close();
       }
     }
-    log(`kept work run ${run + 1}/${KEPT_RUNS} done`);
+    const { usable, submit, photos, settled } = restores.at(-1);
+    log(
+      `kept work run ${run + 1}/${KEPT_RUNS} done ("Continue" ${ms(usable)}: Submit ${ms(submit)}, photos ${ms(photos)}, transition ${ms(settled)})`,
+    );
   }
 
   const of = (side, key, pick) => median(runs[side].map((r) => pick(r[key])));
@@ -981,13 +990,22 @@ async function keptFigures(browser, origin) {
     'reference: camera, watermark and form',
   );
 
-  const restore = median(restores);
+  const restore = median(restores.map((r) => r.usable));
   table.check(
     `${title}: "Continue" -> form with its photos usable`,
     restore,
     ms(restore),
     `<= ${MAX_RESTORE_MS} ms`,
     restore <= MAX_RESTORE_MS,
+  );
+  const part = (key) => {
+    const seen = restores.map((r) => r[key]).filter((v) => !Number.isNaN(v));
+    return seen.length ? ms(median(seen)) : 'never';
+  };
+  table.info(
+    `${title}: "Continue" -> Submit enabled / photos decoded / transition over`,
+    `${part('submit')} / ${part('photos')} / ${part('settled')}`,
+    `medians, from the tap; each run: ${restores.map((r) => ms(r.usable)).join(', ')}`,
   );
   if (freshWorkDiary !== undefined)
     table.info('tile -> fresh Work Diary form usable (above)', ms(freshWorkDiary), 'same run');

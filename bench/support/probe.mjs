@@ -97,16 +97,20 @@ export function installProbe(kind) {
       return controls && settled && !loading;
     },
     // A continued Work Diary on its photo step: its four photos drawn and decoded, Submit enabled,
-    // the transition over and no busy indicator.
-    keptWorkDiary: () => {
+    // the transition over and no busy indicator. The marks say when each first held.
+    keptWorkDiary: (now) => {
       const page = document.querySelector('app-work-diary');
-      if (!page || !settledIn(page) || document.querySelector('ion-loading')) return false;
+      if (!page) return false;
+      const settled = settledIn(page);
+      const loading = Boolean(document.querySelector('ion-loading'));
       const photos = [...page.querySelectorAll('app-photo-evidence img.thumbnail')];
-      return (
-        photos.length === 4 &&
-        photos.every((img) => drawn(img) && img.complete && img.naturalWidth > 0) &&
-        byText('ion-button', 'Submit', page).some(enabled)
-      );
+      const shown =
+        photos.length === 4 && photos.every((img) => drawn(img) && img.complete && img.naturalWidth > 0);
+      const submit = byText('ion-button', 'Submit', page).some(enabled);
+      if (submit) probe.marks.submit ??= now;
+      if (shown) probe.marks.photos ??= now;
+      if (settled) probe.marks.settled ??= now;
+      return settled && !loading && shown && submit;
     },
     // Only the long tasks are wanted.
     longTasks: () => false,

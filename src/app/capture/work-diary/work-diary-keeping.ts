@@ -14,6 +14,7 @@ import { newWorkDiaryForm } from './work-diary-form';
 import type { KeptScreen } from './work-diary-kept';
 import {
   chooseAgainText,
+  openAtKeptStep,
   RESTORED_TEXT,
   restoreKept,
   unofferedChoices,
@@ -48,6 +49,10 @@ export class WorkDiaryKeeping {
       () => workDiarySavepoint(screen, this.opened, this.handedOver, screen.sender.pending),
       screen.evidence,
     );
+    // Drawn first at the form step, a continued photo step would make that step's fields only to
+    // throw them away: the page opens at its kept step, and `begin` puts back the rest.
+    const resumed = keeper.resumed();
+    if (resumed) openAtKeptStep(resumed.entries, screen);
   }
 
   /**
@@ -59,6 +64,8 @@ export class WorkDiaryKeeping {
     this.opened = this.screen.form();
     void this.keeper.begin().then((record) => {
       if (record) this.continueKept(record, entrySettled());
+      // Taken elsewhere between the page's making and its entry: a fresh form, at its first step.
+      else if (this.screen.formIndex() !== '0') this.screen.backToForm();
     });
   }
 
