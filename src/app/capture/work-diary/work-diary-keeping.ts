@@ -4,6 +4,7 @@ import type { AppService } from '../../core/app.service';
 import type { RosterAllocation } from '../../core/hand-overs';
 import type { InFlight } from '../../core/in-flight';
 import type { KeptRecord } from '../../core/kept-work';
+import { nextTask } from '../../core/next-task';
 import type { UiFeedback } from '../../core/ui-feedback';
 import type { KeptForm } from '../../shared/kept-form';
 import type { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
@@ -61,11 +62,12 @@ export class WorkDiaryKeeping {
    */
   begin(entrySettled: () => Promise<EntryProblem | undefined>): void {
     if (this.keeper.isStarted) return;
+    // Opened at a kept step no longer handed out (taken in another tab meanwhile): a fresh form
+    // starts at its first step, also while the employee is asked about the kept one.
+    if (this.screen.formIndex() !== '0' && !this.keeper.resumed()) this.screen.backToForm();
     this.opened = this.screen.form();
     void this.keeper.begin().then((record) => {
       if (record) this.continueKept(record, entrySettled());
-      // Taken elsewhere between the page's making and its entry: a fresh form, at its first step.
-      else if (this.screen.formIndex() !== '0') this.screen.backToForm();
     });
   }
 
@@ -78,7 +80,9 @@ export class WorkDiaryKeeping {
     const kept = restoreKept(record, screen);
     this.handedOver = kept.handedOver;
     screen.service.selectedRoaster = kept.handedOver ?? {};
-    screen.fnctn.presentInfoToast(RESTORED_TEXT);
+    // Said after the frame that draws the continued form: placing the toast measures the page,
+    // which in that frame would lay it out halfway through drawing it.
+    void nextTask().then(() => screen.fnctn.presentInfoToast(RESTORED_TEXT));
     const unanswered = kept.unanswered;
     if (unanswered) void screen.submission.run(() => screen.sender.noReply(unanswered));
     void this.keeper.takeRestoredPhoto(record, screen.evidence);
