@@ -202,8 +202,8 @@ export class KeptWork {
   }
 
   /**
-   * The draft "Continue" chose, as `takeResumed` would hand it out now, left where it is: a form
-   * being made reads it to be drawn at its kept step from the first.
+   * The draft "Continue" chose, as last written, left where it is: a form being made reads it
+   * to be drawn at its kept step from the first (`takeResumed` then hands it out).
    */
   resumed<Entries>(kind: WorkKind): KeptRecord<Entries> | undefined {
     const held = this.resuming.has(kind) ? this.held.get(kind) : undefined;
