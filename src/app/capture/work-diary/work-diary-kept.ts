@@ -57,7 +57,7 @@ export function workDiarySavepoint(
 
 /** The step of a continued savepoint, which decides what the page draws. */
 export function openAtKeptStep(
-  kept: KeptWorkDiary,
+  kept: Pick<KeptWorkDiary, 'formIndex'>,
   screen: Pick<KeptScreen, 'formIndex' | 'userData'>,
 ): void {
   screen.formIndex.set(kept.formIndex);
