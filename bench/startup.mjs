@@ -903,12 +903,9 @@ async function restoreOnce(browser, context, page, origin, trace) {
       await resume.click();
       return usableFor(page);
     });
-    const since = (mark) => (mark === undefined ? NaN : mark - probe.clickAt);
     return {
       usable: probe.usableSince - probe.clickAt,
-      submit: since(probe.marks.submit),
-      photos: since(probe.marks.photos),
-      settled: since(probe.marks.settled),
+      settled: probe.marks.settled === undefined ? NaN : probe.marks.settled - probe.clickAt,
     };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -935,9 +932,9 @@ async function keptFigures(browser, origin) {
         await seen.context.close();
       }
     }
-    const { usable, submit, photos, settled } = restores.at(-1);
+    const { usable, settled } = restores.at(-1);
     log(
-      `kept work run ${run + 1}/${KEPT_RUNS} done ("Continue" ${ms(usable)}: Submit ${ms(submit)}, photos ${ms(photos)}, transition ${ms(settled)})`,
+      `kept work run ${run + 1}/${KEPT_RUNS} done ("Continue" ${ms(usable)}, transition over ${ms(settled)})`,
     );
   }
 
@@ -998,14 +995,11 @@ async function keptFigures(browser, origin) {
     `<= ${MAX_RESTORE_MS} ms`,
     restore <= MAX_RESTORE_MS,
   );
-  const part = (key) => {
-    const seen = restores.map((r) => r[key]).filter((v) => !Number.isNaN(v));
-    return seen.length ? ms(median(seen)) : 'never';
-  };
+  const settled = restores.map((r) => r.settled).filter((v) => !Number.isNaN(v));
   table.info(
-    `${title}: "Continue" -> Submit enabled / photos decoded / transition over`,
-    `${part('submit')} / ${part('photos')} / ${part('settled')}`,
-    `medians, from the tap; each run: ${restores.map((r) => ms(r.usable)).join(', ')}`,
+    `${title}: "Continue" -> transition over`,
+    settled.length ? ms(median(settled)) : 'never',
+    `median, from the tap; usable in each run: ${restores.map((r) => ms(r.usable)).join(', ')}`,
   );
   if (freshWorkDiary !== undefined)
     table.info('tile -> fresh Work Diary form usable (above)', ms(freshWorkDiary), 'same run');

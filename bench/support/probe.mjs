@@ -97,20 +97,19 @@ export function installProbe(kind) {
       return controls && settled && !loading;
     },
     // A continued Work Diary on its photo step: its four photos drawn and decoded, Submit enabled,
-    // the transition over and no busy indicator. The marks say when each first held.
+    // the transition over and no busy indicator. marks.settled keeps when the transition was
+    // over, to tell a long entrance from photos or a Submit that came after it.
     keptWorkDiary: (now) => {
       const page = document.querySelector('app-work-diary');
-      if (!page) return false;
-      const settled = settledIn(page);
-      const loading = Boolean(document.querySelector('ion-loading'));
+      if (!page || !settledIn(page)) return false;
+      probe.marks.settled ??= now;
+      if (document.querySelector('ion-loading')) return false;
       const photos = [...page.querySelectorAll('app-photo-evidence img.thumbnail')];
-      const shown =
-        photos.length === 4 && photos.every((img) => drawn(img) && img.complete && img.naturalWidth > 0);
-      const submit = byText('ion-button', 'Submit', page).some(enabled);
-      if (submit) probe.marks.submit ??= now;
-      if (shown) probe.marks.photos ??= now;
-      if (settled) probe.marks.settled ??= now;
-      return settled && !loading && shown && submit;
+      return (
+        photos.length === 4 &&
+        photos.every((img) => drawn(img) && img.complete && img.naturalWidth > 0) &&
+        byText('ion-button', 'Submit', page).some(enabled)
+      );
     },
     // Only the long tasks are wanted.
     longTasks: () => false,
