@@ -903,7 +903,10 @@ async function restoreOnce(browser, context, page, origin, trace) {
       await resume.click();
       return usableFor(page);
     });
-    return probe.usableSince - probe.clickAt;
+    return {
+      usable: probe.usableSince - probe.clickAt,
+      settled: probe.marks.settled === undefined ? NaN : probe.marks.settled - probe.clickAt,
+    };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -929,7 +932,10 @@ async function keptFigures(browser, origin) {
         await seen.context.close();
       }
     }
-    log(`kept work run ${run + 1}/${KEPT_RUNS} done`);
+    const { usable, settled } = restores.at(-1);
+    log(
+      `kept work run ${run + 1}/${KEPT_RUNS} done ("Continue" ${ms(usable)}, transition over ${ms(settled)})`,
+    );
   }
 
   const of = (side, key, pick) => median(runs[side].map((r) => pick(r[key])));
@@ -981,13 +987,19 @@ async function keptFigures(browser, origin) {
     'reference: camera, watermark and form',
   );
 
-  const restore = median(restores);
+  const restore = median(restores.map((r) => r.usable));
   table.check(
     `${title}: "Continue" -> form with its photos usable`,
     restore,
     ms(restore),
     `<= ${MAX_RESTORE_MS} ms`,
     restore <= MAX_RESTORE_MS,
+  );
+  const settled = restores.map((r) => r.settled).filter((v) => !Number.isNaN(v));
+  table.info(
+    `${title}: "Continue" -> transition over`,
+    settled.length ? ms(median(settled)) : 'never',
+    `median, from the tap; usable in each run: ${restores.map((r) => ms(r.usable)).join(', ')}`,
   );
   if (freshWorkDiary !== undefined)
     table.info('tile -> fresh Work Diary form usable (above)', ms(freshWorkDiary), 'same run');

@@ -64,6 +64,19 @@ async function fillWorkDiary(page: Page, withPhoto: boolean): Promise<void> {
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
 }
 
+/** The thumbnail's picture, drawn small enough to compare: undefined until it has loaded. */
+async function thumbnailPicture(page: Page, name: string): Promise<number[] | undefined> {
+  return page.getByRole('img', { name }).evaluate((image: HTMLImageElement) => {
+    if (!image.complete || image.naturalWidth === 0) return undefined;
+    const canvas = document.createElement('canvas');
+    canvas.width = 12;
+    canvas.height = 16;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return [image.naturalWidth, image.naturalHeight, ...context.getImageData(0, 0, 12, 16).data];
+  });
+}
+
 /** Waits as long as a batched savepoint may take; a kill gives no warning. */
 async function letItBeKept(page: Page): Promise<void> {
   await page.waitForTimeout(1_500);
@@ -131,6 +144,8 @@ test('after a restart of the browser with the same storage, the entries and the 
     await passwordLogin(page, request, EMP1001, 'No');
     const before = await storedTexts(page);
     await fillWorkDiary(page, true);
+    const taken = await thumbnailPicture(page, 'Photo 1');
+    expect(taken).toBeDefined();
     await letItBeKept(page);
     const working = await storedTexts(page);
     expect(working.values).toBeGreaterThan(before.values);
@@ -144,6 +159,8 @@ test('after a restart of the browser with the same storage, the entries and the 
     await expect(offer(page)).toHaveText(/, 1 photo$/);
     await continueKept(page);
     await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+    // The same picture as was taken, loaded under the page's own policy.
+    await expect.poll(() => thumbnailPicture(page, 'Photo 1')).toEqual(taken);
 
     // Sent once, with every entry and its photo.
     const saves = countCalls(page, '/tender-be-service/captureImage');

@@ -97,10 +97,13 @@ export function installProbe(kind) {
       return controls && settled && !loading;
     },
     // A continued Work Diary on its photo step: its four photos drawn and decoded, Submit enabled,
-    // the transition over and no busy indicator.
-    keptWorkDiary: () => {
+    // the transition over and no busy indicator. marks.settled keeps when the transition was
+    // over, to tell a long entrance from photos or a Submit that came after it.
+    keptWorkDiary: (now) => {
       const page = document.querySelector('app-work-diary');
-      if (!page || !settledIn(page) || document.querySelector('ion-loading')) return false;
+      if (!page || !settledIn(page)) return false;
+      probe.marks.settled ??= now;
+      if (document.querySelector('ion-loading')) return false;
       const photos = [...page.querySelectorAll('app-photo-evidence img.thumbnail')];
       return (
         photos.length === 4 &&

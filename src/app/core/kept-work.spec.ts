@@ -279,6 +279,30 @@ describe('offered back', () => {
     expect(index()[0]!.parts).not.toContain(leftover);
   });
 
+  it('a form being made reads the draft "Continue" chose as it will be handed out, and leaves it there', async () => {
+    await kept.draftNow('parking', { vehicle: 'WB01AB1234' }, TWO_PHOTOS);
+    const next = restart();
+    await next.signedIn('E1001');
+    expect(next.resumed('parking')).toBeUndefined();
+    next.resume('parking');
+    const read = next.resumed('parking');
+    expect(read).toMatchObject({ entries: { vehicle: 'WB01AB1234' }, photos: TWO_PHOTOS });
+    expect(next.resumed('parking')).toEqual(read);
+    expect(next.takeResumed('parking')).toEqual(read);
+    expect(next.resumed('parking')).toBeUndefined();
+  });
+
+  it("the kept drafts' camera copies are what their forms will show", async () => {
+    await kept.draftNow('parking', { vehicle: 'A' }, TWO_PHOTOS);
+    await kept.draftNow('work-diary', { remarks: 'drain' }, NO_PHOTOS);
+    const next = restart();
+    expect(next.draftPhotos()).toEqual([]);
+    await next.signedIn('E1001');
+    expect(next.draftPhotos()).toEqual(['data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,CCCC']);
+    await next.signedIn('E1002');
+    expect(next.draftPhotos()).toEqual([]);
+  });
+
   it('a fast double "Continue" hands the draft out once', async () => {
     await kept.draftNow('penalty', { mobile: '98' }, NO_PHOTOS);
     kept.resume('penalty');

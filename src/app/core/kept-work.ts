@@ -199,6 +199,15 @@ export class KeptWork {
     if (this.has(kind)) this.resuming.add(kind);
   }
 
+  /** The camera's copies of the kept drafts' photos, which their forms show. */
+  draftPhotos(): string[] {
+    return [...this.entries().values()]
+      .filter((entry) => entry.state === 'draft')
+      .flatMap((entry) => this.held.get(entry.kind)?.photos.imageArray ?? [])
+      .map((slot) => slot.imageData)
+      .filter((photo) => !!photo);
+  }
+
   /** The draft chosen by "Continue", handed out once; the savepoint stays until it is sent or discarded. */
   takeResumed<Entries>(kind: WorkKind): KeptRecord<Entries> | undefined {
     if (!this.resuming.delete(kind)) return undefined;
@@ -207,8 +216,16 @@ export class KeptWork {
     const entry = this.entries().get(kind);
     if (!held || !entry) return undefined;
     this.channel?.postMessage({ owner: entry.owner, kind, id: entry.id } satisfies TabMessage);
-    const record = JSON.parse(held.text) as KeptRecord<Entries>;
-    return { ...record, photos: copyPhotos(held.photos) };
+    return this.heldRecord<Entries>(held);
+  }
+
+  /**
+   * The draft "Continue" chose, as last written, left where it is: a form being made reads it
+   * to be drawn at its kept step from the first (`takeResumed` then hands it out).
+   */
+  resumed<Entries>(kind: WorkKind): KeptRecord<Entries> | undefined {
+    const held = this.resuming.has(kind) ? this.held.get(kind) : undefined;
+    return held && this.entries().has(kind) ? this.heldRecord<Entries>(held) : undefined;
   }
 
   /** The work was sent and acknowledged, or the employee chose to discard it. */
@@ -417,6 +434,11 @@ export class KeptWork {
   /** The dashboard has shown what the sign-in removed. */
   clearNotices(): void {
     if (this.noticeList().length) this.noticeList.set([]);
+  }
+
+  private heldRecord<Entries>(held: Held): KeptRecord<Entries> {
+    const record = JSON.parse(held.text) as KeptRecord<Entries>;
+    return { ...record, photos: copyPhotos(held.photos) };
   }
 
   private store(owner: string, kind: WorkKind, entries: unknown, photos: KeptPhotos): void {

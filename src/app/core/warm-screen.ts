@@ -1,6 +1,12 @@
 import type { EnvironmentInjector, Type } from '@angular/core';
 import { createComponent } from '@angular/core';
 
+/** A screen of steps that may open at a later one (a continued form): warmed, it draws that one too. */
+export interface WarmSteps {
+  /** Moves the unseen copy to its later step; it is drawn again there. */
+  warmSteps(): void;
+}
+
 /**
  * Draws a screen once into an element that is never attached, then discards it. A screen's first
  * drawing costs the most (each template's first pass, its code's first run); done while the app is
@@ -12,6 +18,11 @@ export function warmScreen(screen: Type<unknown>, environmentInjector: Environme
   const ref = createComponent(screen, { environmentInjector, hostElement: document.createElement('div') });
   try {
     ref.changeDetectorRef.detectChanges();
+    const steps = ref.instance as Partial<WarmSteps>;
+    if (typeof steps.warmSteps === 'function') {
+      steps.warmSteps();
+      ref.changeDetectorRef.detectChanges();
+    }
   } finally {
     ref.destroy();
   }

@@ -118,6 +118,11 @@ export class KeptForm<Entries extends object> {
     return record;
   }
 
+  /** The draft "Continue" chose for this form, before `begin` takes it: to draw the form at its step. */
+  resumed(): KeptRecord<Entries> | undefined {
+    return this.started ? undefined : this.kept.resumed<Entries>(this.kind);
+  }
+
   /** A restored photo from before the app was ended behind the camera goes into the continued form. */
   async takeRestoredPhoto(record: KeptRecord<object>, evidence: PhotoEvidence): Promise<void> {
     if (!(record.entries as CameraMark).awaitingCamera) return;

@@ -11,6 +11,7 @@ import type { Tile } from './home-decisions';
 import { HomePage } from './home.page';
 import { keptAt } from './kept-offers';
 import { KeptWork } from '../../core/kept-work';
+import { ShownPhotos } from '../../shared/photo-evidence/shown-photos';
 import { KEPT_LIFE_MS } from '../../core/kept-records';
 import { TestBed } from '@angular/core/testing';
 import { seedSession } from '../../testing/app-service.fixture';
@@ -325,6 +326,25 @@ describe('HomePage', () => {
         { remarks: 'drain' },
         { imageArray: [PHOTO, { ...PHOTO, id: 2 }], idgen: 2 },
       );
+    });
+
+    it("makes the kept drafts' photos ready to show while it is looked at, and lets go of the rest", async () => {
+      const shown = TestBed.inject(ShownPhotos);
+      const CAMERA_COPY = `data:image/png;base64,${btoa('kept')}`;
+      await kept.draftNow(
+        'parking',
+        { vehicle: 'A' },
+        { imageArray: [{ id: 1, imageData: CAMERA_COPY }], idgen: 1 },
+      );
+      // Made ready for a form since left: no draft keeps it now.
+      void shown.add(['data:image/png;base64,AAAA']);
+      await vi.runAllTimersAsync();
+      expect(shown.urlOf('data:image/png;base64,AAAA')).toMatch(/^blob:/);
+      page.ionViewDidEnter();
+      await vi.runAllTimersAsync();
+      expect(shown.urlOf(CAMERA_COPY)).toMatch(/^blob:/);
+      expect(shown.urlOf(PHOTO.imageData)).toMatch(/^blob:/);
+      expect(shown.urlOf('data:image/png;base64,AAAA')).toBeUndefined();
     });
 
     it('offers each kept draft with the time it was kept and its photos', async () => {

@@ -34,6 +34,7 @@ import { LazyAlerts } from '../../core/lazy-overlays';
 import { UiFeedback } from '../../core/ui-feedback';
 import { DEVICE } from '../../platform/device/device.port';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser.port';
+import { ShownPhotos } from '../../shared/photo-evidence/shown-photos';
 import { Sheets } from '../../shared/sheets';
 import type { Tile, TileName } from './home-decisions';
 import {
@@ -88,7 +89,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly expiry = inject(SessionExpiry);
-  private readonly drafts = new KeptDrafts(inject(KeptWork), inject(LazyAlerts), (route) => this.go(route));
+  private readonly drafts = new KeptDrafts(
+    inject(KeptWork),
+    inject(LazyAlerts),
+    (route) => this.go(route),
+    inject(ShownPhotos),
+  );
 
   readonly step = signal(1);
   readonly isViewPermissonFlag = signal(false);
@@ -147,6 +153,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     this.service.renewDailyKey();
+    void this.drafts.preparePhotos();
   }
 
   ionViewWillLeave(): void {

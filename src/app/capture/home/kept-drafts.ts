@@ -4,6 +4,7 @@ import { computed } from '@angular/core';
 import { openAlert } from '../../core/alerts';
 import type { KeptWork, WorkKind } from '../../core/kept-work';
 import type { LazyAlerts } from '../../core/lazy-overlays';
+import type { ShownPhotos } from '../../shared/photo-evidence/shown-photos';
 import { noticeText, offerText, WORK_NAMES, WORK_ROUTES } from './kept-offers';
 
 export class KeptDrafts {
@@ -24,7 +25,14 @@ export class KeptDrafts {
     private readonly kept: KeptWork,
     private readonly alerts: LazyAlerts,
     private readonly go: (route: string) => Promise<unknown>,
+    private readonly shown: Pick<ShownPhotos, 'keepOnly'>,
   ) {}
+
+  /** The kept drafts' photos are made ready to show while the dashboard is looked at. */
+  async preparePhotos(): Promise<void> {
+    await this.kept.loaded();
+    await this.shown.keepOnly(this.kept.draftPhotos());
+  }
 
   has(kind: WorkKind): boolean {
     return this.kept.has(kind);

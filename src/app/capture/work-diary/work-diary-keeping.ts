@@ -4,6 +4,7 @@ import type { AppService } from '../../core/app.service';
 import type { RosterAllocation } from '../../core/hand-overs';
 import type { InFlight } from '../../core/in-flight';
 import type { KeptRecord } from '../../core/kept-work';
+import { nextTask } from '../../core/next-task';
 import type { UiFeedback } from '../../core/ui-feedback';
 import type { KeptForm } from '../../shared/kept-form';
 import type { PhotoEvidence } from '../../shared/photo-evidence/photo-evidence';
@@ -14,6 +15,7 @@ import { newWorkDiaryForm } from './work-diary-form';
 import type { KeptScreen } from './work-diary-kept';
 import {
   chooseAgainText,
+  openAtKeptStep,
   RESTORED_TEXT,
   restoreKept,
   unofferedChoices,
@@ -48,6 +50,10 @@ export class WorkDiaryKeeping {
       () => workDiarySavepoint(screen, this.opened, this.handedOver, screen.sender.pending),
       screen.evidence,
     );
+    // Drawn first at the form step, a continued photo step would make that step's fields only to
+    // throw them away: the page opens at its kept step, and `begin` puts back the rest.
+    const resumed = keeper.resumed();
+    if (resumed) openAtKeptStep(resumed.entries, screen);
   }
 
   /**
@@ -56,6 +62,9 @@ export class WorkDiaryKeeping {
    */
   begin(entrySettled: () => Promise<EntryProblem | undefined>): void {
     if (this.keeper.isStarted) return;
+    // Opened at a kept step no longer handed out (taken in another tab meanwhile): a fresh form
+    // starts at its first step, also while the employee is asked about the kept one.
+    if (this.screen.formIndex() !== '0' && !this.keeper.resumed()) this.screen.backToForm();
     this.opened = this.screen.form();
     void this.keeper.begin().then((record) => {
       if (record) this.continueKept(record, entrySettled());
@@ -71,7 +80,9 @@ export class WorkDiaryKeeping {
     const kept = restoreKept(record, screen);
     this.handedOver = kept.handedOver;
     screen.service.selectedRoaster = kept.handedOver ?? {};
-    screen.fnctn.presentInfoToast(RESTORED_TEXT);
+    // Said after the frame that draws the continued form: placing the toast measures the page,
+    // which in that frame would lay it out halfway through drawing it.
+    void nextTask().then(() => screen.fnctn.presentInfoToast(RESTORED_TEXT));
     const unanswered = kept.unanswered;
     if (unanswered) void screen.submission.run(() => screen.sender.noReply(unanswered));
     void this.keeper.takeRestoredPhoto(record, screen.evidence);

@@ -55,13 +55,21 @@ export function workDiarySavepoint(
   };
 }
 
+/** The step of a continued savepoint, which decides what the page draws. */
+export function openAtKeptStep(
+  kept: Pick<KeptWorkDiary, 'formIndex'>,
+  screen: Pick<KeptScreen, 'formIndex' | 'userData'>,
+): void {
+  screen.formIndex.set(kept.formIndex);
+  screen.userData.set(kept.formIndex === '1');
+}
+
 /** Puts back a continued savepoint, with the address open to typing again. */
 export function restoreKept(record: KeptRecord<KeptWorkDiary>, screen: KeptScreen): KeptWorkDiary {
   const kept = record.entries;
   screen.form.set({ ...kept.form });
   screen.evidence.restore(record.photos);
-  screen.formIndex.set(kept.formIndex);
-  screen.userData.set(kept.formIndex === '1');
+  openAtKeptStep(kept, screen);
   screen.addressReadonly.set(false);
   screen.disableField.set(!!kept.handedOver?.roaster_id_no);
   return kept.unanswered ? { ...kept, unanswered: revived(kept.unanswered) } : kept;

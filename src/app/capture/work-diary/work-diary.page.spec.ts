@@ -821,6 +821,35 @@ describe('WorkDiaryPage', () => {
       expect(bed.service.selectedRoaster).toEqual(ALLOCATION);
     });
 
+    it('a continued photo step is drawn at that step from the making of the page, and told once it is drawn', async () => {
+      await readyRosterVisit();
+      TestBed.tick();
+      kept().resume('work-diary');
+      const again = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
+      expect([again.formIndex(), again.userData()]).toEqual(['1', true]);
+      again.ionViewWillEnter();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(bed.feedback.texts('info')).not.toContain(RESTORED_TEXT);
+      await settle();
+      expect(bed.feedback.texts('info')).toContain(RESTORED_TEXT);
+      expect([again.formIndex(), again.form().description]).toEqual(['1', 'Litter']);
+    });
+
+    it('a draft taken elsewhere between the making of the page and its entry leaves a fresh form at its first step', async () => {
+      await readyRosterVisit();
+      TestBed.tick();
+      kept().resume('work-diary');
+      const again = createScreenWith(WorkDiaryPage, [PhotoEvidence, KeptForm]);
+      expect(again.formIndex()).toBe('1');
+      expect(kept().takeResumed('work-diary')).toBeDefined();
+      again.ionViewWillEnter();
+      await settle();
+      expect([again.formIndex(), again.userData(), again.form().description]).toEqual(['0', false, '']);
+      // Still kept: asked about, with the fresh form behind the question.
+      expect(bed.alerts.headers()).toEqual(['Unsent Work Diary record']);
+    });
+
     it('the acknowledged record takes its savepoint away', async () => {
       await readyRosterVisit();
       TestBed.tick();

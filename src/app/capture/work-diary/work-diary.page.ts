@@ -21,6 +21,7 @@ import { SessionExpiry } from '../../core/expired-session';
 import type { RosterAllocation } from '../../core/hand-overs';
 import { InFlight } from '../../core/in-flight';
 import { afterNextFrame, nextTask } from '../../core/next-task';
+import type { WarmSteps } from '../../core/warm-screen';
 import { UiFeedback } from '../../core/ui-feedback';
 import { NETWORK } from '../../platform/network/network.port';
 import { KeptForm } from '../../shared/kept-form';
@@ -50,6 +51,7 @@ import {
 import type { EntryProblem } from './entry-lookups';
 import { ENTRY_EXPIRED_TEXT } from './entry-lookups';
 import { WorkDiaryKeeping } from './work-diary-keeping';
+import { openAtKeptStep } from './work-diary-kept';
 import { WorkDiaryLists } from './work-diary-lists';
 import { FieldLimit } from '../../shared/field-limit.directive';
 import type { SheetHost, SheetName } from './work-diary-sheets';
@@ -91,7 +93,7 @@ export const HANDED_OVER_MS = 500;
   templateUrl: './work-diary.page.html',
   styleUrl: './work-diary.page.scss',
 })
-export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, SheetHost {
+export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, SheetHost, WarmSteps {
   readonly service = inject(AppService);
   readonly fnctn = inject(UiFeedback);
   readonly evidence = inject(PhotoEvidence);
@@ -168,6 +170,11 @@ export class WorkDiaryPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   constructor() {
     addIcons({ arrowBack, arrowForward, notifications, timerOutline });
     this.keeping = new WorkDiaryKeeping(this, this.keeper);
+  }
+
+  /** Drawn once unseen, the photo step too: "Continue" on a kept record opens there. */
+  warmSteps(): void {
+    openAtKeptStep({ formIndex: '1' }, this);
   }
 
   ionViewWillEnter(): void {

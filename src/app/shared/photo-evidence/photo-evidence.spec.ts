@@ -339,6 +339,28 @@ describe('PhotoEvidence', () => {
     });
   });
 
+  describe('thumbnails', () => {
+    const PNG = `data:image/png;base64,${btoa('camera copy')}`;
+
+    it('a photo taken here is shown as the camera gave it', async () => {
+      bed.camera.nextPhoto(PNG);
+      await evidence.captureImage(0);
+      expect(evidence.shownImage(evidence.imageArray()[0])).toBe(PNG);
+    });
+
+    it('restored photos show that they are on their way, then show by object URLs; one taken later as it was taken', async () => {
+      const restored = { id: 1, imageData: PNG, imageDataWithLatLon: 'data:image/jpeg;base64,AAA' };
+      evidence.restore({ imageArray: [restored, { id: 2, imageData: '' }], idgen: 2 });
+      expect(evidence.shownImage(evidence.imageArray()[0])).toBeUndefined();
+      await vi.runAllTimersAsync();
+      expect(evidence.shownImage(evidence.imageArray()[0])).toMatch(/^blob:/);
+
+      bed.camera.nextPhoto('data:image/png;base64,BBB');
+      await evidence.captureImage(1);
+      expect(evidence.shownImage(evidence.imageArray()[1])).toBe('data:image/png;base64,BBB');
+    });
+  });
+
   it('restores its slots from a snapshot', async () => {
     await evidence.captureImage(0);
     evidence.addImage();

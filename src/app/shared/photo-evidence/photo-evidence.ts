@@ -17,6 +17,7 @@ import { fixNote } from './fix-note';
 import { FIRST_LINE_STYLE, SECOND_LINE_STYLE } from './watermark-styles';
 import type { PhotoSettings } from './photo-settings';
 import { WORK_DIARY_PHOTOS } from './photo-settings';
+import { ShownPhotos } from './shown-photos';
 import type { PhotoSlot, SlotList } from './photo-slots';
 import {
   addSlot,
@@ -71,6 +72,7 @@ export class PhotoEvidence {
   private readonly watermark = inject(WATERMARK);
   private readonly sheets = inject(Sheets);
   private readonly freshFix = inject(FreshFix);
+  private readonly shown = inject(ShownPhotos);
 
   readonly settings = signal<PhotoSettings>(WORK_DIARY_PHOTOS);
   private readonly list = signal<SlotList>(freshSlots());
@@ -88,6 +90,8 @@ export class PhotoEvidence {
   readonly fixNote = computed(() => fixNote(this.fix(), this.now()));
   readonly newFix = new InFlight();
   private readonly viewer = new InFlight();
+  /** The photos put back from a savepoint: shown once `ShownPhotos` has them ready. */
+  private readonly restored = signal<ReadonlySet<string>>(new Set());
 
   actual_date = '';
   addressEntered = false;
@@ -106,6 +110,15 @@ export class PhotoEvidence {
 
   get idgen(): number {
     return this.list().idgen;
+  }
+
+  /** What a slot's thumbnail shows: undefined while a restored photo is still being made ready. */
+  shownImage(slot: PhotoSlot): string | undefined {
+    // A photo taken here is shown as it is, and never looked up by its megabyte of text.
+    if (!this.restored().size) return slot.imageData;
+    const url = this.shown.urlOf(slot.imageData);
+    if (url || this.restored().has(slot.imageData)) return url;
+    return slot.imageData;
   }
 
   /** Once, when the screen is made: its settings and where its location text goes. */
@@ -267,7 +280,13 @@ export class PhotoEvidence {
   restore(snapshot: PhotoSnapshot): void {
     if (!snapshot.imageArray.length) return;
     this.deletions++;
-    this.list.set({ imageArray: snapshot.imageArray.map((slot) => ({ ...slot })), idgen: snapshot.idgen });
+    const imageArray = snapshot.imageArray.map((slot) => ({ ...slot }));
+    this.list.set({ imageArray, idgen: snapshot.idgen });
+    const photos = imageArray.map((slot) => slot.imageData).filter((photo) => !!photo);
+    this.restored.set(new Set(photos));
+    // Made ready after the frame that draws the form: it is usable meanwhile, its slots showing
+    // that their photos are on their way.
+    void this.shown.add(photos);
   }
 
   private async takeInto(index: number): Promise<void> {
