@@ -1,5 +1,8 @@
 import type { SecureStoragePort } from './storage.port';
 
+/** Over this, encoding and sealing a value are split into two tasks. */
+const LARGE_VALUE_BYTES = 64 * 1024;
+
 const DB_NAME = 'field-app-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
@@ -47,10 +50,13 @@ export class WebSecureStorage implements SecureStoragePort {
 
   async set(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = encode(value);
+    // A photo's bytes go to the cipher a task after they were made: the page gets its turn between.
+    if (plain.length > LARGE_VALUE_BYTES) await new Promise((resolve) => setTimeout(resolve));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encode(name) },
       await this.masterKey(),
-      encode(value),
+      plain,
     );
     await this.vault.putValue(name, { iv, data });
   }
