@@ -230,13 +230,27 @@ describe('LoginShell', () => {
     const shellButton = (text: string) =>
       [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
 
-    it('enables the buttons and keeps the last tap', () => {
+    const busy = () =>
+      [...document.querySelectorAll('button[aria-busy="true"]')].map((b) => b.textContent?.trim());
+
+    it.each([
+      ['Login', 'login'],
+      ['Login with MPIN', 'mpin'],
+      ['Forgot Password ?', 'forgot'],
+    ])('enables the buttons; a tap on "%s" is kept as %s and shown busy at once', (text, tap) => {
       const buttons = [...document.querySelectorAll('button')];
       expect(buttons.map((b) => b.disabled)).toEqual([false, false, false]);
+      expect(busy()).toEqual([]);
+      shellButton(text).click();
+      expect(tapped()).toBe(tap);
+      expect(busy()).toEqual([text]);
+    });
+
+    it('keeps the first tap only: later ones are ignored, as the screen ignores them', () => {
       shellButton('Login').click();
-      expect(tapped()).toBe('login');
       shellButton('Forgot Password ?').click();
-      expect(shell.adopt()?.tap).toBe('forgot');
+      expect(shell.adopt()?.tap).toBe('login');
+      expect(busy()).toEqual(['Login']);
     });
 
     it('moves on from the ID with Enter, and Enter in the password is a tap on Login', () => {
@@ -246,6 +260,16 @@ describe('LoginShell', () => {
       enter(input('shell-username'));
       expect(document.activeElement).toBe(input('shell-password'));
       expect(tapped()).toBeNull();
+      expect(busy()).toEqual([]);
+      enter(input('shell-password'));
+      expect(tapped()).toBe('login');
+      expect(busy()).toEqual(['Login']);
+    });
+
+    it('Enter in the focused field kept after the form went is still a tap on Login', () => {
+      const enter = (el: HTMLElement) =>
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      input('shell-password').focus();
       const kept = input('shell-password');
       shell.adopt();
       shell.retire();

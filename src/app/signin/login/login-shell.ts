@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { afterNextRender, DOCUMENT, ElementRef, inject, InjectionToken } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
 
+import { loadOverlayModules } from '../../core/lazy-overlays';
 import type { LoginShellWatch } from '../../core/login-shell.token';
 import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
 
@@ -299,6 +300,9 @@ export function adoptShell(form: { username: string; password: string }): Promis
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   form.username = state.username;
   form.password = state.password;
+  // A kept Login is answered by an alert or a toast: their code is fetched while the screen draws,
+  // not after it (seconds on a slow network).
+  if (state.tap === 'login') void loadOverlayModules().catch(() => undefined);
   shell.giveWayTo(host);
   return new Promise((resolve) => {
     afterNextRender(() => void handOver(shell, host, state).then(resolve, () => resolve(null)));
