@@ -17,7 +17,7 @@ import { AppRoot } from './app/core/app-root';
 import { nextTask } from './app/core/next-task';
 import { pageTransition } from './app/core/page-transition';
 import { provideIonic } from './app/core/provide-ionic';
-import { routes } from './app/app.routes';
+import { loginScreen, routes } from './app/app.routes';
 import { provideCaptureSheets } from './app/capture/capture-sheets';
 import { providePlatform } from './app/platform/provide-platform';
 import { provideRecordsSheets } from './app/records/records-sheets';
@@ -28,6 +28,8 @@ import { provideLoginShell } from './app/signin/login/login-shell';
 // one task they would hold the page, and the typing into the login form drawn before the app, for
 // one long stretch.
 async function start(): Promise<void> {
+  // Fetched while the app is made: the first navigation would only ask for it once it runs.
+  void loginScreen().catch(() => undefined);
   await nextTask();
   const app = await createApplication({
     providers: [

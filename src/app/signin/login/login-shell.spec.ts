@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CaughtTyping, ShellState } from './login-shell';
 import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
+import { editedSinceFocus } from './clear-on-edit.directive';
 import { handOver, LOGIN_SHELL, LoginShell, provideLoginShell, SHELL_ID } from './login-shell';
 
 // The form as index.html ships it, so that the ids read here are the ones the page has.
@@ -222,6 +223,39 @@ describe('LoginShell', () => {
     });
   });
 
+  describe('whenLoginKept', () => {
+    const keep = (tap: string) => document.getElementById(SHELL_ID)!.setAttribute('data-tapped', tap);
+    const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+    it.each([
+      ['kept before the app started', 'login', 'before', 1],
+      ['kept while the app starts', 'login', 'after', 1],
+      ['a kept "Login with MPIN"', 'mpin', 'after', 0],
+      ['a kept "Forgot Password ?"', 'forgot', 'before', 0],
+    ])('fetches the answer for %s: %s call(s)', async (_, tap, when, calls) => {
+      const fetch = vi.fn();
+      if (when === 'before') keep(tap);
+      shell.whenLoginKept(fetch);
+      if (when === 'after') keep(tap);
+      await flush();
+      expect(fetch).toHaveBeenCalledTimes(calls);
+    });
+
+    it('asks once, and not for a form that was dealt with already', async () => {
+      const fetch = vi.fn();
+      shell.whenLoginKept(fetch);
+      keep('login');
+      await flush();
+      keep('login');
+      await flush();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      const later = vi.fn();
+      shell.adopt();
+      shell.whenLoginKept(later);
+      expect(later).not.toHaveBeenCalled();
+    });
+  });
+
   describe("the form's script", () => {
     beforeEach(() => {
       new Function(readFileSync(join(import.meta.dirname, '../../../login-shell.js'), 'utf8'))();
@@ -285,7 +319,7 @@ describe('handOver', () => {
   let screen: HTMLElement;
   const noFrame = () => Promise.resolve();
 
-  /** The login screen's two Ionic fields, each with its native input. */
+  /** The login screen's two fields. */
   function drawScreen(values: { username?: string; password?: string } = {}) {
     screen = document.createElement('app-login');
     const natives: Record<string, HTMLInputElement> = {};
@@ -293,13 +327,9 @@ describe('handOver', () => {
       ['login-username', values.username ?? ''],
       ['login-password', values.password ?? ''],
     ]) {
-      const field = Object.assign(document.createElement('ion-input'), { id });
-      const native = document.createElement('input');
-      native.value = value;
-      field.append(native);
-      Object.assign(field, { getInputElement: () => Promise.resolve(native) });
+      const native = Object.assign(document.createElement('input'), { id, value });
       natives[id] = native;
-      screen.append(field);
+      screen.append(native);
     }
     document.body.append(screen);
     return natives;
@@ -326,11 +356,9 @@ describe('handOver', () => {
     const password = natives['login-password'];
     expect(document.activeElement).toBe(password);
     expect([password.selectionStart, password.selectionEnd]).toEqual([4, 4]);
-    // Ionic empties a refocused password field on the next key; this one was never left.
-    const field = screen.querySelector('#login-password') as HTMLElement & { clearOnEdit?: boolean };
-    expect(field.clearOnEdit).toBe(false);
-    password.blur();
-    expect(field.clearOnEdit).toBeUndefined();
+    // A refocused password field empties itself on the next key; this one was never left.
+    expect(editedSinceFocus(password)).toBe(true);
+    expect(editedSinceFocus(natives['login-username'])).toBe(false);
   });
 
   it('hands what the kept field took meanwhile to the screen field, as typing would', async () => {

@@ -1,10 +1,18 @@
-import type { Provider } from '@angular/core';
-import { afterNextRender, DOCUMENT, ElementRef, inject, InjectionToken } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import {
+  afterNextRender,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  InjectionToken,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { NavigationEnd } from '@angular/router';
 
-import { loadOverlayModules } from '../../core/lazy-overlays';
+import { loadAnswerModules } from '../../core/lazy-overlays';
 import type { LoginShellWatch } from '../../core/login-shell.token';
 import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
+import { keepOnNextKey } from './clear-on-edit.directive';
 
 /** What a tap (or Enter in the password) on the prebuilt login form asked for. */
 export type ShellTap = 'login' | 'mpin' | 'forgot';
@@ -143,6 +151,28 @@ export class LoginShell implements LoginShellWatch {
     return state;
   }
 
+  /**
+   * Once a Login tap is kept (now, or later while the app starts), `fetch` is called: a kept Login
+   * is answered by an alert or a toast the moment the screen has taken over, so their code is
+   * fetched along with the screen's, not after it (seconds on a slow network).
+   */
+  whenLoginKept(fetch: () => void): void {
+    const shell = this.doc.getElementById(SHELL_ID);
+    if (!shell || this.settled) return;
+    const kept = () => tapOf(shell.getAttribute('data-tapped')) === 'login';
+    if (kept()) {
+      fetch();
+      return;
+    }
+    const observer = new this.doc.defaultView!.MutationObserver(() => {
+      if (!kept()) return;
+      observer.disconnect();
+      fetch();
+    });
+    observer.observe(shell, { attributes: true, attributeFilter: ['data-tapped'] });
+    void this.whenRetired.then(() => observer.disconnect());
+  }
+
   /** Removes the form unread, when the app opened another screen first. */
   drop(): void {
     if (this.settled) return;
@@ -213,12 +243,6 @@ export class LoginShell implements LoginShellWatch {
   }
 }
 
-/** The login screen's field (Ionic's input); its native input exists once it has rendered. */
-interface ScreenField extends Element {
-  getInputElement(): Promise<HTMLInputElement>;
-  clearOnEdit?: boolean;
-}
-
 const SCREEN_FIELD_IDS: Record<ShellField, string> = {
   username: 'login-username',
   password: 'login-password',
@@ -237,16 +261,12 @@ export async function handOver(
   adopted: ShellState,
   frame: () => Promise<void> = nextFrame,
 ): Promise<ShellTap | null> {
-  const fields: Partial<Record<ShellField, ScreenField>> = {};
   const inputs: Partial<Record<ShellField, HTMLInputElement>> = {};
   for (const field of ['username', 'password'] as const) {
-    const el = screen.querySelector(`#${SCREEN_FIELD_IDS[field]}`) as ScreenField | null;
-    if (!el || typeof el.getInputElement !== 'function') continue;
-    fields[field] = el;
-    inputs[field] = await el.getInputElement();
+    const el = screen.querySelector(`#${SCREEN_FIELD_IDS[field]}`);
+    if (el instanceof screen.ownerDocument.defaultView!.HTMLInputElement) inputs[field] = el;
   }
   const state = await shell.whenRetired;
-  // Ionic writes the adopted values into the native fields in the frame they appear.
   await frame();
   const caught = shell.takeTyping();
   const focus = state.focus;
@@ -265,13 +285,10 @@ export async function handOver(
   // A person who already tapped elsewhere keeps that focus.
   const doc = screen.ownerDocument;
   if (doc.activeElement === doc.body || doc.activeElement === null) {
-    // The person never left the field: a password field must not empty itself on the next key,
-    // as Ionic's does when it is focused again. From the next blur on it does.
-    const field = fields[focus.field]!;
-    const clearOnEdit = field.clearOnEdit;
-    field.clearOnEdit = false;
-    target.addEventListener('blur', () => (field.clearOnEdit = clearOnEdit), { once: true });
     target.focus();
+    // The person never left the field: a password field must not empty itself on the next key,
+    // as it does when it is focused again. From the next blur on it does.
+    keepOnNextKey(target);
     target.setSelectionRange(caret.start, caret.end);
   }
   return caught?.tap ?? state.tap;
@@ -283,9 +300,17 @@ export const LOGIN_SHELL = new InjectionToken<LoginShell>('LoginShell', {
   factory: () => new LoginShell(inject(DOCUMENT)),
 });
 
-/** For the app's providers: the root watches the same login shell that the login screen adopts. */
-export function provideLoginShell(): Provider {
-  return { provide: LOGIN_SHELL_WATCH, useExisting: LOGIN_SHELL };
+/**
+ * For the app's providers: the root watches the same login shell that the login screen adopts,
+ * and a Login kept on it has its answer's code fetched from the start.
+ */
+export function provideLoginShell(): (Provider | EnvironmentProviders)[] {
+  return [
+    { provide: LOGIN_SHELL_WATCH, useExisting: LOGIN_SHELL },
+    provideEnvironmentInitializer(() =>
+      inject(LOGIN_SHELL).whenLoginKept(() => void loadAnswerModules().catch(() => undefined)),
+    ),
+  ];
 }
 
 /**
@@ -300,9 +325,6 @@ export function adoptShell(form: { username: string; password: string }): Promis
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   form.username = state.username;
   form.password = state.password;
-  // A kept Login is answered by an alert or a toast: their code is fetched while the screen draws,
-  // not after it (seconds on a slow network).
-  if (state.tap === 'login') void loadOverlayModules().catch(() => undefined);
   shell.giveWayTo(host);
   return new Promise((resolve) => {
     afterNextRender(() => void handOver(shell, host, state).then(resolve, () => resolve(null)));

@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
-import { eye } from '../../icons/eye';
-import { eyeOff } from '../../icons/eye-off';
 import { LazyAlerts } from '../../core/lazy-overlays';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
@@ -28,6 +21,8 @@ import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-sess
 import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
 import { LOGIN_USER_CHECK, UserValidationStep } from '../user-validation-step';
+import { ClearOnEdit } from './clear-on-edit.directive';
+import { EyeIconComponent } from './eye-icon.component';
 import type { ShellTap } from './login-shell';
 import { adoptShell, LOGIN_SHELL } from './login-shell';
 
@@ -44,7 +39,7 @@ export interface LoginForm {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonIcon, OtpStepComponent],
+  imports: [ClearOnEdit, EyeIconComponent, OtpStepComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -97,7 +92,6 @@ export class LoginPage implements ViewDidEnter {
   private shellTap: Promise<ShellTap | null> | null = null;
 
   constructor() {
-    addIcons({ eye, eyeOff });
     this.shellTap = adoptShell(this.form);
     // Started at once, so a tap on "Login" before the screen has settled is still checked.
     this.mpinUserRead = this.readMpinUser();
