@@ -21,7 +21,8 @@ import { loginScreen, routes } from './app/app.routes';
 import { provideCaptureSheets } from './app/capture/capture-sheets';
 import { providePlatform } from './app/platform/provide-platform';
 import { provideRecordsSheets } from './app/records/records-sheets';
-import { provideLoginShell } from './app/signin/login/login-shell';
+import { loadAnswerModules } from './app/core/lazy-overlays';
+import { provideLoginShell, whenLoginKept } from './app/signin/login/login-shell';
 
 // The app starts in short tasks of its own, each after the one before has let the page go: its code
 // is evaluated, its services made, its root drawn and its first navigation run one at a time. In
@@ -30,6 +31,7 @@ import { provideLoginShell } from './app/signin/login/login-shell';
 async function start(): Promise<void> {
   // Fetched while the app is made: the first navigation would only ask for it once it runs.
   void loginScreen().catch(() => undefined);
+  whenLoginKept(document, () => void loadAnswerModules().catch(() => undefined));
   await nextTask();
   const app = await createApplication({
     providers: [

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CaughtTyping, ShellState } from './login-shell';
 import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
 import { editedSinceFocus } from './clear-on-edit.directive';
-import { handOver, LOGIN_SHELL, LoginShell, provideLoginShell, SHELL_ID } from './login-shell';
+import { handOver, LOGIN_SHELL, LoginShell, provideLoginShell, SHELL_ID, whenLoginKept } from './login-shell';
 
 // The form as index.html ships it, so that the ids read here are the ones the page has.
 const INDEX_HTML = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
@@ -235,23 +235,23 @@ describe('LoginShell', () => {
     ])('fetches the answer for %s: %s call(s)', async (_, tap, when, calls) => {
       const fetch = vi.fn();
       if (when === 'before') keep(tap);
-      shell.whenLoginKept(fetch);
+      whenLoginKept(document, fetch);
       if (when === 'after') keep(tap);
       await flush();
       expect(fetch).toHaveBeenCalledTimes(calls);
     });
 
-    it('asks once, and not for a form that was dealt with already', async () => {
+    it('asks once, and only while the form is there', async () => {
       const fetch = vi.fn();
-      shell.whenLoginKept(fetch);
+      whenLoginKept(document, fetch);
       keep('login');
       await flush();
       keep('login');
       await flush();
       expect(fetch).toHaveBeenCalledTimes(1);
+      document.getElementById(SHELL_ID)!.remove();
       const later = vi.fn();
-      shell.adopt();
-      shell.whenLoginKept(later);
+      whenLoginKept(document, later);
       expect(later).not.toHaveBeenCalled();
     });
   });

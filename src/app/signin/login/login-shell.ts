@@ -1,15 +1,7 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
-import {
-  afterNextRender,
-  DOCUMENT,
-  ElementRef,
-  inject,
-  InjectionToken,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import type { Provider } from '@angular/core';
+import { afterNextRender, DOCUMENT, ElementRef, inject, InjectionToken } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
 
-import { loadAnswerModules } from '../../core/lazy-overlays';
 import type { LoginShellWatch } from '../../core/login-shell.token';
 import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
 import { keepOnNextKey } from './clear-on-edit.directive';
@@ -151,28 +143,6 @@ export class LoginShell implements LoginShellWatch {
     return state;
   }
 
-  /**
-   * Once a Login tap is kept (now, or later while the app starts), `fetch` is called: a kept Login
-   * is answered by an alert or a toast the moment the screen has taken over, so their code is
-   * fetched along with the screen's, not after it (seconds on a slow network).
-   */
-  whenLoginKept(fetch: () => void): void {
-    const shell = this.doc.getElementById(SHELL_ID);
-    if (!shell || this.settled) return;
-    const kept = () => tapOf(shell.getAttribute('data-tapped')) === 'login';
-    if (kept()) {
-      fetch();
-      return;
-    }
-    const observer = new this.doc.defaultView!.MutationObserver(() => {
-      if (!kept()) return;
-      observer.disconnect();
-      fetch();
-    });
-    observer.observe(shell, { attributes: true, attributeFilter: ['data-tapped'] });
-    void this.whenRetired.then(() => observer.disconnect());
-  }
-
   /** Removes the form unread, when the app opened another screen first. */
   drop(): void {
     if (this.settled) return;
@@ -300,17 +270,30 @@ export const LOGIN_SHELL = new InjectionToken<LoginShell>('LoginShell', {
   factory: () => new LoginShell(inject(DOCUMENT)),
 });
 
+/** For the app's providers: the root watches the same login shell that the login screen adopts. */
+export function provideLoginShell(): Provider {
+  return { provide: LOGIN_SHELL_WATCH, useExisting: LOGIN_SHELL };
+}
+
 /**
- * For the app's providers: the root watches the same login shell that the login screen adopts,
- * and a Login kept on it has its answer's code fetched from the start.
+ * Calls `fetch` once a Login tap is kept on the prebuilt form (already, or later while the app
+ * starts; only the first tap is kept). Such a Login is answered by an alert or a toast the moment
+ * the screen has taken over, so their code is fetched along with the screen's, not after it
+ * (seconds on a slow network). For main.ts, before the app is made.
  */
-export function provideLoginShell(): (Provider | EnvironmentProviders)[] {
-  return [
-    { provide: LOGIN_SHELL_WATCH, useExisting: LOGIN_SHELL },
-    provideEnvironmentInitializer(() =>
-      inject(LOGIN_SHELL).whenLoginKept(() => void loadAnswerModules().catch(() => undefined)),
-    ),
-  ];
+export function whenLoginKept(doc: Document, fetch: () => void): void {
+  const shell = doc.getElementById(SHELL_ID);
+  if (!shell) return;
+  const kept = () => {
+    const tapped = shell.getAttribute('data-tapped');
+    if (tapped === 'login') fetch();
+    return tapped !== null;
+  };
+  if (kept()) return;
+  const observer = new doc.defaultView!.MutationObserver(() => {
+    if (kept()) observer.disconnect();
+  });
+  observer.observe(shell, { attributes: true, attributeFilter: ['data-tapped'] });
 }
 
 /**

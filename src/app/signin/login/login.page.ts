@@ -9,6 +9,7 @@ import { AppService } from '../../core/app.service';
 import { holdBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { nextTask } from '../../core/next-task';
+import { SignInAhead } from '../../core/sign-in-ahead';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { SYSTEM_BROWSER } from '../../platform/browser/browser.port';
@@ -53,6 +54,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly shell = inject(LOGIN_SHELL);
+  private readonly ahead = inject(SignInAhead);
 
   readonly form: LoginForm = { username: '', password: '', otp: '', mobileNumber: '', token: '', scope: '' };
   /** The last result received. */
@@ -171,6 +173,7 @@ export class LoginPage implements ViewDidEnter {
     this.welcomeName.set(this.service.userName ?? '');
     this.showOtpInput.set(true);
     this.otpSent.set(false);
+    this.ahead.prepare();
   }
 
   async showAlertForSessionActive(): Promise<void> {
