@@ -23,7 +23,6 @@ import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
 import { LOGIN_USER_CHECK, UserValidationStep } from '../user-validation-step';
 import { ClearOnEdit } from './clear-on-edit.directive';
-import { EyeIconComponent } from './eye-icon.component';
 import type { ShellTap } from './login-shell';
 import { adoptShell, LOGIN_SHELL } from './login-shell';
 
@@ -40,7 +39,7 @@ export interface LoginForm {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ClearOnEdit, EyeIconComponent, OtpStepComponent],
+  imports: [ClearOnEdit, OtpStepComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
