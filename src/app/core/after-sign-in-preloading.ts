@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { Type } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import type { Observable } from 'rxjs';
-import { of, switchMap, tap } from 'rxjs';
+import { of, switchMap, tap, timer } from 'rxjs';
 
 import { AppService } from './app.service';
 import { warmScreen } from './warm-screen';
@@ -12,7 +12,16 @@ import { whenIdle } from './when-idle';
 export const WARM_AHEAD = 'warmAhead';
 
 /**
- * Screens are fetched ahead only once someone has signed in, and then when the browser is idle:
+ * A sign-in's first tap on the dashboard comes within a second or two: fetching and evaluating
+ * every screen's code then held that tap up by a long task or two. The screens are fetched once
+ * the dashboard has been on screen this long (the first tile's screen is fetched and drawn ahead
+ * while the OTP is typed, `SignInAhead`).
+ */
+export const PRELOAD_AFTER_MS = 3_000;
+
+/**
+ * Screens are fetched ahead only once someone has signed in, and then a few seconds later when the
+ * browser is idle:
  * while the login starts, every byte and every task goes to the login itself. The router asks
  * again after each navigation, so the first one after sign-in starts the fetching.
  */
@@ -23,7 +32,8 @@ export class AfterSignInPreloading implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!this.service.isLoggedIn) return of(null);
-    return whenIdle().pipe(
+    return timer(PRELOAD_AFTER_MS).pipe(
+      switchMap(() => whenIdle()),
       switchMap(() => (this.service.isLoggedIn ? load() : of(null))),
       // A lazily loaded component arrives as its class.
       tap((loaded) => {
