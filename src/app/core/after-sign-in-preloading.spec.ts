@@ -39,6 +39,24 @@ describe('preloading screens', () => {
     }
   });
 
+  it('waits again after each tap or key, so no fetching falls on the taps of a busy moment', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => of('screen'));
+      void firstValueFrom(strategy(true).preload({}, load));
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 100);
+      document.dispatchEvent(new Event('pointerdown'));
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 100);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 100);
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100 + IDLE_TIMEOUT_MS);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('warming ahead', () => {
     class Screen {}
     const warmed = vi.mocked(warmScreen);
