@@ -50,6 +50,15 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
 ];
 const STARTUP_RUNS = 10;
+// The login screen's own form against the starter's first screen: at most the starter's, aiming
+// at three quarters of it; its blocking time at most three quarters.
+const SCREEN_AIM = 0.75;
+// A slow phone network: 400 kbps each way, 400 ms round trip.
+const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const TAP_RUNS = 5;
+const MAX_TAP_SHOWN_MS = 100;
+const MAX_ANSWER_AFTER_SCREEN_MS = 400;
+const MAX_DASHBOARD_MS = 400;
 // 60 frames per second, less the 5 % that two runs on this shared machine differ by.
 const MIN_SCROLL_FPS = 57;
 const SCROLL_STEPS = 20;
@@ -216,6 +225,16 @@ async function answerAlert(page, header, answer) {
 
 /** A fresh phone (browser context) signed in with password and OTP, on the dashboard. */
 async function signedIn(browser, origin, contextOptions = {}) {
+  const { context, page } = await atValidate(browser, origin, contextOptions);
+  await button(page, 'Validate & Login').click();
+  await page.getByText(`Welcome ${EMPLOYEE.name}`).waitFor();
+  // The sign-in's busy indicator ends on its own timer; a measurement starts once it has gone.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
+  return { context, page };
+}
+
+/** A fresh phone with the password checked and the OTP typed, before "Validate & Login". */
+async function atValidate(browser, origin, contextOptions = {}) {
   await resetGateway(origin);
   const context = await browser.newContext({ ...PHONE, ...contextOptions });
   context.setDefaultTimeout(30_000);
@@ -230,10 +249,6 @@ async function signedIn(browser, origin, contextOptions = {}) {
   const otp = await latestOtp(origin, EMPLOYEE.mobile);
   await page.locator('ion-input-otp input').first().click();
   await page.keyboard.type(otp);
-  await button(page, 'Validate & Login').click();
-  await page.getByText(`Welcome ${EMPLOYEE.name}`).waitFor();
-  // The sign-in's busy indicator ends on its own timer; a measurement starts once it has gone.
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
   return { context, page };
 }
 
@@ -340,24 +355,115 @@ async function startupFigures(browser, ours, starter) {
     );
     table.info(`${label}: starter`, ms(theirs), 'same run');
   }
-  // When the first usable form was the prebuilt one: when the screen's own was, and the longest
-  // stretch without a usable form while the screen took over.
-  if (runs.ours.some((r) => r.screen !== null && r.screen > r.usable)) {
-    table.info(
-      `navigation -> login screen's own form usable, ${CPU_RATE}x CPU, median`,
-      ms(of('ours', 'screen')),
-      `handover without a usable form: median ${ms(of('ours', 'handover'))}, longest ${ms(
-        Math.max(...runs.ours.map((r) => r.handover)),
-      )}`,
+  // The login screen's own form (no prebuilt form left) against the starter's first screen: the
+  // prebuilt form is usable at once, but the screen is what answers a tap.
+  const screenTitle = "login screen's own form";
+  const aim = (value, limit) => `aim x${SCREEN_AIM} (${value}): ${limit ? 'met' : 'not met'}`;
+  const screenJs = Math.max(...runs.ours.map((r) => r.screenJsBytes));
+  table.check(
+    `JS before the ${screenTitle} usable, gzip (largest of ${STARTUP_RUNS})`,
+    screenJs,
+    kib(screenJs),
+    `<= starter (${kib(jsStarter)}; ${aim(kib(jsStarter * SCREEN_AIM), screenJs <= jsStarter * SCREEN_AIM)})`,
+    screenJs <= jsStarter,
+  );
+  const screenUsable = of('ours', 'screen');
+  const starterUsable = of('starter', 'usable');
+  table.check(
+    `navigation -> ${screenTitle} usable, ${CPU_RATE}x CPU, median of ${STARTUP_RUNS}`,
+    screenUsable,
+    ms(screenUsable),
+    `<= starter (${ms(starterUsable)}; ${aim(ms(starterUsable * SCREEN_AIM), screenUsable <= starterUsable * SCREEN_AIM)})`,
+    screenUsable <= starterUsable,
+  );
+  const screenBlocking = of('ours', 'screenBlocking');
+  const starterBlocking = of('starter', 'blocking');
+  table.check(
+    `blocking time before the ${screenTitle} usable, ${CPU_RATE}x CPU, median of ${STARTUP_RUNS}`,
+    screenBlocking,
+    ms(screenBlocking),
+    `<= starter x${SCREEN_AIM} (${ms(starterBlocking * SCREEN_AIM)})`,
+    screenBlocking <= starterBlocking * SCREEN_AIM,
+  );
+  table.info(
+    `${screenTitle}: handover without a usable form`,
+    `median ${ms(of('ours', 'handover'))}, longest ${ms(Math.max(...runs.ours.map((r) => r.handover)))}`,
+    'while the screen takes the prebuilt form over',
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// 1b: a tap on the prebuilt form on a slow network
+
+/**
+ * One fresh load at 4x CPU on a slow network: the ID and password typed and Login tapped as soon
+ * as the prebuilt form takes a tap. From the tap: when the button showed it was taken, when the
+ * screen's own form was there, and when the answer (the register alert) was drawn.
+ */
+async function tapOnce(browser, origin) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await throttle(context, page, CPU_RATE);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await page.addInitScript(installProbe, 'loginTap');
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 30_000 });
+    const login = page.locator('#login-shell button[data-tap="login"]');
+    await login.waitFor({ timeout: 30_000 });
+    await page.locator('#shell-username').fill(EMPLOYEE.id);
+    await page.locator('#shell-password').fill(EMPLOYEE.password);
+    await page.waitForFunction(
+      () => !document.querySelector('#login-shell button[data-tap="login"]')?.disabled,
     );
-    const screenJs = Math.max(...runs.ours.map((r) => r.screenJsBytes));
-    table.info(`JS before the login screen's own form usable, gzip`, kib(screenJs), 'largest of the runs');
-    table.info(
-      `blocking time before the login screen's own form usable, ${CPU_RATE}x CPU, median`,
-      ms(of('ours', 'screenBlocking')),
-      'same run',
+    const app = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => /\/main-[\w-]+\.js$/.test(new URL(e.name).pathname) && e.responseEnd > 0),
     );
+    await login.click();
+    const probe = await usableFor(page, 0, 60_000);
+    const since = (mark) => (mark == null ? NaN : mark - probe.clickAt);
+    return {
+      busy: since(probe.marks.busy),
+      screen: Math.max(0, since(probe.marks.screen)),
+      answer: since(probe.usableSince),
+      appLoaded: app,
+    };
+  } finally {
+    await context.close();
   }
+}
+
+async function tapFigures(browser, origin) {
+  const runs = [];
+  for (let run = 0; run < TAP_RUNS; run++) {
+    runs.push(await tapOnce(browser, origin));
+    log(`slow-network tap run ${run + 1}/${TAP_RUNS} done`);
+  }
+  const title = `prebuilt Login tap, ${CPU_RATE}x CPU, 400 kbps / 400 ms network`;
+  const busy = Math.max(...runs.map((r) => r.busy));
+  table.check(
+    `${title}: tap -> busy shown, worst of ${TAP_RUNS}`,
+    busy,
+    Number.isNaN(busy) ? 'never' : ms(busy),
+    `<= ${MAX_TAP_SHOWN_MS} ms`,
+    busy <= MAX_TAP_SHOWN_MS,
+  );
+  const answer = median(runs.map((r) => r.answer));
+  const late = median(runs.map((r) => r.answer - r.screen));
+  table.check(
+    `${title}: tap -> answer (register alert) after the screen took over, median of ${TAP_RUNS}`,
+    late,
+    ms(late),
+    `<= ${MAX_ANSWER_AFTER_SCREEN_MS} ms`,
+    late <= MAX_ANSWER_AFTER_SCREEN_MS,
+  );
+  table.info(
+    `${title}: tap -> screen's own form / -> answer`,
+    `${ms(median(runs.map((r) => r.screen)))} / ${ms(answer)}`,
+    `medians; app's code still loading at the tap in ${runs.filter((r) => !r.appLoaded).length} of ${TAP_RUNS}`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -504,6 +610,59 @@ async function workDiaryFigure(browser, origin) {
     'tile -> Work Diary: controls drawn / transition over / ion-loading shown / gone',
     `${part('controls')} / ${part('settled')} / ${part('loading')} / ${part('loadingGone')}`,
     'medians, from the tap',
+  );
+}
+
+/**
+ * "Validate & Login" -> dashboard usable, then the Work Diary tile tapped in the first frame the
+ * dashboard is usable (no idle wait: whatever the app does after sign-in is still under way).
+ */
+async function dashboardFigures(browser, origin) {
+  const signIns = [];
+  const tiles = [];
+  for (let run = 0; run < WORK_DIARY_RUNS; run++) {
+    const { context, page } = await atValidate(browser, origin);
+    try {
+      await throttle(context, page, CPU_RATE);
+      await settle(page);
+      await page.evaluate(installProbe, 'dashboard');
+      await button(page, 'Validate & Login').click();
+      // Checked each frame, so the tile is tapped in the frame the dashboard became usable.
+      await page.waitForFunction(() => window.__bench?.usableSince != null, null, {
+        timeout: 60_000,
+        polling: 'raf',
+      });
+      const signIn = await page.evaluate(() => window.__bench.usableSince - window.__bench.clickAt);
+      await page.evaluate(installProbe, 'workDiary');
+      await page.locator('button.tile', { hasText: 'Work Diary' }).click();
+      const probe = await usableFor(page);
+      signIns.push(signIn);
+      tiles.push(probe.usableSince - probe.clickAt);
+    } finally {
+      await context.close();
+    }
+    log(`sign-in -> Work Diary run ${run + 1}/${WORK_DIARY_RUNS} done`);
+  }
+  const signIn = median(signIns);
+  table.check(
+    `"Validate & Login" -> dashboard usable, ${CPU_RATE}x CPU, median of ${WORK_DIARY_RUNS}`,
+    signIn,
+    ms(signIn),
+    `<= ${MAX_DASHBOARD_MS} ms`,
+    signIn <= MAX_DASHBOARD_MS,
+  );
+  const worst = Math.max(...tiles);
+  table.check(
+    `tile -> Work Diary form usable, tapped as soon as the dashboard is usable, ${CPU_RATE}x CPU, worst of ${WORK_DIARY_RUNS}`,
+    worst,
+    ms(worst),
+    '<= 400 ms',
+    worst <= 400,
+  );
+  table.info(
+    'tile -> Work Diary, tapped as soon as the dashboard is usable: median; sign-in: longest',
+    `${ms(median(tiles))}; ${ms(Math.max(...signIns))}`,
+    'same runs',
   );
 }
 
@@ -1058,7 +1217,15 @@ async function main() {
   cleanups.push(() => browser.close());
 
   const groups = [
-    ['startup', () => startupFigures(browser, ours.origin, starter.origin), 'start-up figures', 6 * 60_000],
+    [
+      'startup',
+      async () => {
+        await startupFigures(browser, ours.origin, starter.origin);
+        await tapFigures(browser, ours.origin);
+      },
+      'start-up figures',
+      7 * 60_000,
+    ],
     [
       'lighthouse',
       async () => {
@@ -1068,7 +1235,15 @@ async function main() {
       'Lighthouse',
       8 * 60_000,
     ],
-    ['workdiary', () => workDiaryFigure(browser, ours.origin), 'Work Diary figure', 4 * 60_000],
+    [
+      'workdiary',
+      async () => {
+        await workDiaryFigure(browser, ours.origin);
+        await dashboardFigures(browser, ours.origin);
+      },
+      'Work Diary figures',
+      6 * 60_000,
+    ],
     ['records', () => recordsFigure(browser, ours.origin), 'records figure', 4 * 60_000],
     ['photos', () => photoFigures(browser, ours.origin), 'photo figures', 5 * 60_000],
     ['kept', () => keptFigures(browser, ours.origin), 'kept work figures', 8 * 60_000],

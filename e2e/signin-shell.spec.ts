@@ -103,6 +103,28 @@ test.describe('login form before the app has started', () => {
     expect(await most()).toBe(1);
   });
 
+  test('a tap before the app has started shows at once that it was taken; later taps are ignored', async ({
+    page,
+  }) => {
+    const release = await openHeld(page);
+    await page.getByLabel('Employee ID').fill(EMP1001.id);
+    await page.getByLabel('Password').fill(EMP1001.password);
+    const login = button(page, 'Login');
+    await expect(login).toBeEnabled();
+    await expect(login).not.toHaveAttribute('aria-busy');
+    await login.click();
+    // Drawn by the form's own script: the app's code is still held back.
+    await expect(login).toHaveAttribute('aria-busy', 'true');
+    await button(page, 'Forgot Password ?').click();
+    await expect(button(page, 'Forgot Password ?')).not.toHaveAttribute('aria-busy');
+    expect(page.url()).not.toMatch(/\/login$/);
+
+    release();
+    await answerAlert(page, 'Register User?', 'No');
+    await expect(page.getByRole('heading', { name: `Welcome back, ${EMP1001.id}` })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test('Enter in the password before the app has started is a tap on Login', async ({ page }) => {
     const release = await openHeld(page);
     await page.getByLabel('Employee ID').fill(EMP1001.id);
@@ -110,6 +132,7 @@ test.describe('login form before the app has started', () => {
     await expect(page.getByLabel('Password')).toBeFocused();
     await page.keyboard.type(EMP1001.password);
     await page.keyboard.press('Enter');
+    await expect(button(page, 'Login')).toHaveAttribute('aria-busy', 'true');
 
     release();
     await answerAlert(page, 'Register User?', 'No');

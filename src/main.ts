@@ -17,18 +17,22 @@ import { AppRoot } from './app/core/app-root';
 import { nextTask } from './app/core/next-task';
 import { pageTransition } from './app/core/page-transition';
 import { provideIonic } from './app/core/provide-ionic';
-import { routes } from './app/app.routes';
+import { loginScreen, routes } from './app/app.routes';
 import { provideCaptureSheets } from './app/capture/capture-sheets';
 import { provideOutbox } from './app/core/outbox-start';
 import { providePlatform } from './app/platform/provide-platform';
 import { provideRecordsSheets } from './app/records/records-sheets';
-import { provideLoginShell } from './app/signin/login/login-shell';
+import { loadAnswerModules } from './app/core/lazy-overlays';
+import { provideLoginShell, whenLoginKept } from './app/signin/login/login-shell';
 
 // The app starts in short tasks of its own, each after the one before has let the page go: its code
 // is evaluated, its services made, its root drawn and its first navigation run one at a time. In
 // one task they would hold the page, and the typing into the login form drawn before the app, for
 // one long stretch.
 async function start(): Promise<void> {
+  // Fetched while the app is made: the first navigation would only ask for it once it runs.
+  void loginScreen().catch(() => undefined);
+  whenLoginKept(document, () => void loadAnswerModules().catch(() => undefined));
   await nextTask();
   const app = await createApplication({
     providers: [

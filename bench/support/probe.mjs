@@ -6,7 +6,9 @@
 // from the start of the page (buffered), and the first click's time is kept for figures that start
 // with a tap.
 
-/** @param {'login' | 'starter' | 'workDiary' | 'records' | 'keptWorkDiary' | 'longTasks'} kind */
+/**
+ * @param {'login' | 'loginTap' | 'starter' | 'dashboard' | 'workDiary' | 'records' | 'keptWorkDiary' | 'longTasks'} kind
+ */
 export function installProbe(kind) {
   const probe = { kind, usableSince: null, firstUsable: null, clickAt: null, longTasks: [], marks: {} };
   window.__bench = probe;
@@ -71,6 +73,26 @@ export function installProbe(kind) {
         probe.marks.lostAt = null;
       }
       return ok;
+    },
+    // A tap on the prebuilt form's Login: marks.busy when its button first showed the tap taken,
+    // marks.screen when the login screen's own form (no prebuilt form left) was first drawn, and
+    // usable once the answer, the register alert, is drawn.
+    loginTap: (now) => {
+      if (probe.clickAt === null) return false;
+      if (all('#login-shell button[aria-busy="true"]').some(drawn)) probe.marks.busy ??= now;
+      if (!document.getElementById('login-shell') && all('input[placeholder="Password"]').some(enabled))
+        probe.marks.screen ??= now;
+      return all('ion-alert').some((alert) => drawn(alert) && alert.textContent.includes('Register User?'));
+    },
+    // The dashboard after sign-in: the welcome and the Work Diary tile drawn, the transition over
+    // and no busy indicator over it.
+    dashboard: () => {
+      const page = document.querySelector('app-home');
+      if (!page || !settledIn(page) || document.querySelector('ion-loading')) return false;
+      return (
+        all('h2.welcome', page).some((el) => drawn(el) && el.textContent.startsWith('Welcome ')) &&
+        all('button.tile', page).some((el) => el.textContent.includes('Work Diary') && enabled(el))
+      );
     },
     starter: () => {
       const tabs = all('ion-tab-button');

@@ -11,12 +11,15 @@ import { signedInGuard } from './core/signed-in.guard';
  */
 const inNextTask = <T>(value: T) => nextTask().then(() => value);
 
+/** The login screen's code. Every run opens the login first, so main.ts asks for it as it starts. */
+export const loginScreen = () => import('./signin/login/login.page');
+
 // Only the sign-in screens are open without a session.
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   {
     path: 'login',
-    loadComponent: () => import('./signin/login/login.page').then((m) => inNextTask(m.LoginPage)),
+    loadComponent: () => loginScreen().then((m) => inNextTask(m.LoginPage)),
   },
   { path: 'mpin', loadComponent: () => import('./signin/mpin/mpin.page').then((m) => m.MpinPage) },
   {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { AfterSignInPreloading, WARM_AHEAD } from './after-sign-in-preloading';
+import { AfterSignInPreloading, PRELOAD_AFTER_MS, WARM_AHEAD } from './after-sign-in-preloading';
+import { IDLE_TIMEOUT_MS } from './when-idle';
 import { AppService } from './app.service';
 import { warmScreen } from './warm-screen';
 
@@ -27,9 +28,29 @@ describe('preloading screens', () => {
     try {
       const load = vi.fn(() => of('screen'));
       const answer = firstValueFrom(strategy(true).preload({}, load));
+      // Not while the dashboard's first taps are likely.
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 1);
       expect(load).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.advanceTimersByTimeAsync(1 + IDLE_TIMEOUT_MS);
       await expect(answer).resolves.toBe('screen');
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits again after each tap or key, so no fetching falls on the taps of a busy moment', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => of('screen'));
+      void firstValueFrom(strategy(true).preload({}, load));
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 100);
+      document.dispatchEvent(new Event('pointerdown'));
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 100);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+      await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 100);
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100 + IDLE_TIMEOUT_MS);
       expect(load).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
@@ -52,7 +73,8 @@ describe('preloading screens', () => {
         TestBed.configureTestingModule({ providers: [{ provide: AppService, useValue: session }] });
         const preloading = TestBed.inject(AfterSignInPreloading);
         const answer = firstValueFrom(preloading.preload({ data }, () => of(Screen)));
-        // One idle moment fetches the screen, the next one warms it.
+        // A pause, then one idle moment fetches the screen and the next one warms it.
+        await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS);
         await vi.advanceTimersToNextTimerAsync();
         await answer;
         expect(warmed).not.toHaveBeenCalled();

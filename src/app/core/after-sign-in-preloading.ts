@@ -1,8 +1,8 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { Type } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import type { Observable } from 'rxjs';
-import { of, switchMap, tap } from 'rxjs';
+import { fromEvent, merge, of, startWith, switchMap, take, tap, timer } from 'rxjs';
 
 import { AppService } from './app.service';
 import { warmScreen } from './warm-screen';
@@ -12,7 +12,16 @@ import { whenIdle } from './when-idle';
 export const WARM_AHEAD = 'warmAhead';
 
 /**
- * Screens are fetched ahead only once someone has signed in, and then when the browser is idle:
+ * A sign-in's first taps come within a second or two: fetching and evaluating every screen's code
+ * then held a tap up by a long task or two. The screens are fetched once nobody has touched the
+ * screen for this long (the first tile's screen is fetched and drawn ahead while the OTP is
+ * typed, `SignInAhead`).
+ */
+export const PRELOAD_AFTER_MS = 3_000;
+
+/**
+ * Screens are fetched ahead only once someone has signed in, and then once the screen has been left
+ * alone a few seconds and the browser is idle:
  * while the login starts, every byte and every task goes to the login itself. The router asks
  * again after each navigation, so the first one after sign-in starts the fetching.
  */
@@ -20,15 +29,27 @@ export const WARM_AHEAD = 'warmAhead';
 export class AfterSignInPreloading implements PreloadingStrategy {
   private readonly service = inject(AppService);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly doc = inject(DOCUMENT);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!this.service.isLoggedIn) return of(null);
-    return whenIdle().pipe(
+    return this.quiet().pipe(
+      switchMap(() => whenIdle()),
       switchMap(() => (this.service.isLoggedIn ? load() : of(null))),
       // A lazily loaded component arrives as its class.
       tap((loaded) => {
         if (route.data?.[WARM_AHEAD] && typeof loaded === 'function') this.warm(loaded as Type<unknown>);
       }),
+    );
+  }
+
+  /** Emits once no tap or key has come for PRELOAD_AFTER_MS. */
+  private quiet(): Observable<unknown> {
+    const options = { capture: true, passive: true };
+    return merge(fromEvent(this.doc, 'pointerdown', options), fromEvent(this.doc, 'keydown', options)).pipe(
+      startWith(null),
+      switchMap(() => timer(PRELOAD_AFTER_MS)),
+      take(1),
     );
   }
 

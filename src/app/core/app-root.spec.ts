@@ -174,6 +174,22 @@ describe('AppRoot', () => {
       expect(service.userCurrentLocation).toEqual({ locality: 'Ostrel', postalCode: '700001' });
     });
 
+    it('takes the fix only once the login screen has been opened', async () => {
+      let opened!: (done: boolean) => void;
+      nav.navigateRoot = (url) => {
+        nav.moves.push(`root ${url}`);
+        return new Promise<boolean>((resolve) => (opened = resolve));
+      };
+      const root = TestBed.runInInjectionContext(() => new AppRoot());
+      ready();
+      await settle();
+      expect(nav.moves).toEqual(['root /login']);
+      expect(location.positionRequests).toHaveLength(0);
+      opened(true);
+      await root.started;
+      expect(location.positionRequests).toHaveLength(1);
+    });
+
     it('keeps the position when no address is found', async () => {
       location.nextGeocode({ kind: 'unavailable' });
       await start();

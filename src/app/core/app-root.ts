@@ -82,7 +82,9 @@ export class AppRoot {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     void this.statusBar.setBackgroundColor(THEME_COLOR);
-    await Promise.all([this.checkIfUserLoggedIn(), this.getCurrentCoordinates()]);
+    // The login first: the fix's adapter is fetched, and the fix taken, once it has been opened.
+    await this.checkIfUserLoggedIn();
+    await this.getCurrentCoordinates();
   }
 
   onTouchStart(): void {

@@ -13,7 +13,7 @@ import type {
 } from './api/identity';
 import * as identity from './api/identity';
 import type { PaymentForm, PenaltyForm } from './api/penalties';
-import * as penalties from './api/penalties';
+import type * as penalties from './api/penalties';
 import type {
   CaptureForm,
   ChosenPlace,
@@ -22,11 +22,10 @@ import type {
   RecordSearchForm,
   VehicleDetails,
 } from './api/records';
-import * as records from './api/records';
+import type * as records from './api/records';
 import { IDENTITY_CALLS as ID } from './api/identity';
-import { PENALTY_CALLS as PEN } from './api/penalties';
-import { RECORDS_CALLS as REC } from './api/records';
-import { URLCONSTS } from './api/urlconsts';
+import type { SignedInCalls } from './api/signed-in-calls';
+import { loadSignedInCalls, withSignedInCalls } from './api/signed-in-calls';
 import { APP_SETTINGS } from './app-settings.token';
 import type { EvidenceFile, RosterAllocation } from './hand-overs';
 import { GatewayClient } from './gateway-client';
@@ -52,7 +51,6 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
 
   // Configuration
   readonly url = this.settings.gatewayUrl;
-  readonly URLCONSTS = URLCONSTS;
   readonly tenentId = 'ov.ovrania';
   readonly auth = this.settings.clientCredential;
   readonly userType = 'EMPLOYEE';
@@ -207,12 +205,14 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
     return this.gateway.post(ID.resentOtp, identity.resentOtpBody(this));
   }
   validateOTP(form: OtpForm) {
+    void this.loadSignedInCalls().catch(() => undefined);
     return this.withCiphers(this.gateway.post(ID.validateOTP, identity.validateOtpBody(this, form)));
   }
   getUserDetails() {
     return this.gateway.post(ID.getUserDetails, identity.userDetailsBody(this));
   }
   loginWithMPin(form: MpinForm) {
+    void this.loadSignedInCalls().catch(() => undefined);
     return this.gateway.post(ID.loginWithMPin, identity.loginWithMpinBody(this, form));
   }
   logout() {
@@ -247,82 +247,133 @@ export class AppService implements IdentitySource, records.RecordsSource, penalt
   // Lookups and records
 
   viewPermission(vehicleNumber: string, timeStamp: string) {
-    return this.gateway.post(
-      REC.viewPermission,
-      records.viewPermissionBody(this, vehicleNumber, timeStamp),
-      records.viewPermissionPath(vehicleNumber),
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(
+        api.RECORDS_CALLS.viewPermission,
+        api.viewPermissionBody(this, vehicleNumber, timeStamp),
+        api.viewPermissionPath(vehicleNumber),
+      ),
     );
   }
   getVehicleDetails(vehicleNo: string) {
-    return this.gateway.post(REC.getVehicleDetails, records.vehicleDetailsBody(this, vehicleNo));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getVehicleDetails, api.vehicleDetailsBody(this, vehicleNo)),
+    );
   }
   saveImageData(form: CaptureForm) {
-    return this.gateway.post(REC.saveImageData, records.saveImageDataBody(this, form));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.saveImageData, api.saveImageDataBody(this, form)),
+    );
   }
   getDemandsList(form: RecordSearchForm) {
-    return this.gateway.post(REC.getDemandsList, records.demandsListBody(this, form));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getDemandsList, api.demandsListBody(this, form)),
+    );
   }
   viewDemands(vehicleNo: string) {
-    return this.gateway.post(REC.viewDemands, records.viewDemandsBody(this, vehicleNo));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.viewDemands, api.viewDemandsBody(this, vehicleNo)),
+    );
   }
   getWardsList(hashTk: string | undefined) {
-    return this.gateway.post(REC.getWardsList, records.wardsListBody(this, hashTk));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getWardsList, api.wardsListBody(this, hashTk)),
+    );
   }
   getStreetsListByWard(ward: string) {
-    return this.gateway.post(REC.getStreetsListByWard, records.streetsByWardBody(this, ward));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getStreetsListByWard, api.streetsByWardBody(this, ward)),
+    );
   }
   getPremisesList(form: PremisesForm) {
-    return this.gateway.post(REC.getPremisesList, records.premisesListBody(this, form));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getPremisesList, api.premisesListBody(this, form)),
+    );
   }
   getIdentificationTypes() {
-    return this.gateway.post(REC.getIdentificationTypes, {}, records.identificationTypesPath(this));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getIdentificationTypes, {}, api.identificationTypesPath(this)),
+    );
   }
   getNotofications(notification: boolean, currentDate: string) {
-    return this.gateway.post(
-      REC.getNotofications,
-      records.notificationsBody(this, notification, currentDate),
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(
+        api.RECORDS_CALLS.getNotofications,
+        api.notificationsBody(this, notification, currentDate),
+      ),
     );
   }
   getPreviousRoasters(completedRoasters: boolean, form: DateWindowForm) {
-    return this.gateway.post(
-      REC.getPreviousRoasters,
-      records.previousRoastersBody(this, completedRoasters, form),
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(
+        api.RECORDS_CALLS.getPreviousRoasters,
+        api.previousRoastersBody(this, completedRoasters, form),
+      ),
     );
   }
   getObservtionTypes() {
-    return this.gateway.post(REC.getObservtionTypes, records.envelopesBody(this));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getObservtionTypes, api.envelopesBody(this)),
+    );
   }
   getObservtionSubTypes() {
-    return this.gateway.post(REC.getObservtionSubTypes, records.envelopesBody(this));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getObservtionSubTypes, api.envelopesBody(this)),
+    );
   }
   getUserDepartment() {
-    return this.gateway.post(REC.getUserDepartment, records.userDepartmentBody(this));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getUserDepartment, api.userDepartmentBody(this)),
+    );
   }
   getOfficeNames(deptCode: string) {
-    return this.gateway.post(REC.getOfficeNames, records.officeNamesBody(this, deptCode));
+    return this.signedInCall(({ records: api }) =>
+      this.gateway.post(api.RECORDS_CALLS.getOfficeNames, api.officeNamesBody(this, deptCode)),
+    );
   }
 
   // Penalties
 
   getTypeOfViolaton() {
-    return this.gateway.post(PEN.getTypeOfViolaton, penalties.violationTypesBody(this));
+    return this.signedInCall(({ penalties: api }) =>
+      this.gateway.post(api.PENALTY_CALLS.getTypeOfViolaton, api.violationTypesBody(this)),
+    );
   }
   getNumberOfViolation(mobileNumber: string, financialYear: string) {
-    return this.gateway.post(
-      PEN.getNumberOfViolation,
-      penalties.numberOfViolationBody(this, mobileNumber, financialYear),
+    return this.signedInCall(({ penalties: api }) =>
+      this.gateway.post(
+        api.PENALTY_CALLS.getNumberOfViolation,
+        api.numberOfViolationBody(this, mobileNumber, financialYear),
+      ),
     );
   }
   getGeneratorDetails(offenceCode: string) {
-    return this.gateway.post(PEN.getGeneratorDetails, penalties.generatorDetailsBody(this, offenceCode));
+    return this.signedInCall(({ penalties: api }) =>
+      this.gateway.post(api.PENALTY_CALLS.getGeneratorDetails, api.generatorDetailsBody(this, offenceCode)),
+    );
   }
   savePenaltyInfo(form: PenaltyForm) {
-    return this.gateway.post(PEN.savePenaltyInfo, penalties.savePenaltyBody(this, form));
+    return this.signedInCall(({ penalties: api }) =>
+      this.gateway.post(api.PENALTY_CALLS.savePenaltyInfo, api.savePenaltyBody(this, form)),
+    );
   }
   paySwmPenalty(form: PaymentForm) {
-    return this.gateway.post(PEN.paySwmPenalty, penalties.payPenaltyBody(this, form));
+    return this.signedInCall(({ penalties: api }) =>
+      this.gateway.post(api.PENALTY_CALLS.paySwmPenalty, api.payPenaltyBody(this, form)),
+    );
   }
   getPenaltyRecords(form: DateWindowForm) {
-    return this.gateway.post(PEN.getPenaltyRecords, penalties.penaltyRecordsBody(this, form));
+    return this.signedInCall(({ penalties: api }) =>
+      this.gateway.post(api.PENALTY_CALLS.getPenaltyRecords, api.penaltyRecordsBody(this, form)),
+    );
+  }
+
+  /** Fetches the records and penalty calls ahead of their first use; the signed-in routes wait for it. */
+  loadSignedInCalls(): Promise<void> {
+    return loadSignedInCalls().then(() => undefined);
+  }
+
+  private signedInCall<T>(call: (calls: SignedInCalls) => Promise<T>): Promise<T> {
+    return withSignedInCalls(call);
   }
 }

@@ -52,6 +52,11 @@ const LOADINGS = new OverlayModule(() =>
   import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
 );
 
+/** Fetches what a check's answer is shown with, an alert or a toast, ahead of its first use. */
+export function loadAnswerModules(): Promise<unknown> {
+  return Promise.all([ALERTS.load(), TOASTS.load()]);
+}
+
 /** Fetches every overlay controller ahead of its first use. */
 export function loadOverlayModules(): Promise<unknown> {
   return Promise.all([ALERTS.load(), TOASTS.load(), LOADINGS.load()]);

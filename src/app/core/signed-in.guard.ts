@@ -11,6 +11,7 @@ import { AppService } from './app.service';
 export const signedInGuard: CanMatchFn = () => {
   const service = inject(AppService);
   if (!service.isLoggedIn) return inject(Router).createUrlTree(['/login']);
-  // Signed-in screens compute the daily key and link ciphers at once, so the module is here first.
-  return service.loadCiphers().then(() => true);
+  // Signed-in screens compute the daily key and link ciphers at once, and build their calls'
+  // bodies from their forms as they stand, so both modules are here first.
+  return Promise.all([service.loadCiphers(), service.loadSignedInCalls()]).then(() => true);
 };

@@ -78,6 +78,9 @@ describe('warming a screen', () => {
     warmScreen(WarmedPage, TestBed.inject(EnvironmentInjector));
     expect(TestBed.inject(Seen).events).toEqual(['made', 'drawn', 'destroyed']);
     expect(document.body.innerHTML).toBe(before);
+    // Before a sign-in and again after it: the second time saves nothing, so it is not drawn.
+    warmScreen(WarmedPage, TestBed.inject(EnvironmentInjector));
+    expect(TestBed.inject(Seen).events).toEqual(['made', 'drawn', 'destroyed']);
   });
 
   it('draws the later step of a screen of steps too', () => {

@@ -7,6 +7,8 @@ export interface WarmSteps {
   warmSteps(): void;
 }
 
+const warmed = new WeakSet<Type<unknown>>();
+
 /**
  * Draws a screen once into an element that is never attached, then discards it. A screen's first
  * drawing costs the most (each template's first pass, its code's first run); done while the app is
@@ -15,6 +17,9 @@ export interface WarmSteps {
  * (its entry work belongs in `ionViewWillEnter`, which is not called here).
  */
 export function warmScreen(screen: Type<unknown>, environmentInjector: EnvironmentInjector): void {
+  // Once is enough: what it saves is each template's first pass and the code's first run.
+  if (warmed.has(screen)) return;
+  warmed.add(screen);
   const ref = createComponent(screen, { environmentInjector, hostElement: document.createElement('div') });
   try {
     ref.changeDetectorRef.detectChanges();

@@ -34,7 +34,7 @@ const drawn = sources(app)
 
 describe('icon registration', () => {
   it('finds the templates that draw icons by name', () => {
-    expect(drawn.map(({ file }) => file)).toContain('signin/login/login.page.ts');
+    expect(drawn.map(({ file }) => file)).toContain('signin/mpin/mpin.page.ts');
   });
 
   it.each(drawn)('$file registers every icon its template names', ({ source, names }) => {

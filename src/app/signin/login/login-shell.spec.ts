@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CaughtTyping, ShellState } from './login-shell';
 import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
-import { handOver, LOGIN_SHELL, LoginShell, provideLoginShell, SHELL_ID } from './login-shell';
+import { editedSinceFocus } from './clear-on-edit.directive';
+import { handOver, LOGIN_SHELL, LoginShell, provideLoginShell, SHELL_ID, whenLoginKept } from './login-shell';
 
 // The form as index.html ships it, so that the ids read here are the ones the page has.
 const INDEX_HTML = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
@@ -222,6 +223,39 @@ describe('LoginShell', () => {
     });
   });
 
+  describe('whenLoginKept', () => {
+    const keep = (tap: string) => document.getElementById(SHELL_ID)!.setAttribute('data-tapped', tap);
+    const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+    it.each([
+      ['kept before the app started', 'login', 'before', 1],
+      ['kept while the app starts', 'login', 'after', 1],
+      ['a kept "Login with MPIN"', 'mpin', 'after', 0],
+      ['a kept "Forgot Password ?"', 'forgot', 'before', 0],
+    ])('fetches the answer for %s: %s call(s)', async (_, tap, when, calls) => {
+      const fetch = vi.fn();
+      if (when === 'before') keep(tap);
+      whenLoginKept(document, fetch);
+      if (when === 'after') keep(tap);
+      await flush();
+      expect(fetch).toHaveBeenCalledTimes(calls);
+    });
+
+    it('asks once, and only while the form is there', async () => {
+      const fetch = vi.fn();
+      whenLoginKept(document, fetch);
+      keep('login');
+      await flush();
+      keep('login');
+      await flush();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      document.getElementById(SHELL_ID)!.remove();
+      const later = vi.fn();
+      whenLoginKept(document, later);
+      expect(later).not.toHaveBeenCalled();
+    });
+  });
+
   describe("the form's script", () => {
     beforeEach(() => {
       new Function(readFileSync(join(import.meta.dirname, '../../../login-shell.js'), 'utf8'))();
@@ -230,13 +264,27 @@ describe('LoginShell', () => {
     const shellButton = (text: string) =>
       [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
 
-    it('enables the buttons and keeps the last tap', () => {
+    const busy = () =>
+      [...document.querySelectorAll('button[aria-busy="true"]')].map((b) => b.textContent?.trim());
+
+    it.each([
+      ['Login', 'login'],
+      ['Login with MPIN', 'mpin'],
+      ['Forgot Password ?', 'forgot'],
+    ])('enables the buttons; a tap on "%s" is kept as %s and shown busy at once', (text, tap) => {
       const buttons = [...document.querySelectorAll('button')];
       expect(buttons.map((b) => b.disabled)).toEqual([false, false, false]);
+      expect(busy()).toEqual([]);
+      shellButton(text).click();
+      expect(tapped()).toBe(tap);
+      expect(busy()).toEqual([text]);
+    });
+
+    it('keeps the first tap only: later ones are ignored, as the screen ignores them', () => {
       shellButton('Login').click();
-      expect(tapped()).toBe('login');
       shellButton('Forgot Password ?').click();
-      expect(shell.adopt()?.tap).toBe('forgot');
+      expect(shell.adopt()?.tap).toBe('login');
+      expect(busy()).toEqual(['Login']);
     });
 
     it('moves on from the ID with Enter, and Enter in the password is a tap on Login', () => {
@@ -246,6 +294,16 @@ describe('LoginShell', () => {
       enter(input('shell-username'));
       expect(document.activeElement).toBe(input('shell-password'));
       expect(tapped()).toBeNull();
+      expect(busy()).toEqual([]);
+      enter(input('shell-password'));
+      expect(tapped()).toBe('login');
+      expect(busy()).toEqual(['Login']);
+    });
+
+    it('Enter in the focused field kept after the form went is still a tap on Login', () => {
+      const enter = (el: HTMLElement) =>
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      input('shell-password').focus();
       const kept = input('shell-password');
       shell.adopt();
       shell.retire();
@@ -261,7 +319,7 @@ describe('handOver', () => {
   let screen: HTMLElement;
   const noFrame = () => Promise.resolve();
 
-  /** The login screen's two Ionic fields, each with its native input. */
+  /** The login screen's two fields. */
   function drawScreen(values: { username?: string; password?: string } = {}) {
     screen = document.createElement('app-login');
     const natives: Record<string, HTMLInputElement> = {};
@@ -269,13 +327,9 @@ describe('handOver', () => {
       ['login-username', values.username ?? ''],
       ['login-password', values.password ?? ''],
     ]) {
-      const field = Object.assign(document.createElement('ion-input'), { id });
-      const native = document.createElement('input');
-      native.value = value;
-      field.append(native);
-      Object.assign(field, { getInputElement: () => Promise.resolve(native) });
+      const native = Object.assign(document.createElement('input'), { id, value });
       natives[id] = native;
-      screen.append(field);
+      screen.append(native);
     }
     document.body.append(screen);
     return natives;
@@ -302,11 +356,9 @@ describe('handOver', () => {
     const password = natives['login-password'];
     expect(document.activeElement).toBe(password);
     expect([password.selectionStart, password.selectionEnd]).toEqual([4, 4]);
-    // Ionic empties a refocused password field on the next key; this one was never left.
-    const field = screen.querySelector('#login-password') as HTMLElement & { clearOnEdit?: boolean };
-    expect(field.clearOnEdit).toBe(false);
-    password.blur();
-    expect(field.clearOnEdit).toBeUndefined();
+    // A refocused password field empties itself on the next key; this one was never left.
+    expect(editedSinceFocus(password)).toBe(true);
+    expect(editedSinceFocus(natives['login-username'])).toBe(false);
   });
 
   it('hands what the kept field took meanwhile to the screen field, as typing would', async () => {

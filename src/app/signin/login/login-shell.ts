@@ -4,6 +4,7 @@ import { NavigationEnd } from '@angular/router';
 
 import type { LoginShellWatch } from '../../core/login-shell.token';
 import { LOGIN_SHELL_WATCH } from '../../core/login-shell.token';
+import { keepOnNextKey } from './clear-on-edit.directive';
 
 /** What a tap (or Enter in the password) on the prebuilt login form asked for. */
 export type ShellTap = 'login' | 'mpin' | 'forgot';
@@ -212,12 +213,6 @@ export class LoginShell implements LoginShellWatch {
   }
 }
 
-/** The login screen's field (Ionic's input); its native input exists once it has rendered. */
-interface ScreenField extends Element {
-  getInputElement(): Promise<HTMLInputElement>;
-  clearOnEdit?: boolean;
-}
-
 const SCREEN_FIELD_IDS: Record<ShellField, string> = {
   username: 'login-username',
   password: 'login-password',
@@ -236,16 +231,12 @@ export async function handOver(
   adopted: ShellState,
   frame: () => Promise<void> = nextFrame,
 ): Promise<ShellTap | null> {
-  const fields: Partial<Record<ShellField, ScreenField>> = {};
   const inputs: Partial<Record<ShellField, HTMLInputElement>> = {};
   for (const field of ['username', 'password'] as const) {
-    const el = screen.querySelector(`#${SCREEN_FIELD_IDS[field]}`) as ScreenField | null;
-    if (!el || typeof el.getInputElement !== 'function') continue;
-    fields[field] = el;
-    inputs[field] = await el.getInputElement();
+    const el = screen.querySelector(`#${SCREEN_FIELD_IDS[field]}`);
+    if (el instanceof screen.ownerDocument.defaultView!.HTMLInputElement) inputs[field] = el;
   }
   const state = await shell.whenRetired;
-  // Ionic writes the adopted values into the native fields in the frame they appear.
   await frame();
   const caught = shell.takeTyping();
   const focus = state.focus;
@@ -264,13 +255,10 @@ export async function handOver(
   // A person who already tapped elsewhere keeps that focus.
   const doc = screen.ownerDocument;
   if (doc.activeElement === doc.body || doc.activeElement === null) {
-    // The person never left the field: a password field must not empty itself on the next key,
-    // as Ionic's does when it is focused again. From the next blur on it does.
-    const field = fields[focus.field]!;
-    const clearOnEdit = field.clearOnEdit;
-    field.clearOnEdit = false;
-    target.addEventListener('blur', () => (field.clearOnEdit = clearOnEdit), { once: true });
     target.focus();
+    // The person never left the field: a password field must not empty itself on the next key,
+    // as it does when it is focused again. From the next blur on it does.
+    keepOnNextKey(target);
     target.setSelectionRange(caret.start, caret.end);
   }
   return caught?.tap ?? state.tap;
@@ -285,6 +273,27 @@ export const LOGIN_SHELL = new InjectionToken<LoginShell>('LoginShell', {
 /** For the app's providers: the root watches the same login shell that the login screen adopts. */
 export function provideLoginShell(): Provider {
   return { provide: LOGIN_SHELL_WATCH, useExisting: LOGIN_SHELL };
+}
+
+/**
+ * Calls `fetch` once a Login tap is kept on the prebuilt form (already, or later while the app
+ * starts; only the first tap is kept). Such a Login is answered by an alert or a toast the moment
+ * the screen has taken over, so their code is fetched along with the screen's, not after it
+ * (seconds on a slow network). For main.ts, before the app is made.
+ */
+export function whenLoginKept(doc: Document, fetch: () => void): void {
+  const shell = doc.getElementById(SHELL_ID);
+  if (!shell) return;
+  const kept = () => {
+    const tapped = shell.getAttribute('data-tapped');
+    if (tapped === 'login') fetch();
+    return tapped !== null;
+  };
+  if (kept()) return;
+  const observer = new doc.defaultView!.MutationObserver(() => {
+    if (kept()) observer.disconnect();
+  });
+  observer.observe(shell, { attributes: true, attributeFilter: ['data-tapped'] });
 }
 
 /**

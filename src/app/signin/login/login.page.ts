@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
-import { eye } from '../../icons/eye';
-import { eyeOff } from '../../icons/eye-off';
 import { LazyAlerts } from '../../core/lazy-overlays';
 import { openAlert } from '../../core/alerts';
 import { APP_SETTINGS } from '../../core/app-settings.token';
@@ -16,6 +9,7 @@ import { AppService } from '../../core/app.service';
 import { holdBusy } from '../../core/busy-call';
 import { InFlight } from '../../core/in-flight';
 import { nextTask } from '../../core/next-task';
+import { SignInAhead } from '../../core/sign-in-ahead';
 import { MPIN_USER_KEY } from '../../core/stored-user';
 import { UiFeedback } from '../../core/ui-feedback';
 import { SYSTEM_BROWSER } from '../../platform/browser/browser.port';
@@ -28,6 +22,7 @@ import { adoptSessionOwner, askToCloseSession, closeSession } from '../open-sess
 import { LOGIN_OTP, OtpStep } from '../otp-step/otp-step';
 import { OtpStepComponent } from '../otp-step/otp-step.component';
 import { LOGIN_USER_CHECK, UserValidationStep } from '../user-validation-step';
+import { ClearOnEdit } from './clear-on-edit.directive';
 import type { ShellTap } from './login-shell';
 import { adoptShell, LOGIN_SHELL } from './login-shell';
 
@@ -44,7 +39,7 @@ export interface LoginForm {
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonIcon, OtpStepComponent],
+  imports: [ClearOnEdit, OtpStepComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -58,6 +53,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly shell = inject(LOGIN_SHELL);
+  private readonly ahead = inject(SignInAhead);
 
   readonly form: LoginForm = { username: '', password: '', otp: '', mobileNumber: '', token: '', scope: '' };
   /** The last result received. */
@@ -97,7 +93,6 @@ export class LoginPage implements ViewDidEnter {
   private shellTap: Promise<ShellTap | null> | null = null;
 
   constructor() {
-    addIcons({ eye, eyeOff });
     this.shellTap = adoptShell(this.form);
     // Started at once, so a tap on "Login" before the screen has settled is still checked.
     this.mpinUserRead = this.readMpinUser();
@@ -177,6 +172,7 @@ export class LoginPage implements ViewDidEnter {
     this.welcomeName.set(this.service.userName ?? '');
     this.showOtpInput.set(true);
     this.otpSent.set(false);
+    this.ahead.prepare();
   }
 
   async showAlertForSessionActive(): Promise<void> {
