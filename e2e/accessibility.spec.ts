@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { EMP1003, goToRoute, picker, sheet, takePhoto } from './capture-steps';
+import { EMP1003, goToRoute, picker, sheet, takePhoto, walkPenaltyForm } from './capture-steps';
 import { button, EMP1001, field, openApp, passwordLogin } from './signin-steps';
 import { expectAccessible, test } from './support/a11y';
 import { resetGateway } from './support/gateway';
@@ -189,26 +189,7 @@ for (const colorScheme of SCHEMES)
       test("an SWM employee's penalty form", async ({ page, request }) => {
         await openApp(page);
         await passwordLogin(page, request, EMP1003, 'No');
-        await expectAccessible(page, 'SWM dashboard');
-        await tile(page, 'SWM Penalty Collection').click();
-        await expect(page.getByText('Enter the details to proceed')).toBeVisible();
-        await expectAccessible(page, 'penalty details');
-        await field(page, 'Enter Name').fill('Ravi Kumar');
-        await page.getByRole('button', { name: 'Type of Violation' }).click();
-        await expect(sheet(page).getByRole('heading', { name: 'Select Violation Types' })).toBeVisible();
-        await expectAccessible(page, 'violation sheet');
-        await sheet(page).getByRole('button', { name: 'Burning of waste' }).click();
-        await noOpenSheet(page);
-        await field(page, 'Enter Mobile Number').fill('9811122233');
-        await field(page, 'Enter Email Address').fill('ravi.kumar@example.in');
-        await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
-        await page.getByRole('button', { name: 'Generator Type' }).click();
-        await sheet(page).getByRole('button', { name: 'Institution' }).click();
-        await noOpenSheet(page);
-        await expectAccessible(page, 'penalty details filled');
-        await button(page, 'Continue').click();
-        await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
-        await expectAccessible(page, 'penalty photos');
+        await walkPenaltyForm(page, (screen) => expectAccessible(page, screen));
       });
 
       test("an SWM employee's penalty records", async ({ page, request }) => {

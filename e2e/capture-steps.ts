@@ -108,6 +108,37 @@ export async function fillPenaltyEntries(page: Page): Promise<void> {
   await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
 }
 
+/**
+ * An SWM employee's penalty form from the dashboard to its photo step, with `check` run on each
+ * screen and sheet on the way (an accessibility scan, a reflow check).
+ */
+export async function walkPenaltyForm(
+  page: Page,
+  check: (screen: string) => Promise<unknown>,
+): Promise<void> {
+  const noOpenSheet = () => expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await check('SWM dashboard');
+  await page.locator('button.tile', { hasText: 'SWM Penalty Collection' }).click();
+  await expect(page.getByText('Enter the details to proceed')).toBeVisible();
+  await check('penalty details');
+  await field(page, 'Enter Name').fill('Ravi Kumar');
+  await page.getByRole('button', { name: 'Type of Violation' }).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Select Violation Types' })).toBeVisible();
+  await check('violation sheet');
+  await sheet(page).getByRole('button', { name: 'Burning of waste' }).click();
+  await noOpenSheet();
+  await field(page, 'Enter Mobile Number').fill('9811122233');
+  await field(page, 'Enter Email Address').fill('ravi.kumar@example.in');
+  await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
+  await page.getByRole('button', { name: 'Generator Type' }).click();
+  await sheet(page).getByRole('button', { name: 'Institution' }).click();
+  await noOpenSheet();
+  await check('penalty details filled');
+  await button(page, 'Continue').click();
+  await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
+  await check('penalty photos');
+}
+
 /** Takes one photo with the browser camera's capture sheet (the fake camera in the journeys). */
 export async function takePhoto(page: Page): Promise<void> {
   const camera = page.getByRole('dialog', { name: 'Camera' });

@@ -4,7 +4,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { chooseRoster, EMP1003, fillCommonFields, goToRoute, picker, sheet } from './capture-steps';
+import {
+  chooseRoster,
+  EMP1003,
+  fillCommonFields,
+  goToRoute,
+  picker,
+  sheet,
+  walkPenaltyForm,
+} from './capture-steps';
 import { button, EMP1001, field, openApp, passwordLogin } from './signin-steps';
 import { MIN_TARGET, test } from './support/a11y';
 import { resetGateway } from './support/gateway';
@@ -79,26 +87,7 @@ function dailyJourneys(): void {
   test("an SWM employee's penalty form and records", async ({ page, request }) => {
     await openApp(page);
     await passwordLogin(page, request, EMP1003, 'No');
-    await expectReflows(page, 'SWM dashboard');
-    await tile(page, 'SWM Penalty Collection').click();
-    await expect(page.getByText('Enter the details to proceed')).toBeVisible();
-    await expectReflows(page, 'penalty details');
-    await field(page, 'Enter Name').fill('Ravi Kumar');
-    await page.getByRole('button', { name: 'Type of Violation' }).click();
-    await expect(sheet(page).getByRole('heading', { name: 'Select Violation Types' })).toBeVisible();
-    await expectReflows(page, 'violation sheet');
-    await sheet(page).getByRole('button', { name: 'Burning of waste' }).click();
-    await noOpenSheet(page);
-    await field(page, 'Enter Mobile Number').fill('9811122233');
-    await field(page, 'Enter Email Address').fill('ravi.kumar@example.in');
-    await page.locator('textarea[placeholder="Enter Address"]').fill('5 Lake Road');
-    await page.getByRole('button', { name: 'Generator Type' }).click();
-    await sheet(page).getByRole('button', { name: 'Institution' }).click();
-    await noOpenSheet(page);
-    await expectReflows(page, 'penalty details filled');
-    await button(page, 'Continue').click();
-    await expect(page.getByText('Capture Image of the Violation')).toBeVisible();
-    await expectReflows(page, 'penalty photos');
+    await walkPenaltyForm(page, (screen) => expectReflows(page, screen));
 
     await page.locator('app-step-footer').getByRole('button', { name: 'Back' }).click();
     await button(page, 'View Records').click();
