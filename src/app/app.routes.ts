@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { WARM_AHEAD } from './core/after-sign-in-preloading';
+import { FETCH_AT_SIGN_IN, WARM_AHEAD } from './core/after-sign-in-preloading';
 import { nextTask } from './core/next-task';
 import { signedInGuard } from './core/signed-in.guard';
 
@@ -49,6 +49,8 @@ export const routes: Routes = [
       {
         path: 'sent-today',
         loadComponent: () => import('./capture/sent-today/sent-today.page').then((m) => m.SentTodayPage),
+        // It lists what waits for the network, so it must open without one.
+        data: { [FETCH_AT_SIGN_IN]: true },
       },
       {
         path: 'parking',

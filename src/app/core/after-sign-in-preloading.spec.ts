@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { AfterSignInPreloading, PRELOAD_AFTER_MS, WARM_AHEAD } from './after-sign-in-preloading';
+import {
+  AfterSignInPreloading,
+  FETCH_AT_SIGN_IN,
+  PRELOAD_AFTER_MS,
+  WARM_AHEAD,
+} from './after-sign-in-preloading';
 import { IDLE_TIMEOUT_MS } from './when-idle';
 import { AppService } from './app.service';
 import { warmScreen } from './warm-screen';
@@ -51,6 +56,19 @@ describe('preloading screens', () => {
       await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 100);
       expect(load).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(100 + IDLE_TIMEOUT_MS);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fetches a screen that must open with no network in the first idle moment, taps or not', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => of('screen'));
+      void firstValueFrom(strategy(true).preload({ data: { [FETCH_AT_SIGN_IN]: true } }, load));
+      document.dispatchEvent(new Event('pointerdown'));
+      await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
       expect(load).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();

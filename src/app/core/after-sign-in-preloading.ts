@@ -12,6 +12,12 @@ import { whenIdle } from './when-idle';
 export const WARM_AHEAD = 'warmAhead';
 
 /**
+ * Route data: fetched in the first idle moment after sign-in, without waiting for a quiet spell.
+ * For a screen that must open with no network, when its code can no longer be fetched.
+ */
+export const FETCH_AT_SIGN_IN = 'fetchAtSignIn';
+
+/**
  * A sign-in's first taps come within a second or two: fetching and evaluating every screen's code
  * then held a tap up by a long task or two. The screens are fetched once nobody has touched the
  * screen for this long (the first tile's screen is fetched and drawn ahead while the OTP is
@@ -33,7 +39,8 @@ export class AfterSignInPreloading implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!this.service.isLoggedIn) return of(null);
-    return this.quiet().pipe(
+    const wait = route.data?.[FETCH_AT_SIGN_IN] ? of(null) : this.quiet();
+    return wait.pipe(
       switchMap(() => whenIdle()),
       switchMap(() => (this.service.isLoggedIn ? load() : of(null))),
       // A lazily loaded component arrives as its class.
