@@ -164,7 +164,10 @@ test.describe('targets a thumb meets', () => {
     const open = sheet(page);
     const search = open.locator('ion-searchbar input');
     await expect(search).toBeVisible();
-    expect((await search.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET);
+    // Measured once the sheet has come to rest: while it slides in, its boxes are scaled.
+    await expect
+      .poll(async () => (await search.boundingBox())?.height ?? 0)
+      .toBeGreaterThanOrEqual(MIN_TARGET);
 
     // A finger anywhere on the 48 x 48 px square around the bar meets the handle, not the content under it.
     const handle = await open.evaluate((modal, min) => {

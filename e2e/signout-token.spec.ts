@@ -9,6 +9,12 @@ import { expireTokens, resetGateway } from './support/gateway';
 // not in its storage (decrypted with the app's own key), not in the page's memory, not on the console.
 
 const VALIDATE_OTP = '/qel-db-services/validateMobileOtp';
+/** What the Work Diary asks the gateway for as it opens. */
+const ENTRY_LOOKUPS = [
+  '/tender-be-service/getRoasterDetails',
+  '/tender-be-service/getUserDepartment',
+  '/tender-be-service/getObservationTypes',
+];
 
 /**
  * Every value of the app's secure storage, decrypted in the page with the app's own
@@ -96,8 +102,13 @@ const SIGN_OUTS: [string, SignOut][] = [
   [
     'an expired token met by a lookup',
     async (page, request) => {
+      // The form's own lookups answered first: it is the tap's lookup that meets the expired token.
+      const entryLookups = ENTRY_LOOKUPS.map((path) =>
+        page.waitForResponse((response) => new URL(response.url()).pathname === path),
+      );
       await goToRoute(page, '/work-diary');
       await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
+      await Promise.all(entryLookups);
       await expireTokens(request);
       await page.getByRole('button', { name: "Today's rosters" }).click();
       await expect(toast(page, 'Session expired, login again')).toBeVisible();
