@@ -81,6 +81,26 @@ export async function fillCommonFields(page: Page, description: string): Promise
   if (!(await location.inputValue())) await location.fill('Near the MG Road bus stop');
 }
 
+/** What the gateway stores of EMP1001's visit on roster RST-1001-01 filled by `fillCommonFields`. */
+export function rosterVisitStored(description: string): Record<string, unknown> {
+  return {
+    loginId: 'EMP1001',
+    category: 4,
+    isRoaster: '1',
+    roasterIdNo: 'RST-1001-01',
+    ward: '1',
+    street: 'S1001',
+    premisesNo: 'P-12',
+    premExist: 'Y',
+    streetExist: 'Y',
+    department: '221001',
+    designation: '22101',
+    observationType: '2',
+    name: description,
+    identificationNo: 'DL-0420110012345',
+  };
+}
+
 export async function chooseRoster(page: Page, id: string): Promise<void> {
   await choose(page, 'Roaster Allocation ID', id, true);
   await expect(picker(page, 'Roaster Allocation ID')).toContainText(id);

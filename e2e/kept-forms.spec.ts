@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { goToRoute, picker, sheet, storedRecord, takePhoto } from './capture-steps';
+import { choose, chooseRoster, goToRoute, storedRecord, takePhoto } from './capture-steps';
 import { EMP1001, answerAlert, button, openApp, passwordLogin, signInAgain } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
@@ -18,13 +18,8 @@ async function openWorkDiary(page: Page): Promise<void> {
 }
 
 async function fillRosterVisit(page: Page): Promise<void> {
-  await picker(page, 'Roaster Allocation ID').click();
-  await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
-  await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
-  await picker(page, 'Observation Type').click();
-  await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await chooseRoster(page, 'RST-1001-01');
+  await choose(page, 'Observation Type', 'Littering');
   await page.locator('input[placeholder="Identification No"]:visible').fill('DL-0420110012345');
   await description(page).fill('Garbage dumped beside the gate');
   const location = page.locator('textarea[placeholder="Enter Address"]');

@@ -5,10 +5,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { picker, sheet, storedRecord, takePhoto } from './capture-steps';
+import { choose, chooseRoster, storedRecord, takePhoto } from './capture-steps';
 import {
   answerAlert,
   button,
@@ -46,13 +46,8 @@ test.beforeEach(async ({ request }) => resetGateway(request));
 async function fillWorkDiary(page: Page, withPhoto: boolean): Promise<void> {
   await tile(page, 'Work Diary').click();
   await expect(page.getByRole('heading', { name: 'Record Management' })).toBeVisible();
-  await picker(page, 'Roaster Allocation ID').click();
-  await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
-  await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
-  await picker(page, 'Observation Type').click();
-  await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await chooseRoster(page, 'RST-1001-01');
+  await choose(page, 'Observation Type', 'Littering');
   await page.locator('input[placeholder="Identification No"]:visible').fill(IDENTIFICATION);
   await description(page).fill(DESCRIPTION);
   const address = page.locator('textarea[placeholder="Enter Address"]');
@@ -80,6 +75,13 @@ async function thumbnailPicture(page: Page, name: string): Promise<number[] | un
 /** Waits as long as a batched savepoint may take; a kill gives no warning. */
 async function letItBeKept(page: Page): Promise<void> {
   await page.waitForTimeout(1_500);
+}
+
+/** The web view killed once the work is kept, then the same employee signs in again. */
+async function killAndSignIn(page: Page, request: APIRequestContext): Promise<void> {
+  await letItBeKept(page);
+  await page.reload();
+  await signInAgain(page, request);
 }
 
 /** Back on the dashboard with the offer, then "Continue" to the form with its entries. */
@@ -118,16 +120,12 @@ test('a draft is offered back after a reload and opens with its entries', async 
   await openApp(page);
   await passwordLogin(page, request, EMP1001, 'No');
   await fillWorkDiary(page, false);
-  await letItBeKept(page);
-  await page.reload();
-  await signInAgain(page, request);
+  await killAndSignIn(page, request);
   await continueKept(page);
   await expect(description(page)).toHaveValue(DESCRIPTION);
 
   // Continued, still kept until it is sent: after the next kill the tile asks before a new record.
-  await letItBeKept(page);
-  await page.reload();
-  await signInAgain(page, request);
+  await killAndSignIn(page, request);
   await tile(page, 'Work Diary').click();
   await answerAlert(page, 'An unsent Work Diary record is kept', 'Cancel');
   await expect(offer(page)).toHaveText(KEPT_LINE);
@@ -234,9 +232,7 @@ test('another employee is never offered the work, and it is gone for its owner t
   await openApp(page);
   await passwordLogin(page, request, EMP1001, 'No');
   await fillWorkDiary(page, false);
-  await letItBeKept(page);
-  await page.reload();
-  await signInAgain(page, request);
+  await killAndSignIn(page, request);
   await expect(offer(page)).toHaveText(KEPT_LINE);
   await logoutFromProfile(page, 'Keep');
 
@@ -253,9 +249,7 @@ test('"Discard" asks once more and removes the draft for good', async ({ page, r
   await openApp(page);
   await passwordLogin(page, request, EMP1001, 'No');
   await fillWorkDiary(page, false);
-  await letItBeKept(page);
-  await page.reload();
-  await signInAgain(page, request);
+  await killAndSignIn(page, request);
   await discardButton(page).click();
   await answerAlert(page, 'Discard the unsent Work Diary record?', 'Keep');
   await expect(offer(page)).toHaveText(KEPT_LINE);

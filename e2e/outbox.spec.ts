@@ -10,6 +10,7 @@ import {
   EMP1003,
   fillCommonFields,
   fillPenaltyEntries,
+  rosterVisitStored,
   storedRecord,
   takePhoto,
   textarea,
@@ -88,22 +89,7 @@ test('a record submitted offline is sent once by itself when the network is back
   const stored = await storedRecord(request, reference);
   expect(stored.loginId).toBe('EMP1001');
   expect(stored.images).toHaveLength(1);
-  expect(stored.info).toMatchObject({
-    loginId: 'EMP1001',
-    category: 4,
-    isRoaster: '1',
-    roasterIdNo: 'RST-1001-01',
-    ward: '1',
-    street: 'S1001',
-    premisesNo: 'P-12',
-    premExist: 'Y',
-    streetExist: 'Y',
-    department: '221001',
-    designation: '22101',
-    observationType: '2',
-    name: DESCRIPTION,
-    identificationNo: 'DL-0420110012345',
-  });
+  expect(stored.info).toMatchObject(rosterVisitStored(DESCRIPTION));
 
   await acknowledgment.click();
   await expect(page.getByRole('heading', { name: 'Record Submitted Successfully.' })).toBeVisible();

@@ -10,6 +10,7 @@ import {
   openWorkDiary,
   picker,
   sheet,
+  rosterVisitStored,
   storedRecord,
   submitToAcknowledgment,
   takePhoto,
@@ -58,22 +59,7 @@ test('a roster visit goes without photos; the copy icon copies exactly the refer
 
   const stored = await recordOf(request, reference);
   expect(stored.images).toEqual([]);
-  expect(stored.info).toMatchObject({
-    loginId: 'EMP1001',
-    category: 4,
-    isRoaster: '1',
-    roasterIdNo: 'RST-1001-01',
-    ward: '1',
-    street: 'S1001',
-    premisesNo: 'P-12',
-    premExist: 'Y',
-    streetExist: 'Y',
-    department: '221001',
-    designation: '22101',
-    observationType: '2',
-    name: 'Garbage dumped beside the gate',
-    identificationNo: 'DL-0420110012345',
-  });
+  expect(stored.info).toMatchObject(rosterVisitStored('Garbage dumped beside the gate'));
 });
 
 test('a general visit through the whole place cascade is stored with two photos', async ({

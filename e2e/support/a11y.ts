@@ -74,9 +74,9 @@ export interface A11yReport {
   smallTargets: TargetFinding[];
 }
 
-/** True while a transition with an end is running (a page, sheet or toast coming or going). */
-const moving = () =>
-  document
+/** True when no transition with an end is running (no page, sheet or toast coming or going). */
+const still = () =>
+  !document
     .getAnimations()
     .some(
       (animation) =>
@@ -84,19 +84,18 @@ const moving = () =>
         animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
     );
 
+/** Waits until the page and sheet transitions have ended: the screen is laid out as it stays. */
+export async function transitionsEnded(page: Page): Promise<void> {
+  // A function, not a text: the app's Content-Security-Policy forbids evaluating text.
+  await page.waitForFunction(still, undefined, { timeout: 8_000 });
+}
+
 /** Lets running animations (page and sheet transitions) end, so colours are read as they stay. */
 async function settle(page: Page): Promise<void> {
-  // A function, not a text: the app's Content-Security-Policy forbids evaluating text.
+  await transitionsEnded(page);
   // A toast that has faded out lingers a moment before it is removed: it is not on screen either.
   await page.waitForFunction(
     () =>
-      !document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-        ) &&
       Array.from(document.querySelectorAll('ion-toast')).every((toast) => {
         const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
         const hidden = toast.classList.contains('overlay-hidden');
@@ -197,7 +196,7 @@ export async function a11yReport(page: Page): Promise<A11yReport> {
     await settle(page);
     const scan = await runAxe(page);
     axe = scan.results;
-    if (attempt === 4 || (!scan.overlayMoved && !(await page.evaluate(moving)))) break;
+    if (attempt === 4 || (!scan.overlayMoved && (await page.evaluate(still)))) break;
   }
   return {
     violations: axe.violations.filter(impactful).map((v) => ({

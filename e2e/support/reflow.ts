@@ -3,6 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
+import { transitionsEnded } from './a11y';
+
 /** The root text size of the phone's largest text setting. */
 export const LARGEST_TEXT = '200%';
 
@@ -26,19 +28,7 @@ export interface ReflowReport {
 
 /** What the screen shows now, read in the page (shadow roots included). */
 async function reflowReport(page: Page): Promise<ReflowReport> {
-  // Page and sheet transitions end before the layout is read.
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-        ),
-    undefined,
-    { timeout: 8_000 },
-  );
+  await transitionsEnded(page);
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const report = { ellipsis: [] as string[], offScreen: [] as string[], brokenWords: [] as string[] };
