@@ -11,6 +11,7 @@
 //                       first records run's search and scrolling, and the first kept run's typing,
 //                       photo and "Continue"
 //   BENCH_LIGHTHOUSE_REPORTS=dir  keep each Lighthouse report (JSON) there, to see which tasks count
+//   BENCH_LIST_JS=1     list the scripts fetched before the login screen's own form was usable
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -299,6 +300,7 @@ async function loadOnce(browser, origin, kind) {
         jsFiles: before.length,
         screen,
         screenJsBytes: beforeScreen.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        screenJs: beforeScreen.map((entry) => [new URL(entry.name).pathname, entry.encodedBodySize]),
         handover: probe.marks.handover ?? 0,
       };
     });
@@ -360,6 +362,10 @@ async function startupFigures(browser, ours, starter) {
   const screenTitle = "login screen's own form";
   const aim = (value, limit) => `aim x${SCREEN_AIM} (${value}): ${limit ? 'met' : 'not met'}`;
   const screenJs = Math.max(...runs.ours.map((r) => r.screenJsBytes));
+  if (process.env.BENCH_LIST_JS) {
+    const largest = runs.ours.find((r) => r.screenJsBytes === screenJs);
+    for (const [path, bytes] of largest.screenJs) log(`  before the ${screenTitle}: ${path} ${kib(bytes)}`);
+  }
   table.check(
     `JS before the ${screenTitle} usable, gzip (largest of ${STARTUP_RUNS})`,
     screenJs,

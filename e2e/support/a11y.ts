@@ -90,9 +90,33 @@ export async function transitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(still, undefined, { timeout: 8_000 });
 }
 
+/**
+ * Resolves once the document has gone `quietMs` without a change, or after `limitMs` regardless. A
+ * block that has just been drawn gets its bindings (a picker's name) a frame later: read before
+ * that, the control is nameless to axe though no one ever meets it so.
+ */
+function domQuiet({ quietMs, limitMs }: { quietMs: number; limitMs: number }): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    });
+    let quiet = setTimeout(done, quietMs);
+    const limit = setTimeout(done, limitMs);
+    function done() {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      resolve();
+    }
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
 /** Lets running animations (page and sheet transitions) end, so colours are read as they stay. */
 async function settle(page: Page): Promise<void> {
   await transitionsEnded(page);
+  await page.evaluate(domQuiet, { quietMs: 150, limitMs: 2_000 });
   // A toast that has faded out lingers a moment before it is removed: it is not on screen either.
   await page.waitForFunction(
     () =>
