@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Router } from '@angular/router';
@@ -13,6 +12,7 @@ import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import { AppService } from './app.service';
 import { MAX_GEOCODE_RESULTS, POSITION_REQUEST } from './position-request';
 import { RestoredCamera } from './restored-camera';
+import { RootOutletComponent } from './root-outlet';
 import { parseStoredUser, USER_KEY } from './stored-user';
 import { keepPageRevealed } from './ionic-overlays';
 import { LOGIN_SHELL_WATCH } from './login-shell.token';
@@ -28,7 +28,7 @@ export const POSITION_RETRY_MS = 10_000;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, RootOutletComponent],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
 export class AppRoot {

@@ -17,6 +17,7 @@ import {
   photoRecordKey,
   photoRecordText,
 } from './kept-records';
+import { SessionStore } from './session-store';
 import { UiFeedback } from './ui-feedback';
 
 /** The capture forms whose work is kept on the phone until it is sent or discarded. */
@@ -148,6 +149,7 @@ export class KeptWork {
   );
 
   constructor() {
+    inject(SessionStore).keptWorkMade(this);
     // A kill gives no warning; the background is the last moment known to be safe.
     const unsubscribe = inject(APP_STATE, { optional: true })?.onPause(() => void this.flush());
     const view = inject(DOCUMENT, { optional: true })?.defaultView;

@@ -1,13 +1,7 @@
 import type { EnvironmentProviders } from '@angular/core';
-import {
-  EnvironmentInjector,
-  effect,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
+import { EnvironmentInjector, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 
-import { KeptWork } from './kept-work';
+import { SessionStore } from './session-store';
 
 /**
  * The outbox's sender runs from the first sign-in on, whatever screen is open. Its code is fetched
@@ -16,14 +10,10 @@ import { KeptWork } from './kept-work';
 export function provideOutbox(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
-      const kept = inject(KeptWork);
       const injector = inject(EnvironmentInjector);
-      let started = false;
-      effect(() => {
-        if (started || !kept.signedInAs()) return;
-        started = true;
-        void import('./outbox').then((m) => injector.get(m.Outbox));
-      });
+      void inject(SessionStore)
+        .keptWorkOpened.then(() => import('./outbox'))
+        .then((m) => injector.get(m.Outbox));
     }),
   ]);
 }

@@ -1,8 +1,13 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { DOCUMENT, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
+
+// From their own files, as the root outlet is (`root-outlet.ts`): through `@ionic/angular/common`
+// they would bring every part of that index that any screen uses into the first download.
+import { AngularDelegate } from '../../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
+import { provideComponentInputBinding } from '../../../node_modules/@ionic/angular/dist/common/directives/navigation/router-outlet.js';
 
 /**
  * Ionic's root setup as `provideIonicAngular` makes it, less its modal and popover controllers:

@@ -91,6 +91,35 @@ describe('sign-in', () => {
   });
 });
 
+describe('the kept-work store, fetched with the first sign-in', () => {
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: SECURE_STORAGE, useValue: new FakeSecureStorage() }],
+    });
+    session = TestBed.inject(SessionStore);
+  });
+
+  const opened = () => Promise.race([session.keptWorkOpened, Promise.resolve('not yet')]);
+
+  it('is not made by a restored start or a sign-out, and is told of the sign-in before it settles', async () => {
+    await session.signIn({ by: 'restore', user: structuredClone(USER_RECORD) });
+    await session.signOut('expired');
+    expect(await opened()).toBe('not yet');
+
+    await passwordSignIn();
+    const work = await opened();
+    expect(work).toBe(TestBed.inject(KeptWork));
+    expect(TestBed.inject(KeptWork).signedInAs()).toBe('E1001');
+  });
+
+  it('the sign-out after it reaches the store at once', async () => {
+    await passwordSignIn();
+    void session.signOut('logout');
+    expect(TestBed.inject(KeptWork).signedInAs()).toBeUndefined();
+  });
+});
+
 describe('the three sign-outs', () => {
   it.each<[SignOutKind, boolean, { userName: string; userId: number }]>([
     // kind, registered device, user name and id afterwards

@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { SECURE_STORAGE } from '../platform/storage/storage.port';
 import type { LoggedInUserInfo } from './api/identity';
-import { KeptWork } from './kept-work';
+import type { KeptWork } from './kept-work';
 import {
   parseStoredUser,
   replacesStoredUser,
@@ -126,6 +126,11 @@ export function afterSignIn(fields: Readonly<SessionFields>, signIn: SignIn): Se
   }
 }
 
+/** Settles once both steps have (the kept-work step never fails). */
+function settled(first: Promise<void> | undefined, last: Promise<void>): Promise<void> {
+  return Promise.all([first, last]).then(() => undefined);
+}
+
 /**
  * The one writer of the session fields. Screens read them through `AppService` and change them
  * only by the transitions named here. Writes of the "user" record go one after another, so a
@@ -134,24 +139,42 @@ export function afterSignIn(fields: Readonly<SessionFields>, signIn: SignIn): Se
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
   private readonly storage = inject(SECURE_STORAGE);
-  private readonly keptWork = inject(KeptWork);
+  private readonly injector = inject(Injector);
 
   private current: SessionFields = { ...SIGNED_OUT };
   private storing: Promise<void> = Promise.resolve();
+  private work?: KeptWork;
+  private opened!: (kept: KeptWork) => void;
+
+  /** The kept-work store, once a sign-in has opened it: the outbox starts from there. */
+  readonly keptWorkOpened = new Promise<KeptWork>((resolve) => (this.opened = resolve));
 
   get fields(): Readonly<SessionFields> {
     return this.current;
   }
 
-  /** Sets the fields in memory at once; a password sign-in's record is stored when this settles. */
+  /**
+   * Sets the fields in memory at once; when this settles, the kept-work store has been told and a
+   * password sign-in's record is stored.
+   */
   signIn(signIn: SignIn): Promise<void> {
     this.current = afterSignIn(this.current, signIn);
     // A restored start opens no session, so nobody's kept work is read yet.
-    if (signIn.by !== 'restore') void this.keptWork.signedIn(this.current.userName);
-    if (signIn.by !== 'password') return Promise.resolve();
+    const owner = this.current.userName;
+    const kept =
+      signIn.by === 'restore'
+        ? undefined
+        : this.tellKeptWork((work) => {
+            void work.signedIn(owner);
+            this.opened(work);
+          });
+    if (signIn.by !== 'password') return kept ?? Promise.resolve();
     const text = storedUserText(signIn.user);
     // A failed write costs only the next run's restore; the sign-in itself stands.
-    return this.queue(() => this.storage.set(USER_KEY, text));
+    return settled(
+      kept,
+      this.queue(() => this.storage.set(USER_KEY, text)),
+    );
   }
 
   /**
@@ -160,11 +183,34 @@ export class SessionStore {
    */
   signOut(kind: SignOutKind, keptWork: KeptWorkChoice = 'keep'): Promise<void> {
     this.current = afterSignOut(this.current, kind);
-    void this.keptWork.signedOut(keptWork === 'discard' && SIGN_OUTS[kind].mayDiscardKeptWork);
+    const discard = keptWork === 'discard' && SIGN_OUTS[kind].mayDiscardKeptWork;
+    // Not made yet, it holds nobody's work in memory.
+    if (this.work) void this.work.signedOut(discard);
     return this.queue(async () => {
       const stored = parseStoredUser(await this.storage.get(USER_KEY));
       if (stored?.access_token) await this.storage.set(USER_KEY, storedUserTextWithoutToken(stored));
     });
+  }
+
+  /** The kept-work store tells the session it exists as it is made, so a sign-out reaches it at once. */
+  keptWorkMade(work: KeptWork): void {
+    this.work = work;
+  }
+
+  /**
+   * Tells the kept-work store of a sign-in; settles once it has been told. The store's code is
+   * fetched with the first sign-in, not with the login (the dashboard's code, fetched while the
+   * OTP is typed, brings it along). Should it not come, the session goes on without kept work.
+   */
+  private tellKeptWork(tell: (work: KeptWork) => void): Promise<void> {
+    if (this.work) {
+      tell(this.work);
+      return Promise.resolve();
+    }
+    return import('./kept-work').then(
+      (m) => tell(this.injector.get(m.KeptWork)),
+      () => undefined,
+    );
   }
 
   /** The daily key that requests carry, renewed by the screens on entry. */
