@@ -7,9 +7,9 @@
 //
 //   BENCH_SKIP_BUILD=1  reuse the last bench build (and its settings and port)
 //   BENCH_ONLY=a,b      run only some groups: startup, lighthouse, workdiary, records, photos, kept
-//   BENCH_TRACES=dir    keep Chrome traces there (chrome://tracing): the first Work Diary run, the
-//                       first records run's search and scrolling, and the first kept run's typing,
-//                       photo and "Continue"
+//   BENCH_TRACES=dir    keep Chrome traces there (chrome://tracing): the first Work Diary run, every
+//                       tile tapped as soon as the dashboard is usable, the first records run's
+//                       search and scrolling, and the first kept run's typing, photo and "Continue"
 //   BENCH_LIGHTHOUSE_REPORTS=dir  keep each Lighthouse report (JSON) there, to see which tasks count
 //   BENCH_LIST_JS=1     list the scripts fetched before the login screen's own form was usable
 import { spawn, spawnSync } from 'node:child_process';
@@ -632,16 +632,19 @@ async function dashboardFigures(browser, origin) {
       await throttle(context, page, CPU_RATE);
       await settle(page);
       await page.evaluate(installProbe, 'dashboard');
-      await button(page, 'Validate & Login').click();
-      // Checked each frame, so the tile is tapped in the frame the dashboard became usable.
-      await page.waitForFunction(() => window.__bench?.usableSince != null, null, {
-        timeout: 60_000,
-        polling: 'raf',
+      // Traced from "Validate & Login" on: what the sign-in starts is what the early tap meets.
+      const { signIn, probe } = await traced(browser, page, `early-tap-${run + 1}.json`, async () => {
+        await button(page, 'Validate & Login').click();
+        // Checked each frame, so the tile is tapped in the frame the dashboard became usable.
+        await page.waitForFunction(() => window.__bench?.usableSince != null, null, {
+          timeout: 60_000,
+          polling: 'raf',
+        });
+        const signIn = await page.evaluate(() => window.__bench.usableSince - window.__bench.clickAt);
+        await page.evaluate(installProbe, 'workDiary');
+        await page.locator('button.tile', { hasText: 'Work Diary' }).click();
+        return { signIn, probe: await usableFor(page) };
       });
-      const signIn = await page.evaluate(() => window.__bench.usableSince - window.__bench.clickAt);
-      await page.evaluate(installProbe, 'workDiary');
-      await page.locator('button.tile', { hasText: 'Work Diary' }).click();
-      const probe = await usableFor(page);
       signIns.push(signIn);
       tiles.push(probe.usableSince - probe.clickAt);
     } finally {
