@@ -650,7 +650,9 @@ async function dashboardFigures(browser, origin) {
     } finally {
       await context.close();
     }
-    log(`sign-in -> Work Diary run ${run + 1}/${WORK_DIARY_RUNS} done`);
+    log(
+      `sign-in -> Work Diary run ${run + 1}/${WORK_DIARY_RUNS} done: ${ms(signIns.at(-1))}, tile ${ms(tiles.at(-1))}`,
+    );
   }
   const signIn = median(signIns);
   table.check(

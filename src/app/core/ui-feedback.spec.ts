@@ -51,11 +51,15 @@ class FakeOverlayController {
   }
 }
 
+/** One frame of the fake timers' `requestAnimationFrame`, and the task after it. */
+const FRAME_MS = 20;
+
 describe('UiFeedback', () => {
   let toasts: FakeOverlayController;
   let loadings: FakeOverlayController;
   let fnctn: UiFeedback;
-  const settle = () => vi.advanceTimersByTimeAsync(0);
+  // A toast is placed once the coming frame has laid the page out.
+  const settle = () => vi.advanceTimersByTimeAsync(FRAME_MS);
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -110,7 +114,7 @@ describe('UiFeedback', () => {
 
   it('a toast that ended by itself is not dismissed again by the next one', async () => {
     fnctn.presentErrorToast('one');
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(FRAME_MS + 3000);
     const first = toasts.created[0];
     const dismiss = vi.spyOn(first, 'dismiss');
     fnctn.presentErrorToast('two');
@@ -172,6 +176,16 @@ describe('UiFeedback', () => {
       document.body.append(modal);
       return footer;
     }
+
+    it('measures nothing in the task that asks for the toast, so a screen being drawn is not laid out half-built', async () => {
+      const header = page(false);
+      const measure = vi.spyOn(header, 'getBoundingClientRect');
+      fnctn.presentSuccessToast('Login Successful');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(measure).not.toHaveBeenCalled();
+      await settle();
+      expect(toasts.created[0].options['positionAnchor']).toBe(header);
+    });
 
     it('anchors a toast below the header of the screen on view, passing over hidden screens', async () => {
       const shown = page(false);
@@ -262,7 +276,7 @@ describe('UiFeedback', () => {
     it('a screen without a header has its toast at the top once the wait is over', async () => {
       await router.navigateByUrl('/one');
       fnctn.presentErrorToast('Invalid credentials');
-      await vi.advanceTimersByTimeAsync(NEW_SCREEN_MS);
+      await vi.advanceTimersByTimeAsync(NEW_SCREEN_MS + FRAME_MS);
       expect(toasts.created[0].shown).toBe(true);
       expect(toasts.created[0].options).not.toHaveProperty('positionAnchor');
     });

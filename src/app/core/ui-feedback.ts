@@ -4,6 +4,7 @@ import type { ToastOptions } from '@ionic/angular';
 
 import type { LoadingCreator } from './lazy-overlays';
 import { LazyLoadings, LazyToasts } from './lazy-overlays';
+import { afterNextFrame } from './next-task';
 import { toastPlace, visibleHeader } from './toast-place';
 
 export const TOAST_DURATION_MS = 3000;
@@ -170,6 +171,9 @@ export class UiFeedback {
   /** Right after a navigation the new screen may not have drawn its header yet: wait for it a little. */
   private async newScreenDrawn(): Promise<void> {
     if (typeof document === 'undefined') return;
+    // Measured once the frame has laid the page out: measured at once, mid-render of the next
+    // screen, the header forced a layout of the half-built page (18 ms at 4x CPU after sign-in).
+    await afterNextFrame();
     while (Date.now() - this.navigatedAt < NEW_SCREEN_MS && !visibleHeader(document)) {
       await new Promise((resolve) => setTimeout(resolve, HEADER_POLL_MS));
     }
