@@ -61,7 +61,7 @@ async function letItBeKept(page: Page): Promise<void> {
 
 /**
  * After a reload or a restart: signed in again, the dashboard offers the work ("…, 2 photos"), and
- * "Continue" opens it.
+ * "Continue" opens it. `kept` is the offer's line and what its button continues.
  */
 async function continueAfterSignIn(
   page: Page,
@@ -69,10 +69,14 @@ async function continueAfterSignIn(
   name: string,
   photos: string,
   said = `Your unsent ${name} record was restored`,
+  kept = {
+    line: new RegExp(`^Unsent ${name} record from \\d{2}:\\d{2}${photos}$`),
+    what: `unsent ${name} record`,
+  },
 ) {
   await signInAgain(page, page.request, employee);
-  await expect(offer(page)).toHaveText(new RegExp(`^Unsent ${name} record from \\d{2}:\\d{2}${photos}$`));
-  await page.getByRole('button', { name: `Continue the unsent ${name} record` }).click();
+  await expect(offer(page)).toHaveText(kept.line);
+  await page.getByRole('button', { name: `Continue the ${kept.what}` }).click();
   await expect(toast(page, said)).toBeVisible();
 }
 
@@ -254,6 +258,10 @@ test('a penalty whose demand was raised is paid after a restart, and only one pe
     'penalty',
     '',
     'Your penalty is saved; its payment is not yet recorded',
+    {
+      line: /^Penalty saved at \d{2}:\d{2}, its payment not yet recorded$/,
+      what: "saved penalty's payment",
+    },
   );
   await expect(page.getByText(`Demand number is - ${demandNo}`)).toBeVisible();
   await expect(page.getByText('Amount to Pay : Rs 500')).toBeVisible();

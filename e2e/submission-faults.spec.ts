@@ -391,7 +391,7 @@ test.describe('penalty save and payment under faults', () => {
     await passwordLogin(page, request, EMP1003, 'No');
     const saves = countCalls(page, SAVE);
     await page.locator('button.tile', { hasText: 'SWM Penalty Collection' }).click();
-    await answerAlert(page, 'An unsent penalty record is kept', 'Continue');
+    await answerAlert(page, 'A saved penalty awaits its payment', 'Continue');
     expect(await savedDemand(page)).toBe(demandNo);
     await expect(page.getByText('Amount to Pay : Rs 500')).toBeVisible();
     await payBy(page, request, undefined);

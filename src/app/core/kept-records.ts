@@ -2,7 +2,7 @@
 // photo records; one sealed record per piece with its entries; one sealed record per photo copy,
 // written only when that photo changes, so a batch of typing seals a few kB and not the photos.
 // Others' work is found, and dropped, by the index alone.
-import type { KeptPhotos, KeptRecord, KeptState, WorkKind } from './kept-work';
+import type { KeptAwaits, KeptPhotos, KeptRecord, KeptState, WorkKind } from './kept-work';
 
 export const KEPT_INDEX_KEY = 'kept-work';
 /** A draft older than this is dropped at the next sign-in. */
@@ -10,6 +10,11 @@ export const KEPT_LIFE_MS = 24 * 60 * 60 * 1000;
 
 const KINDS: readonly WorkKind[] = ['work-diary', 'parking', 'penalty'];
 const STATES: readonly KeptState[] = ['draft', 'waiting', 'sending', 'checking', 'sent', 'refused'];
+
+/** What is left of a draft, as far as this version knows it; another value stands for nothing. */
+export function knownAwaits(value: string | undefined): KeptAwaits | undefined {
+  return value === 'payment' ? value : undefined;
+}
 
 /** What the index says of one piece of work, without opening it. */
 export interface KeptIndexEntry {
@@ -29,6 +34,8 @@ export interface KeptIndexEntry {
   message?: string;
   /** An outbox record several stored ones match: their references, for the employee to choose. */
   candidates?: readonly string[];
+  /** A draft whose record the gateway holds already: what is left of it (`KeptAwaits`, read through `knownAwaits`). */
+  awaits?: string;
 }
 
 /** A photo copy as its record names it: its own sealed record, and its length to know it by. */
@@ -125,6 +132,8 @@ function isIndexEntry(value: unknown): value is KeptIndexEntry {
     (value['sentAt'] === undefined || Number.isFinite(value['sentAt'])) &&
     (value['reference'] === undefined || typeof value['reference'] === 'string') &&
     (value['message'] === undefined || typeof value['message'] === 'string') &&
+    // Read as it stands: a value this version does not know is shown as a plain draft.
+    (value['awaits'] === undefined || typeof value['awaits'] === 'string') &&
     (value['candidates'] === undefined ||
       (Array.isArray(value['candidates']) && value['candidates'].every((ref) => typeof ref === 'string')))
   );

@@ -253,6 +253,34 @@ describe('offered back', () => {
     });
   });
 
+  it('a draft whose record the gateway holds says, after a restart, that only its payment is left', async () => {
+    await kept.draftNow('penalty', { formIndex: 2 }, NO_PHOTOS, 'payment');
+    await kept.draftNow('parking', { vehicle: 'A' }, NO_PHOTOS);
+    const next = restart();
+    await next.signedIn('E1001');
+    expect(next.offers().map(({ kind, awaits }) => [kind, awaits])).toEqual([
+      ['penalty', 'payment'],
+      ['parking', undefined],
+    ]);
+    expect([next.awaitsOf('penalty'), next.awaitsOf('parking'), next.awaitsOf('work-diary')]).toEqual([
+      'payment',
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('what is left of a draft, written by a later version as something this one does not know, is a plain draft', async () => {
+    await kept.draftNow('penalty', { formIndex: 2 }, NO_PHOTOS, 'payment');
+    storage.values.set(
+      KEPT_INDEX_KEY,
+      JSON.stringify(index().map((entry) => ({ ...entry, awaits: 'signature' }))),
+    );
+    const next = restart();
+    await next.signedIn('E1001');
+    expect(next.offers()).toEqual([{ kind: 'penalty', savedAt: NOW, photoCount: 0, awaits: undefined }]);
+    expect(next.awaitsOf('penalty')).toBeUndefined();
+  });
+
   it('a continued draft written again with its photos as handed out writes no photo', async () => {
     await kept.draftNow('parking', { vehicle: 'A' }, TWO_PHOTOS);
     const next = restart();

@@ -7,6 +7,7 @@ import type { KeptIndexEntry, StoredCopy, StoredRecord, StoredSlot } from './kep
 import {
   copiesOf,
   fateOf,
+  knownAwaits,
   indexEntryOf,
   KEPT_INDEX_KEY,
   keptRecordKey,
@@ -22,6 +23,9 @@ import { UiFeedback } from './ui-feedback';
 
 /** The capture forms whose work is kept on the phone until it is sent or discarded. */
 export type WorkKind = 'work-diary' | 'parking' | 'penalty';
+
+/** What is left of a draft whose record the gateway holds already: the payment of a saved penalty. */
+export type KeptAwaits = 'payment';
 
 /** Where a piece of kept work stands; a draft is being filled and is offered back after a sign-in. */
 export type KeptState = 'draft' | 'waiting' | 'sending' | 'checking' | 'sent' | 'refused';
@@ -57,6 +61,8 @@ export interface KeptOffer {
   kind: WorkKind;
   savedAt: number;
   photoCount: number;
+  /** The gateway holds the record already: only this is left of it. */
+  awaits?: KeptAwaits;
 }
 
 /** What a sign-in found and removed; the dashboard says it once. */
@@ -71,6 +77,7 @@ const CHANNEL = 'kept-work';
 interface Pending {
   entries: unknown;
   photos: KeptPhotos;
+  awaits?: KeptAwaits;
 }
 
 /** A photo copy as last written or read, with the record that holds it. */
@@ -145,7 +152,12 @@ export class KeptWork {
     [...this.entries().values()]
       .filter((entry) => entry.state === 'draft')
       .sort((a, b) => a.savedAt - b.savedAt)
-      .map(({ kind, savedAt, photoCount }) => ({ kind, savedAt, photoCount })),
+      .map(({ kind, savedAt, photoCount, awaits }) => ({
+        kind,
+        savedAt,
+        photoCount,
+        awaits: knownAwaits(awaits),
+      })),
   );
 
   constructor() {
@@ -165,17 +177,25 @@ export class KeptWork {
     });
   }
 
-  /** The form of `kind` changed; it is written within a second, with later changes batched in. */
-  draft<Entries>(kind: WorkKind, entries: Entries, photos: KeptPhotos): void {
+  /**
+   * The form of `kind` changed; it is written within a second, with later changes batched in.
+   * `awaits` says what is left of it when the gateway holds its record already.
+   */
+  draft<Entries>(kind: WorkKind, entries: Entries, photos: KeptPhotos, awaits?: KeptAwaits): void {
     if (!this.owner) return;
-    this.pending.set(kind, { entries, photos });
+    this.pending.set(kind, { entries, photos, awaits });
     this.timer ??= setTimeout(() => void this.flush(), DRAFT_WRITE_MS);
   }
 
   /** Written at once: a photo was added or removed, or the form is being left. */
-  draftNow<Entries>(kind: WorkKind, entries: Entries, photos: KeptPhotos): Promise<void> {
+  draftNow<Entries>(
+    kind: WorkKind,
+    entries: Entries,
+    photos: KeptPhotos,
+    awaits?: KeptAwaits,
+  ): Promise<void> {
     if (!this.owner) return Promise.resolve();
-    this.pending.set(kind, { entries, photos });
+    this.pending.set(kind, { entries, photos, awaits });
     return this.flush();
   }
 
@@ -185,10 +205,17 @@ export class KeptWork {
     this.timer = undefined;
     const owner = this.owner;
     if (owner) {
-      for (const [kind, { entries, photos }] of this.pending) this.store(owner, kind, entries, photos);
+      for (const [kind, { entries, photos, awaits }] of this.pending)
+        this.store(owner, kind, entries, photos, awaits);
     }
     this.pending.clear();
     return this.writing;
+  }
+
+  /** What is left of the kept draft of `kind` whose record the gateway holds already. */
+  awaitsOf(kind: WorkKind): KeptAwaits | undefined {
+    if (!this.has(kind)) return undefined;
+    return knownAwaits(this.pending.get(kind)?.awaits ?? this.entries().get(kind)?.awaits);
   }
 
   /** Whether the signed-in employee has a kept draft of this kind. */
@@ -443,7 +470,13 @@ export class KeptWork {
     return { ...record, photos: copyPhotos(held.photos) };
   }
 
-  private store(owner: string, kind: WorkKind, entries: unknown, photos: KeptPhotos): void {
+  private store(
+    owner: string,
+    kind: WorkKind,
+    entries: unknown,
+    photos: KeptPhotos,
+    awaits: KeptAwaits | undefined,
+  ): void {
     const before = this.entries().get(kind);
     const id = before?.id ?? newId();
     const prior = before ? this.held.get(kind)?.copies : undefined;
@@ -489,7 +522,8 @@ export class KeptWork {
     const parts = [...new Set([...(before?.parts ?? []), ...named])];
     const stale = parts.filter((part) => !named.includes(part));
     this.held.set(kind, { text, photos: copyPhotos(photos), copies });
-    this.entries.set(new Map(this.entries()).set(kind, indexEntryOf({ ...record, photos }, parts)));
+    const entry = indexEntryOf({ ...record, photos }, parts);
+    this.entries.set(new Map(this.entries()).set(kind, awaits ? { ...entry, awaits } : entry));
     void this.queue(async (index) => {
       if (writes.length) await this.writeIndex(index());
       // Made here, in the queue, and not in the task that handed the photo over.

@@ -3,7 +3,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 
 import { openAlert } from '../core/alerts';
-import type { KeptPhotos, KeptRecord, WorkKind } from '../core/kept-work';
+import type { KeptAwaits, KeptPhotos, KeptRecord, WorkKind } from '../core/kept-work';
 import { KeptWork } from '../core/kept-work';
 import { LazyAlerts } from '../core/lazy-overlays';
 import { RestoredCamera } from '../core/restored-camera';
@@ -27,6 +27,8 @@ export interface FormSavepoint<Entries> {
   photos: KeptPhotos;
   /** A new step is written at once. */
   step: string | number;
+  /** The gateway holds the record already: what is left of it. */
+  awaits?: KeptAwaits;
 }
 
 /** Marked in a savepoint written just before the camera opened. */
@@ -137,7 +139,7 @@ export class KeptForm<Entries extends object> {
     if (!point) return;
     this.remember(point);
     this.wrote = true;
-    await this.kept.draftNow(this.kind, { ...point.entries, ...this.mark() }, point.photos);
+    await this.kept.draftNow(this.kind, { ...point.entries, ...this.mark() }, point.photos, point.awaits);
   }
 
   /**
@@ -222,9 +224,12 @@ export class KeptForm<Entries extends object> {
 
   private async askAboutKept(): Promise<KeptRecord<Entries & CameraMark> | undefined> {
     const name = FORM_NAMES[this.kind];
+    const payment = this.kept.awaitsOf(this.kind) === 'payment';
     const { closed } = await openAlert(this.alerts, {
-      header: `Unsent ${name} record`,
-      message: `An unsent ${name} record is kept on this phone. Continue it, or discard it and start a new one?`,
+      header: payment ? 'Saved penalty' : `Unsent ${name} record`,
+      message: payment
+        ? 'A penalty saved from this phone has no payment recorded yet. Continue to its payment, or discard it and start a new one?'
+        : `An unsent ${name} record is kept on this phone. Continue it, or discard it and start a new one?`,
       backdropDismiss: false,
       buttons: [
         { text: 'Discard', role: 'discard' },
@@ -255,8 +260,8 @@ export class KeptForm<Entries extends object> {
     this.remember(point);
     this.wrote = true;
     const entries = { ...point.entries, ...mark };
-    if (urgent) void this.kept.draftNow(this.kind, entries, point.photos);
-    else this.kept.draft(this.kind, entries, point.photos);
+    if (urgent) void this.kept.draftNow(this.kind, entries, point.photos, point.awaits);
+    else this.kept.draft(this.kind, entries, point.photos, point.awaits);
   }
 
   private remember(point: FormSavepoint<Entries>): void {

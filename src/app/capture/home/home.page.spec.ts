@@ -351,8 +351,12 @@ describe('HomePage', () => {
       await kept.draftNow('parking', { vehicle: 'A' }, { imageArray: [], idgen: 0 });
       const time = keptAt(Date.now(), Date.now());
       expect(page.keptOffers()).toEqual([
-        { kind: 'work-diary', name: 'Work Diary', text: `Unsent Work Diary record from ${time}, 2 photos` },
-        { kind: 'parking', name: 'parking', text: `Unsent parking record from ${time}` },
+        {
+          kind: 'work-diary',
+          what: 'unsent Work Diary record',
+          text: `Unsent Work Diary record from ${time}, 2 photos`,
+        },
+        { kind: 'parking', what: 'unsent parking record', text: `Unsent parking record from ${time}` },
       ]);
     });
 
@@ -410,6 +414,23 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(800);
       expect(page.step()).toBe(3);
       expect(kept.has('parking')).toBe(false);
+    });
+
+    it('a saved penalty whose payment alone is kept is named so in its line and in both questions', async () => {
+      await kept.draftNow('penalty', { formIndex: 2 }, { imageArray: [], idgen: 0 }, 'payment');
+      expect(page.keptOffers().find((offer) => offer.kind === 'penalty')).toMatchObject({
+        what: "saved penalty's payment",
+        text: expect.stringMatching(/^Penalty saved at \d{2}:\d{2}, its payment not yet recorded$/),
+      });
+      page.discardKept('penalty');
+      await vi.advanceTimersByTimeAsync(0);
+      await bed.alerts.tap('Keep');
+      page.openTile({ name: 'SWM Penalty Collection', enabled: true, highlighted: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.alerts.headers()).toEqual([
+        "Discard the saved penalty's payment?",
+        'A saved penalty awaits its payment',
+      ]);
     });
 
     it('says once what a sign-in removed', async () => {

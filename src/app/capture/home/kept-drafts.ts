@@ -13,7 +13,9 @@ export class KeptDrafts {
     const now = Date.now();
     return this.kept.offers().map((offer) => ({
       kind: offer.kind,
-      name: WORK_NAMES[offer.kind],
+      /** What its buttons continue or discard: "unsent parking record", "saved penalty's payment". */
+      what:
+        offer.awaits === 'payment' ? "saved penalty's payment" : `unsent ${WORK_NAMES[offer.kind]} record`,
       text: offerText(offer, now),
     }));
   });
@@ -46,9 +48,14 @@ export class KeptDrafts {
 
   /** Asks once more before the draft is removed. */
   async discard(kind: WorkKind): Promise<void> {
+    const payment = this.kept.awaitsOf(kind) === 'payment';
     const { closed } = await openAlert(this.alerts, {
-      header: `Discard the unsent ${WORK_NAMES[kind]} record?`,
-      message: 'Its entries and photos will be removed from this phone.',
+      header: payment
+        ? "Discard the saved penalty's payment?"
+        : `Discard the unsent ${WORK_NAMES[kind]} record?`,
+      message: payment
+        ? 'The penalty stays saved; its payment will no longer be offered on this phone.'
+        : 'Its entries and photos will be removed from this phone.',
       buttons: [
         { text: 'Keep', role: 'cancel' },
         { text: 'Discard', role: 'discard' },
@@ -60,9 +67,12 @@ export class KeptDrafts {
   /** A new form of a kind that has a kept draft: continue that one, or discard it and `start` anew. */
   async continueOrStartNew(kind: WorkKind, start: () => Promise<unknown>): Promise<void> {
     const name = WORK_NAMES[kind];
+    const payment = this.kept.awaitsOf(kind) === 'payment';
     const { closed } = await openAlert(this.alerts, {
-      header: `An unsent ${name} record is kept`,
-      message: `Continue it, or discard it and start a new ${name} record?`,
+      header: payment ? 'A saved penalty awaits its payment' : `An unsent ${name} record is kept`,
+      message: payment
+        ? 'Continue to its payment, or discard it and start a new penalty record?'
+        : `Continue it, or discard it and start a new ${name} record?`,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Discard and start new', role: 'new' },

@@ -20,6 +20,10 @@ describe('the offer of kept work', () => {
     ],
     [{ kind: 'penalty', savedAt: at(11, 31, 0, 0), photoCount: 0 }, 'Unsent penalty record from 00:00'],
     [
+      { kind: 'penalty', savedAt: at(11, 31, 10, 42), photoCount: 0, awaits: 'payment' },
+      'Penalty saved at 10:42, its payment not yet recorded',
+    ],
+    [
       { kind: 'work-diary', savedAt: at(11, 30, 23, 59), photoCount: 4 },
       'Unsent Work Diary record from 30 Dec, 23:59, 4 photos',
     ],

@@ -33,8 +33,13 @@ export function photosPart(count: number): string {
   return count === 1 ? ', 1 photo' : `, ${count} photos`;
 }
 
-/** "Unsent Work Diary record from 10:42, 2 photos". */
+/**
+ * "Unsent Work Diary record from 10:42, 2 photos"; a penalty the gateway holds already, whose
+ * payment alone is kept: "Penalty saved at 10:42, its payment not yet recorded".
+ */
 export function offerText(offer: KeptOffer, now: number): string {
+  if (offer.awaits === 'payment')
+    return `Penalty saved at ${keptAt(offer.savedAt, now)}, its payment not yet recorded`;
   return `Unsent ${WORK_NAMES[offer.kind]} record from ${keptAt(offer.savedAt, now)}${photosPart(offer.photoCount)}`;
 }
 

@@ -26,12 +26,13 @@ describe('what a penalty savepoint keeps', () => {
     if (point) expect(point.entries.saved).toBeUndefined();
   });
 
-  it('at the payment step the demand, without the photos already sent with the penalty', () => {
+  it('at the payment step the demand, without the photos already sent with the penalty, and that only its payment is left', () => {
     const form = { ...fresh, name: 'Gopal Shah', penaltyId: 41 };
     expect(penaltySavepoint({ form, formIndex: 2, saved: demand, unanswered: undefined }, ONE)).toEqual({
       entries: { form, formIndex: 2, saved: demand },
       photos: { imageArray: [], idgen: 0 },
       step: 2,
+      awaits: 'payment',
     });
   });
 });

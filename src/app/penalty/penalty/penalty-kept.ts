@@ -52,7 +52,12 @@ export function penaltySavepoint(
   const { form, formIndex } = entries;
   if (formIndex === 3) return undefined;
   if (formIndex === 2)
-    return { entries: { form, formIndex, saved: entries.saved }, photos: NO_PHOTOS, step: 2 };
+    return {
+      entries: { form, formIndex, saved: entries.saved },
+      photos: NO_PHOTOS,
+      step: 2,
+      awaits: 'payment',
+    };
   const entered =
     formIndex !== '0' ||
     !!entries.unanswered ||

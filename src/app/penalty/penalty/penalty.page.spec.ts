@@ -492,5 +492,15 @@ describe('PenaltyPage', () => {
       // Paid: the savepoint goes.
       expect(TestBed.inject(KeptWork).has('penalty')).toBe(false);
     });
+
+    it('opened anew with only its payment kept, the form asks about the saved penalty, not an unsent record', async () => {
+      bed.gateway.on(PENALTY_URLS.PAY_SWM_PENALTY, { body: { data: 'Invalid Access Token' } });
+      await page.makePayment();
+      await TestBed.inject(KeptWork).signedIn('EMP1003');
+      makePage();
+      await settle();
+      expect(bed.alerts.headers().at(-1)).toBe('Saved penalty');
+      expect(bed.alerts.last?.message).toMatch(/^A penalty saved from this phone has no payment recorded yet\./);
+    });
   });
 });
