@@ -500,7 +500,9 @@ describe('PenaltyPage', () => {
       makePage();
       await settle();
       expect(bed.alerts.headers().at(-1)).toBe('Saved penalty');
-      expect(bed.alerts.last?.message).toMatch(/^A penalty saved from this phone has no payment recorded yet\./);
+      expect(bed.alerts.last?.message).toMatch(
+        /^A penalty saved from this phone has no payment recorded yet\./,
+      );
     });
   });
 });
