@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { picker, sheet, takePhoto } from './capture-steps';
+import { choose, chooseRoster, picker, sheet, takePhoto } from './capture-steps';
 import { EMP1001, EMP1002, button, openApp, passwordLogin } from './signin-steps';
 import { fakeVideo, launchOptions } from './support/browser';
 import { resetGateway, testSettings } from './support/gateway';
@@ -81,13 +81,8 @@ test.describe('under the Content-Security-Policy', () => {
 
     await page.locator('button.tile', { hasText: 'Work Diary' }).click();
     await expect(page).toHaveURL(/\/work-diary$/);
-    await picker(page, 'Roaster Allocation ID').click();
-    await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
-    await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
-    await expect(sheet(page)).toHaveCount(0);
-    await picker(page, 'Observation Type').click();
-    await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
-    await expect(sheet(page)).toHaveCount(0);
+    await chooseRoster(page, 'RST-1001-01');
+    await choose(page, 'Observation Type', 'Littering');
     await page.locator('input[placeholder="Identification No"]:visible').fill('DL-0420110012345');
     await page.locator('textarea[placeholder="Description of the Issue"]').fill('Garbage beside the gate');
     await expect(page.locator('textarea[placeholder="Enter Address"]')).toHaveValue(/Lon:88\.3639$/);

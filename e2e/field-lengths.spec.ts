@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { EMP1003, goToRoute, picker, sheet, storedRecord } from './capture-steps';
+import { choose, chooseRoster, EMP1003, goToRoute, storedRecord } from './capture-steps';
 import { EMP1001, button, field, openApp, passwordLogin } from './signin-steps';
 import { resetGateway } from './support/gateway';
 
@@ -44,13 +44,8 @@ test('Work Diary: a page-long paste is cut to each field and sent cut; the long 
   await paste(page, field(page, 'Identification No'));
   await expect(field(page, 'Identification No')).toHaveValue(PAGE_OF_TEXT.slice(0, 20));
 
-  await picker(page, 'Roaster Allocation ID').click();
-  await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
-  await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
-  await picker(page, 'Observation Type').click();
-  await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await chooseRoster(page, 'RST-1001-01');
+  await choose(page, 'Observation Type', 'Littering');
   await button(page, 'Continue').click();
   await expect(page.getByText('Work Diary - Capture Images')).toBeVisible();
   await button(page, 'Submit').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { picker, sheet, takePhoto } from './capture-steps';
+import { choose, chooseRoster, sheet, takePhoto } from './capture-steps';
 import { EMP1001, button, openApp, passwordLogin } from './signin-steps';
 import { samplePhoto } from '../gateway/sample-photo';
 import { resetGateway } from './support/gateway';
@@ -41,13 +41,8 @@ async function toPhotoStep(page: Page): Promise<void> {
   await page.locator('button.tile', { hasText: 'Work Diary' }).click();
   await expect(page).toHaveURL(/\/work-diary$/);
   // A roster visit needs the fewest choices before the photo step.
-  await picker(page, 'Roaster Allocation ID').click();
-  await sheet(page).getByRole('button', { name: 'RST-1001-01', exact: true }).click();
-  await sheet(page).getByRole('button', { name: 'Select', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
-  await picker(page, 'Observation Type').click();
-  await sheet(page).getByRole('button', { name: 'Littering', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await chooseRoster(page, 'RST-1001-01');
+  await choose(page, 'Observation Type', 'Littering');
   await page.locator('input[placeholder="Identification No"]:visible').fill('DL-0420110012345');
   await page.locator('textarea[placeholder="Description of the Issue"]').fill('Garbage beside the gate');
   const address = page.locator('textarea[placeholder="Enter Address"]');
