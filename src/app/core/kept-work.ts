@@ -24,6 +24,13 @@ import { UiFeedback } from './ui-feedback';
 /** The capture forms whose work is kept on the phone until it is sent or discarded. */
 export type WorkKind = 'work-diary' | 'parking' | 'penalty';
 
+/** As the forms and the dashboard name each kind: "Your unsent parking record was restored". */
+export const WORK_NAMES: Record<WorkKind, string> = {
+  'work-diary': 'Work Diary',
+  parking: 'parking',
+  penalty: 'penalty',
+};
+
 /** What is left of a draft whose record the gateway holds already: the payment of a saved penalty. */
 export type KeptAwaits = 'payment';
 

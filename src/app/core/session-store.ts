@@ -126,11 +126,6 @@ export function afterSignIn(fields: Readonly<SessionFields>, signIn: SignIn): Se
   }
 }
 
-/** Settles once both steps have (the kept-work step never fails). */
-function settled(first: Promise<void> | undefined, last: Promise<void>): Promise<void> {
-  return Promise.all([first, last]).then(() => undefined);
-}
-
 /**
  * The one writer of the session fields. Screens read them through `AppService` and change them
  * only by the transitions named here. Writes of the "user" record go one after another, so a
@@ -171,10 +166,8 @@ export class SessionStore {
     if (signIn.by !== 'password') return kept ?? Promise.resolve();
     const text = storedUserText(signIn.user);
     // A failed write costs only the next run's restore; the sign-in itself stands.
-    return settled(
-      kept,
-      this.queue(() => this.storage.set(USER_KEY, text)),
-    );
+    // The kept-work step never fails.
+    return Promise.all([kept, this.queue(() => this.storage.set(USER_KEY, text))]).then(() => undefined);
   }
 
   /**

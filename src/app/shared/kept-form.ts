@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { openAlert } from '../core/alerts';
 import type { KeptAwaits, KeptPhotos, KeptRecord, WorkKind } from '../core/kept-work';
-import { KeptWork } from '../core/kept-work';
+import { KeptWork, WORK_NAMES } from '../core/kept-work';
 import { LazyAlerts } from '../core/lazy-overlays';
 import { RestoredCamera } from '../core/restored-camera';
 import { UiFeedback } from '../core/ui-feedback';
@@ -14,12 +14,6 @@ export const DISCARD_ENTRIES_HEADER = 'Discard the entries?';
 export const KEPT_ON_BACK_TEXT = 'Your entries are kept on this phone';
 /** Above the router outlet's own Back (0), below an open overlay's (100), which closes first. */
 export const FORM_BACK_PRIORITY = 50;
-
-const FORM_NAMES: Record<WorkKind, string> = {
-  'work-diary': 'Work Diary',
-  parking: 'parking',
-  penalty: 'penalty',
-};
 
 /** What a form keeps; `undefined` while it holds no entries of the employee's. */
 export interface FormSavepoint<Entries> {
@@ -223,7 +217,7 @@ export class KeptForm<Entries extends object> {
   }
 
   private async askAboutKept(): Promise<KeptRecord<Entries & CameraMark> | undefined> {
-    const name = FORM_NAMES[this.kind];
+    const name = WORK_NAMES[this.kind];
     const payment = this.kept.awaitsOf(this.kind) === 'payment';
     const { closed } = await openAlert(this.alerts, {
       header: payment ? 'Saved penalty' : `Unsent ${name} record`,

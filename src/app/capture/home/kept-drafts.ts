@@ -5,7 +5,8 @@ import { openAlert } from '../../core/alerts';
 import type { KeptWork, WorkKind } from '../../core/kept-work';
 import type { LazyAlerts } from '../../core/lazy-overlays';
 import type { ShownPhotos } from '../../shared/photo-evidence/shown-photos';
-import { noticeText, offerText, WORK_NAMES, WORK_ROUTES } from './kept-offers';
+import { WORK_NAMES } from '../../core/kept-work';
+import { noticeText, offerText, WORK_ROUTES } from './kept-offers';
 
 export class KeptDrafts {
   /** The kept drafts, one line each; only the store's signal is read to draw them. */

@@ -1,12 +1,6 @@
 // What the dashboard says of the work kept on the phone, and where "Continue" leads.
 import type { KeptNotice, KeptOffer, WorkKind } from '../../core/kept-work';
-
-/** As the forms' own toasts name them: "Your unsent parking record was restored". */
-export const WORK_NAMES: Record<WorkKind, string> = {
-  'work-diary': 'Work Diary',
-  parking: 'parking',
-  penalty: 'penalty',
-};
+import { WORK_NAMES } from '../../core/kept-work';
 
 export const WORK_ROUTES: Record<WorkKind, string> = {
   'work-diary': '/work-diary',

@@ -2,7 +2,8 @@
 import type { KeptIndexEntry } from '../../core/kept-records';
 import { sameDay } from '../../core/kept-records';
 import type { KeptState } from '../../core/kept-work';
-import { keptAt, photosPart, WORK_NAMES } from '../home/kept-offers';
+import { WORK_NAMES } from '../../core/kept-work';
+import { keptAt, photosPart } from '../home/kept-offers';
 
 export const STATE_TEXTS: Record<Exclude<KeptState, 'draft'>, string> = {
   waiting: 'Waiting for network',

@@ -6,13 +6,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { openAlert } from '../../core/alerts';
 import { InFlight } from '../../core/in-flight';
-import { KeptWork } from '../../core/kept-work';
+import { KeptWork, WORK_NAMES } from '../../core/kept-work';
 import { LazyAlerts } from '../../core/lazy-overlays';
 import { Outbox } from '../../core/outbox';
 import { UiFeedback } from '../../core/ui-feedback';
 import { ScreenHeaderComponent } from '../../shared/screen-header/screen-header.component';
 import { acknowledgmentParams } from '../acknowledgment/acknowledgment-params';
-import { WORK_NAMES, WORK_ROUTES } from '../home/kept-offers';
+import { WORK_ROUTES } from '../home/kept-offers';
 import type { SentTodayRow } from './sent-today-rows';
 import { NONE_TODAY_TEXT, sentTodayRows } from './sent-today-rows';
 
