@@ -38,7 +38,7 @@ test.describe('gateway limits', () => {
     for (let i = 0; i < 4; i += 1) {
       const before = await latestOtp(request, EMP1001.mobile);
       await page.getByText('Resend', { exact: true }).click();
-      await expect.poll(() => latestOtp(request, EMP1001.mobile)).not.toBe(before);
+      await latestOtp(request, EMP1001.mobile, { other: before });
     }
     const fifth = await latestOtp(request, EMP1001.mobile);
     await page.getByText('Resend', { exact: true }).click();
@@ -55,6 +55,7 @@ test.describe('gateway limits', () => {
     page,
     request,
   }) => {
+    let spentOtp: string | undefined;
     const createPin = async (link: string) => {
       await button(page, link).click();
       const employeeId = field(page, 'Enter your Employee ID');
@@ -62,7 +63,8 @@ test.describe('gateway limits', () => {
       await field(page, 'Password').fill(EMP1001.password);
       await button(page, 'Continue').click();
       await button(page, 'Get OTP').click();
-      await typeDigits(page, page.locator('ion-input-otp'), await latestOtp(request, EMP1001.mobile));
+      spentOtp = await latestOtp(request, EMP1001.mobile, { other: spentOtp });
+      await typeDigits(page, page.locator('ion-input-otp'), spentOtp);
       await button(page, 'Validate & Proceed').click();
       await typeDigits(page, page.getByLabel('Enter MPIN'), MPIN);
       await typeDigits(page, page.getByLabel('Confrm MPIN'), MPIN);

@@ -89,16 +89,14 @@ test.describe('password and OTP sign-in', () => {
 
     await button(page, 'Resend').click();
     await expect(toast(page, 'OTP sent to your registered mobile number').last()).toBeVisible();
-    await expect.poll(() => latestOtp(request, EMP1001.mobile)).not.toBe(first);
-    const second = await latestOtp(request, EMP1001.mobile);
+    const second = await latestOtp(request, EMP1001.mobile, { other: first });
 
     await button(page, 'Change login details').click();
     await expect(field(page, 'Enter your Employee ID')).toHaveValue(EMP1001.id);
     await button(page, 'Login').click();
     await answerAlert(page, 'Register User?', 'No');
     await button(page, 'Get OTP').click();
-    const third = await latestOtp(request, EMP1001.mobile);
-    expect(third).not.toBe('');
+    const third = await latestOtp(request, EMP1001.mobile, { other: second });
     await typeDigits(page, page.locator('ion-input-otp'), third);
     await button(page, 'Validate & Login').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);

@@ -43,8 +43,7 @@ test.describe('password reset', () => {
     const firstOtp = await latestOtp(request, EMP1005.mobile);
 
     await button(page, 'Resend OTP').click();
-    await expect.poll(() => latestOtp(request, EMP1005.mobile)).not.toBe(firstOtp);
-    const otp = await latestOtp(request, EMP1005.mobile);
+    const otp = await latestOtp(request, EMP1005.mobile, { other: firstOtp });
 
     const newPassword = 'Renewed@2026';
     await field(page, 'OTP').fill(otp);

@@ -11,13 +11,28 @@ export function testSettings(): AppSettings {
   ) as AppSettings;
 }
 
-/** The latest OTP the gateway "sent" by SMS to a mobile number. */
-export async function latestOtp(request: APIRequestContext, mobile: string): Promise<string> {
-  const response = await request.get(`/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
-  if (!response.ok()) throw new Error(`no SMS for ${mobile}: HTTP ${response.status()}`);
-  const body = (await response.json()) as { otp?: string };
-  if (!body.otp) throw new Error(`no OTP in the outbox for ${mobile}`);
-  return body.otp;
+/**
+ * The OTP the gateway "sent" by SMS to a mobile number, waited for as a person waits for the
+ * SMS: the tap that asks for it may still be on its way. `other` waits for a code other than
+ * an earlier one (a resend).
+ */
+export async function latestOtp(
+  request: APIRequestContext,
+  mobile: string,
+  { other, timeout = 5000 }: { other?: string; timeout?: number } = {},
+): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const response = await request.get(`/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
+    const otp = response.ok() ? ((await response.json()) as { otp?: string }).otp : undefined;
+    if (otp && otp !== other) return otp;
+    if (Date.now() > deadline) {
+      throw new Error(
+        otp ? `no new OTP for ${mobile} (still ${otp})` : `no SMS for ${mobile}: HTTP ${response.status()}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Puts the gateway back to its seeded state. */
