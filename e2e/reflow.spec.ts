@@ -154,8 +154,11 @@ test.describe('targets a thumb meets', () => {
     await goToRoute(page, '/view-records');
     const chips = page.getByRole('radiogroup', { name: 'Category' }).getByRole('radio');
     await expect(chips.first()).toBeVisible();
+    // Measured once the page has come to rest: while it slides in, its boxes are a fraction short.
     for (const chip of await chips.all())
-      expect((await chip.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET);
+      await expect
+        .poll(async () => (await chip.boundingBox())?.height ?? 0)
+        .toBeGreaterThanOrEqual(MIN_TARGET);
   });
 
   test("a sheet's search field is 48 px high and its handle takes a 48 x 48 px tap", async ({ page }) => {
