@@ -32,8 +32,7 @@ test('a coarse fix says so; "Take a new fix" brings a fine one', async ({ page, 
   await expect(note(page).getByText('Accuracy ±140 m', { exact: true })).toBeVisible();
   await expect(note(page).getByRole('status')).toHaveText('This fix is coarser than 50 m.');
   const newFix = button(page, 'Take a new fix');
-  const box = await newFix.boundingBox();
-  expect(box?.height).toBeGreaterThanOrEqual(48);
+  await expect.poll(async () => (await newFix.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
 
   await context.setGeolocation({ latitude: 22.5731, longitude: 88.3642, accuracy: 9 });
   await newFix.click();
