@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 
 import { openWorkDiary, textarea } from './capture-steps';
 import { EMP1001, button, openApp, passwordLogin } from './signin-steps';
+import { expectTallEnough } from './support/a11y';
 import { resetGateway } from './support/gateway';
 
 const PLACE = { latitude: 22.5726, longitude: 88.3639 };
@@ -32,7 +33,7 @@ test('a coarse fix says so; "Take a new fix" brings a fine one', async ({ page, 
   await expect(note(page).getByText('Accuracy ±140 m', { exact: true })).toBeVisible();
   await expect(note(page).getByRole('status')).toHaveText('This fix is coarser than 50 m.');
   const newFix = button(page, 'Take a new fix');
-  await expect.poll(async () => (await newFix.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+  await expectTallEnough(newFix);
 
   await context.setGeolocation({ latitude: 22.5731, longitude: 88.3642, accuracy: 9 });
   await newFix.click();

@@ -14,7 +14,7 @@ import {
   walkPenaltyForm,
 } from './capture-steps';
 import { button, EMP1001, field, openApp, passwordLogin } from './signin-steps';
-import { MIN_TARGET, test } from './support/a11y';
+import { expectTallEnough, MIN_TARGET, test } from './support/a11y';
 import { resetGateway } from './support/gateway';
 import { expectReflows, LARGEST_TEXT, useTextSize } from './support/reflow';
 
@@ -154,11 +154,7 @@ test.describe('targets a thumb meets', () => {
     await goToRoute(page, '/view-records');
     const chips = page.getByRole('radiogroup', { name: 'Category' }).getByRole('radio');
     await expect(chips.first()).toBeVisible();
-    // Measured once the page has come to rest: while it slides in, its boxes are a fraction short.
-    for (const chip of await chips.all())
-      await expect
-        .poll(async () => (await chip.boundingBox())?.height ?? 0)
-        .toBeGreaterThanOrEqual(MIN_TARGET);
+    for (const chip of await chips.all()) await expectTallEnough(chip);
   });
 
   test("a sheet's search field is 48 px high and its handle takes a 48 x 48 px tap", async ({ page }) => {
@@ -167,10 +163,7 @@ test.describe('targets a thumb meets', () => {
     const open = sheet(page);
     const search = open.locator('ion-searchbar input');
     await expect(search).toBeVisible();
-    // Measured once the sheet has come to rest: while it slides in, its boxes are scaled.
-    await expect
-      .poll(async () => (await search.boundingBox())?.height ?? 0)
-      .toBeGreaterThanOrEqual(MIN_TARGET);
+    await expectTallEnough(search);
 
     // A finger anywhere on the 48 x 48 px square around the bar meets the handle, not the content under it.
     const handle = await open.evaluate((modal, min) => {

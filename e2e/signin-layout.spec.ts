@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectTallEnough } from './support/a11y';
 import { resetGateway } from './support/gateway';
 import { button, EMP1001, field, openApp } from './signin-steps';
 
@@ -8,17 +9,14 @@ test.describe('sign-in for a thumb and a phone keyboard', () => {
   test.beforeEach(async ({ request }) => resetGateway(request));
 
   test('links and buttons are at least 48 px high', async ({ page }) => {
-    // Polled: a screen sliding in measures a fraction short until it comes to rest.
-    const expectTall = (name: string) =>
-      expect
-        .poll(async () => (await button(page, name).boundingBox())?.height ?? 0)
-        .toBeGreaterThanOrEqual(48);
     await openApp(page);
-    for (const name of ['Login with MPIN', 'Login', 'Forgot Password ?']) await expectTall(name);
+    for (const name of ['Login with MPIN', 'Login', 'Forgot Password ?'])
+      await expectTallEnough(button(page, name));
 
     await button(page, 'Login with MPIN').click();
     await expect(page.getByRole('heading', { name: 'Login with MPIN' })).toBeVisible();
-    for (const name of ['Submit', 'Forgot MPIN ?', 'Create New MPIN']) await expectTall(name);
+    for (const name of ['Submit', 'Forgot MPIN ?', 'Create New MPIN'])
+      await expectTallEnough(button(page, name));
   });
 
   test('the Employee ID is not corrected, Enter moves on to the password, and Enter there logs in', async ({

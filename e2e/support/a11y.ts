@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
 
@@ -15,6 +15,16 @@ interface AxeWindow {
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export const MIN_TARGET = 48;
+
+/**
+ * A control stands at least `MIN_TARGET` px high once its screen or sheet has come to rest:
+ * while either slides in, its boxes measure a fraction short.
+ */
+export async function expectTallEnough(control: Locator): Promise<void> {
+  await expect
+    .poll(async () => (await control.boundingBox())?.height ?? 0)
+    .toBeGreaterThanOrEqual(MIN_TARGET);
+}
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Rules beyond the tags above: text at 7:1 (4.5:1 for large text). */
